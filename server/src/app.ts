@@ -1,0 +1,52 @@
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServerOptions } from './config';
+import { createState, type ServerState } from './state';
+import { deviceRoutes } from './routes/device';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    state: ServerState;
+    standin: ServerOptions;
+  }
+}
+
+/** The error body the app reads for every non-success answer. */
+export function sendError(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.code(status).send({ type: null, error });
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false });
+  app.decorate('state', createState(options));
+  app.decorate('standin', options);
+
+  await app.register(compress, { global: true, threshold: 512 });
+
+  await app.register(deviceRoutes);
+
+  if (options.distDir && existsSync(options.distDir)) {
+    const distDir = options.distDir;
+    await app.register(fastifyStatic, {
+      root: distDir,
+      wildcard: false,
+      setHeaders(res, path) {
+        // Hashed file names change with their content, so they may be kept for a year.
+        if (path.includes(`${join(distDir, 'assets')}`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        else res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/api/')) {
+        return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      }
+      return sendError(reply, 404, 'Не найдено');
+    });
+  } else {
+    app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Не найдено'));
+  }
+  return app;
+}

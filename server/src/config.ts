@@ -1,0 +1,22 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const envFile = fileURLToPath(new URL('../../.env', import.meta.url));
+
+/** The stand-in shares the app's settings file, so both sides know the same sign-in secret. */
+export function loadEnv(): void {
+  if (existsSync(envFile)) process.loadEnvFile(envFile);
+}
+
+export interface ServerOptions {
+  /** Folder of the built app; omitted in API-only tests. */
+  distDir?: string;
+  sapSecret: string;
+  /** A fixed one-time code for tests; otherwise a random one is printed per request. */
+  fixedCode?: string;
+  /** Enables the fault switches under /__test__ (loopback only). */
+  testMode?: boolean;
+  logger?: boolean;
+  /** Shifts the server's clock, so order timelines can be tested. */
+  now?: () => Date;
+}

@@ -1,0 +1,7 @@
+export function MyApp() {
+  return (
+    <main>
+      <h1>Kelvaro</h1>
+    </main>
+  );
+}

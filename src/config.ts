@@ -1,0 +1,39 @@
+/** Build-time settings, read once. Nothing else reads the environment. */
+export interface AppConfig {
+  siteBaseUrl: string;
+  sapSecret: string;
+  pushAppId: string;
+  analyticsId: string;
+  crashReporterKey: string;
+  operatorName: string;
+  operatorEmail: string;
+  operatorPrivacyEmail: string;
+  mapTileUrl: string;
+  storeUrl: string;
+  appVersion: string;
+  buildNumber: string;
+  isDevelopment: boolean;
+}
+
+const env = import.meta.env;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export const config: AppConfig = {
+  // Empty means the same origin as the app, which is how the stand-in server serves it.
+  siteBaseUrl: text(env.VITE_SITE_BASE_URL).replace(/\/+$/, ''),
+  sapSecret: text(env.VITE_SAP_SECRET),
+  pushAppId: text(env.VITE_PUSH_APP_ID),
+  analyticsId: text(env.VITE_ANALYTICS_ID),
+  crashReporterKey: text(env.VITE_CRASH_REPORTER_KEY),
+  operatorName: text(env.VITE_OPERATOR_NAME),
+  operatorEmail: text(env.VITE_OPERATOR_EMAIL),
+  operatorPrivacyEmail: text(env.VITE_OPERATOR_PRIVACY_EMAIL),
+  mapTileUrl: text(env.VITE_MAP_TILE_URL),
+  storeUrl: text(env.VITE_STORE_URL),
+  appVersion: text(env.VITE_APP_VERSION) || __APP_VERSION__,
+  buildNumber: text(env.VITE_BUILD_NUMBER) || __APP_BUILD__,
+  isDevelopment: env.DEV || env.MODE === 'test',
+};

@@ -1,0 +1,261 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { config } from '../config';
+import { platform } from '../platform';
+import type { Logger, SecureStore } from '../platform';
+import { ChangeNotifier } from './change_notifier';
+import { SiteAPI } from './manager/api_site';
+import { IikoAPI } from './manager/api_iiko';
+import { CartManager } from './manager/cart_manager';
+import { UserManager } from './manager/user_manager';
+import { ApiError, ErrorResponse, UNREADABLE_ERROR_TEXT, WRONG_LOGIN_TEXT } from './model/responses/error_response';
+import { SiteCity, SiteDevice } from './model/site_model';
+import { User } from './model/user';
+
+/** Every key the app keeps on the device. */
+export const StorageKeys = {
+  token: 'token',
+  chatToken: 'chatToken',
+  cachedUser: 'cachedUser',
+  cachedCity: 'cachedCity',
+  cachedSettings: 'cachedSettings',
+  cachedPresentPoints: 'cachedPresentPoints',
+  cartItems: 'cartItemsNew',
+  cartTime: 'cartTimeNew',
+  pickup: 'pickup',
+  addressName: 'addressName',
+  addressStreet: 'addressStreet',
+  addressHouse: 'addressHouse',
+  addressId: 'addressId',
+  terminal: 'terminal',
+  region: 'region',
+  addressLat: 'addressLat',
+  addressLng: 'addressLng',
+  addressObject: 'addressObject',
+  orderSlider: 'KVOrderSlider',
+} as const;
+
+export const CONNECT_TIMEOUT_MS = 25_000;
+
+/** Navigation the core needs (the forced-update redirect) without knowing the router. */
+export interface RedirectContext {
+  isMounted(): boolean;
+  replace(path: string): void;
+}
+
+export class Core extends ChangeNotifier {
+  private static _instance: Core | null = null;
+  private static _httpClient: AxiosInstance | null = null;
+
+  readonly siteAPI = new SiteAPI();
+  readonly iikoAPI = new IikoAPI();
+  token: string | null = null;
+
+  private constructor() {
+    super();
+  }
+
+  static get instance(): Core {
+    Core._instance ??= new Core();
+    return Core._instance;
+  }
+
+  static get httpClient(): AxiosInstance {
+    Core._httpClient ??= axios.create({ baseURL: config.siteBaseUrl || undefined });
+    return Core._httpClient;
+  }
+
+  /** Tests start from a fresh process state. */
+  static resetForTests(): void {
+    Core._instance = null;
+    Core._httpClient = null;
+  }
+
+  get logger(): Logger {
+    return platform().logger;
+  }
+
+  get storage(): SecureStore {
+    return platform().secureStore;
+  }
+
+  private setAuthorization(value: string): void {
+    Core.httpClient.defaults.headers.common['Authorization'] = value;
+  }
+
+  async readToken(): Promise<string | null> {
+    const token = await this.storage.read(StorageKeys.token);
+    if (token) {
+      this.token = token;
+      this.logger.d('READ TOKEN ');
+      this.setAuthorization('Bearer ' + token);
+      try {
+        await this.siteAPI.getProfile();
+      } catch {
+        // Offline or expired: stay signed in; the first 401 later signs out.
+      }
+    }
+    return this.token;
+  }
+
+  async setToken(token: string): Promise<void> {
+    this.token = token;
+    this.setAuthorization('Bearer ' + token);
+    await this.storage.write(StorageKeys.token, token);
+  }
+
+  async logout(): Promise<void> {
+    try {
+      this.token = null;
+      this.setAuthorization('');
+      await this.storage.delete(StorageKeys.token);
+      await this.storage.delete(StorageKeys.chatToken);
+      await this.storage.delete(StorageKeys.cachedUser);
+      await CartManager._instance.clearCart();
+      await platform().crashReporter.setUser({ id: null, email: null, name: null });
+      await UserManager._instance.removeSettings();
+      UserManager._instance.setUser(null);
+    } catch (e) {
+      this.logger.e('Error logout: ' + String(e), e);
+      throw e;
+    }
+  }
+
+  async configureHttpClient(): Promise<AxiosInstance> {
+    const client = Core.httpClient;
+    client.defaults.timeout = CONNECT_TIMEOUT_MS;
+    client.defaults.headers.post['Content-Type'] = 'application/json';
+    // Every status is a response, so non-success ones reach the interceptor.
+    client.defaults.validateStatus = () => true;
+    client.interceptors.response.use((response) => ErrorInterceptor.onResponse(response));
+    client.defaults.responseType = 'json';
+    const headers = client.defaults.headers.common;
+    headers['Accept'] = 'application/json';
+    headers['Content-Type'] = 'application/json';
+    const device = await platform().device.getDeviceInfo();
+    headers['X-visitSource'] = 'ANDROID';
+    headers['X-phoneOs'] = 'ANDROID ' + String(device.sdkInt);
+    headers['X-version'] = `${device.osRelease} (${device.osIncremental})`;
+    headers['X-phoneModel'] = `${device.manufacturer} ${device.model}`;
+    const pkg = await platform().device.getPackageInfo();
+    headers['X-app'] = `${pkg.version} (${pkg.buildNumber})`;
+    return client;
+  }
+
+  /** The login request proof: a digest of the UTC day, the shared secret and the phone. */
+  async generateSAPToken(phone: string): Promise<string | null> {
+    const secret = config.sapSecret;
+    const day = new Date().getUTCDate();
+    const text = `${day}${secret.substring(0, 30)}${phone}${phone}${phone}${secret.substring(20, 40)}`;
+    const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+    return 'token_' + [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  }
+
+  async setCachedUser(user: User): Promise<void> {
+    await this.storage.write(StorageKeys.cachedUser, JSON.stringify(User.toJson(user)));
+  }
+
+  async setCachedCity(city: SiteCity): Promise<void> {
+    await this.storage.write(StorageKeys.cachedCity, JSON.stringify(SiteCity.toJson(city)));
+  }
+
+  async readCachedCity(): Promise<SiteCity | null> {
+    return this.readRecord(StorageKeys.cachedCity, SiteCity.fromJson);
+  }
+
+  async setSettings(settings: SiteDevice): Promise<void> {
+    await this.storage.write(StorageKeys.cachedSettings, JSON.stringify(SiteDevice.toJson(settings)));
+  }
+
+  async readSettings(): Promise<SiteDevice | null> {
+    return this.readRecord(StorageKeys.cachedSettings, SiteDevice.fromJson);
+  }
+
+  async refreshSettings(context?: RedirectContext): Promise<void> {
+    try {
+      const settings = await this.siteAPI.getDeviceSettings();
+      await this.setSettings(settings);
+      if (settings.result && context?.isMounted()) context.replace('/force/update');
+    } catch (e) {
+      this.logger.d('refreshSettings failed: ', e);
+      platform().crashReporter.reportHandled(e, 'refreshSettings');
+    }
+  }
+
+  async setPresentPoints(points: number[]): Promise<void> {
+    await this.storage.write(StorageKeys.cachedPresentPoints, JSON.stringify(points));
+  }
+
+  async readPresentPoints(): Promise<number[] | null> {
+    return this.readRecord(StorageKeys.cachedPresentPoints, (json) => {
+      if (!Array.isArray(json) || !json.every((n) => typeof n === 'number')) throw new Error('not a list of numbers');
+      return json.map((n: number) => Math.trunc(n));
+    });
+  }
+
+  async refreshPresentPoints(): Promise<void> {
+    try {
+      const points = await this.siteAPI.getPresentPoints();
+      void this.setPresentPoints(points);
+    } catch (e) {
+      this.logger.d('refreshPresentPoints failed: ', e);
+      platform().crashReporter.reportHandled(e, 'refreshPresentPoints');
+    }
+  }
+
+  /** A stored value that no longer decodes reads as missing rather than breaking the screen. */
+  private async readRecord<T>(key: string, decode: (json: unknown) => T): Promise<T | null> {
+    const text = await this.storage.read(key);
+    if (text === null) return null;
+    try {
+      return decode(JSON.parse(text));
+    } catch (e) {
+      platform().crashReporter.reportHandled(e, 'stored ' + key);
+      return null;
+    }
+  }
+}
+
+function bodyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return String(data);
+  }
+}
+
+export const ErrorInterceptor = {
+  onResponse(response: AxiosResponse): AxiosResponse {
+    const status = response.status;
+    if (status >= 200 && status <= 299) return response;
+    const logger = Core.instance.logger;
+    logger.e('STATUS: ' + status + ' ' + bodyText(response.data));
+    const bodyError = (): string => {
+      try {
+        return ErrorResponse.fromJson(response.data).error;
+      } catch (e) {
+        logger.e('Error ErrorInterceptor ' + status, e);
+        return UNREADABLE_ERROR_TEXT;
+      }
+    };
+    let error: ApiError;
+    if (status === 400) {
+      const text = bodyError();
+      error = text === 'invalid_grant' ? new ApiError(WRONG_LOGIN_TEXT, 401) : new ApiError(text, 400);
+    } else if (status === 401) {
+      void Core.instance.logout().catch(() => undefined);
+      error = new ApiError(WRONG_LOGIN_TEXT, 401);
+    } else if (status === 404) {
+      error = new ApiError('Не найдено', 404);
+    } else if (status === 422) {
+      error = new ApiError('Введены некорректные данные', 422);
+    } else if (status < 0) {
+      error = new ApiError('Нет доступа к сети Интернет', 502);
+    } else {
+      error = new ApiError(bodyError(), status);
+    }
+    const failure = new AxiosError(error.message, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+    failure.cause = error;
+    throw failure;
+  },
+};

@@ -1,0 +1,75 @@
+import { z } from 'zod';
+
+const errorResponseJson = z.object({
+  type: z.string().nullish(),
+  error: z.string(),
+});
+
+export interface ErrorResponse {
+  type: string | null;
+  error: string;
+}
+
+export const ErrorResponse = {
+  fromJson(json: unknown): ErrorResponse {
+    const parsed = errorResponseJson.parse(json);
+    return { type: parsed.type ?? null, error: parsed.error };
+  },
+  toJson(value: ErrorResponse): { type: string | null; error: string } {
+    return { type: value.type, error: value.error };
+  },
+};
+
+export const CONNECTION_ERROR_TEXT = 'Ошибка подключения, попробуйте позже';
+export const UNREADABLE_ERROR_TEXT = 'Ошибка подключения. Попробуйте позднее';
+export const WRONG_LOGIN_TEXT = 'Неправильный логин или пароль';
+
+/** The one error type screens show. */
+export class ApiError extends Error {
+  readonly code: number;
+
+  constructor(message: string, code: number) {
+    super(message);
+    this.name = 'ApiError';
+    this.code = code;
+  }
+
+  override toString(): string {
+    if (this.code === 400 || this.code === 401 || this.code === 444) return this.message;
+    return `Ошибка: ${this.message} (${this.code})`;
+  }
+
+  /**
+   * Raises the ApiError behind a client failure, or the connection error for lost network;
+   * returns for anything else so the caller raises the original failure.
+   */
+  static handleClientException(e: unknown): void {
+    if (!isClientFailure(e)) return;
+    if (e.cause instanceof ApiError) throw e.cause;
+    if (e.code === undefined || CONNECTION_KINDS.has(e.code)) throw new ApiError(CONNECTION_ERROR_TEXT, 400);
+    if (e.cause instanceof Error && SOCKET_CODES.has((e.cause as NodeJS.ErrnoException).code ?? '')) {
+      throw new ApiError(CONNECTION_ERROR_TEXT, 400);
+    }
+  }
+}
+
+/** What a screen shows for any caught failure. */
+export function errorText(e: unknown): string {
+  if (e instanceof ApiError) return e.toString();
+  if (e instanceof Error) return e.message;
+  return String(e);
+}
+
+interface ClientFailure {
+  isAxiosError: true;
+  code?: string;
+  cause?: unknown;
+}
+
+function isClientFailure(e: unknown): e is ClientFailure {
+  return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+// Connection error, connect/send/receive time-outs and cancellation, as axios names them.
+const CONNECTION_KINDS = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ERR_NETWORK', 'ERR_CANCELED']);
+const SOCKET_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'EAI_AGAIN', 'EPIPE', 'EHOSTUNREACH']);

@@ -1,0 +1,29 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './types';
+import { createWebPlatform } from './web';
+
+export type * from './types';
+
+let current: Platform | null = null;
+
+/** The platform chosen once at start-up; tests install a fake before anything asks for it. */
+export function platform(): Platform {
+  current ??= createWebPlatform();
+  return current;
+}
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+/** Picks the implementation for where the app runs. The Android layer is loaded only there. */
+export async function choosePlatform(): Promise<Platform> {
+  if (current) return current;
+  if (Capacitor.isNativePlatform()) {
+    const { createAndroidPlatform } = await import('./android');
+    current = createAndroidPlatform();
+  } else {
+    current = createWebPlatform();
+  }
+  return current;
+}

@@ -1,0 +1,149 @@
+/** The platform services the app uses, each behind a small interface so tests can swap in fakes. */
+
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getDouble(key: string): Promise<number | null>;
+  setDouble(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  /** Android SDK level; 0 where there is none (web). */
+  sdkInt: number;
+  osRelease: string;
+  osIncremental: string;
+  manufacturer: string;
+  model: string;
+  platform: 'android' | 'ios' | 'web';
+}
+
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export interface DeviceService {
+  getDeviceInfo(): Promise<DeviceInfo>;
+  getPackageInfo(): Promise<PackageInfo>;
+}
+
+export interface CrashUser {
+  id: string | null;
+  email: string | null;
+  name: string | null;
+}
+
+export interface CrashReporter {
+  start(apiKey: string): Promise<void>;
+  reportHandled(error: unknown, context?: string): void;
+  setUser(user: CrashUser): Promise<void>;
+}
+
+export interface AnalyticsUser {
+  userId?: string | null;
+  gender?: string | null;
+  emails?: string[];
+  phones?: string[];
+}
+
+export interface Analytics {
+  init(sdkId: string): Promise<void>;
+  event(name: string, params?: Record<string, string>): Promise<void>;
+  setUser(user: AnalyticsUser): Promise<void>;
+}
+
+export interface PushService {
+  init(appId: string): Promise<void>;
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+  sendTags(tags: Record<string, string>): Promise<void>;
+  setExternalUserId(id: string | null): Promise<void>;
+}
+
+export interface UpdateCheck {
+  /** Forgets the ignored version, the time of the last prompt and the last prompted version. */
+  clearSavedState(): Promise<void>;
+  /** The store page for the forced-update screen. */
+  openStore(url: string): Promise<void>;
+}
+
+export type LogLevel = 'debug' | 'info' | 'error';
+
+export interface Logger {
+  d(...parts: unknown[]): void;
+  i(...parts: unknown[]): void;
+  e(message: string, error?: unknown): void;
+}
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Geolocation {
+  /** True when the app may ask for the position, asking the customer if needed. */
+  ensurePermission(): Promise<boolean>;
+  currentPosition(): Promise<GeoPosition>;
+}
+
+export interface ShareService {
+  share(text: string, title?: string): Promise<void>;
+}
+
+export interface ClipboardService {
+  write(text: string): Promise<void>;
+}
+
+/** Navigation events of a page opened inside the app (the payment page). */
+export interface InAppPageEvents {
+  onUrlChange(url: string): void;
+  onClosed(): void;
+}
+
+export interface InAppPage {
+  close(): Promise<void>;
+}
+
+export interface BrowserService {
+  /** Opens a page outside the app: a site link, a "tel:" or "mailto:" address. */
+  openExternal(url: string): Promise<void>;
+  /**
+   * Opens a page inside the app and reports its address changes, or null where the platform
+   * has no in-app browser and the page is shown in a frame of the app instead.
+   */
+  openInApp(url: string, events: InAppPageEvents): Promise<InAppPage | null>;
+}
+
+export type Unsubscribe = () => void;
+
+export interface AppLifecycle {
+  onResume(listener: () => void): Unsubscribe;
+  /** Hardware back button; the listener returns true when it handled the press. */
+  onBackButton(listener: () => boolean): Unsubscribe;
+  exitApp(): Promise<void>;
+}
+
+export interface Platform {
+  name: 'web' | 'android' | 'fake';
+  secureStore: SecureStore;
+  preferences: PreferencesStore;
+  device: DeviceService;
+  crashReporter: CrashReporter;
+  analytics: Analytics;
+  push: PushService;
+  updateCheck: UpdateCheck;
+  logger: Logger;
+  geolocation: Geolocation;
+  share: ShareService;
+  clipboard: ClipboardService;
+  browser: BrowserService;
+  lifecycle: AppLifecycle;
+}
