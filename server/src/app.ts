@@ -6,6 +6,13 @@ import { join } from 'node:path';
 import type { ServerOptions } from './config';
 import { createState, type ServerState } from './state';
 import { deviceRoutes } from './routes/device';
+import { catalogRoutes } from './routes/catalog';
+import { placesRoutes } from './routes/places';
+import { accountRoutes } from './routes/account';
+import { contentRoutes } from './routes/content';
+import { ordersRoutes } from './routes/orders';
+import { paymentPageRoutes } from './routes/payment_page';
+import { testFaultRoutes } from './routes/test_faults';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -27,6 +34,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(compress, { global: true, threshold: 512 });
 
   await app.register(deviceRoutes);
+  await app.register(catalogRoutes);
+  await app.register(placesRoutes);
+  await app.register(accountRoutes);
+  await app.register(contentRoutes);
+  await app.register(ordersRoutes);
+  await app.register(paymentPageRoutes);
+  if (options.testMode) await app.register(testFaultRoutes);
 
   if (options.distDir && existsSync(options.distDir)) {
     const distDir = options.distDir;

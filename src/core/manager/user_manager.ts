@@ -11,6 +11,10 @@ export class UserManager extends ChangeNotifier {
   }
 
   user: User | null = null;
+  /** The chosen restaurant (SiteTerminal once the place records land). */
+  terminal: unknown = null;
+  /** The cart tab sends a customer without an address to the address screen only once per run. */
+  addressPromptShown = false;
 
   setUser(user: User | null): void {
     this.user = user;

@@ -26,3 +26,5 @@ export const SiteDevice = {
   fromJson: (json: unknown): SiteDevice => deviceJson.parse(json),
   toJson: (value: SiteDevice): Record<string, unknown> => ({ ...value }),
 };
+
+// ---- account, content and promocode records ----
