@@ -35,6 +35,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/api/points`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', STANDIN_TEST_MODE: '1', STANDIN_FIXED_CODE: '1234' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      STANDIN_TEST_MODE: '1',
+      STANDIN_FIXED_CODE: '1234',
+      ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
+    },
   },
 });

@@ -8,7 +8,7 @@ const host = process.env.HOST ?? '127.0.0.1';
 const testMode = process.env.STANDIN_TEST_MODE === '1';
 
 const app = await buildServer({
-  distDir: fileURLToPath(new URL('../../dist', import.meta.url)),
+  distDir: process.env.DIST_DIR ?? fileURLToPath(new URL('../../dist', import.meta.url)),
   sapSecret: process.env.VITE_SAP_SECRET ?? '',
   fixedCode: process.env.STANDIN_FIXED_CODE || undefined,
   testMode,
