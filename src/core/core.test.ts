@@ -1,0 +1,244 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { config } from '../config';
+import { startHttpStub, json } from '../test_support/http_stub';
+import { Core, StorageKeys } from './core';
+import { ApiError, errorText } from './model/responses/error_response';
+
+type Stub = Awaited<ReturnType<typeof startHttpStub>>;
+
+let fake: FakePlatform;
+let stub: Stub;
+let reply: (res: import('node:http').ServerResponse) => void = (res) => json(res, 200, {});
+
+beforeAll(async () => {
+  stub = await startHttpStub((_req, res) => reply(res));
+});
+afterAll(() => stub.close());
+
+beforeEach(() => {
+  Core.resetForTests();
+  fake = createFakePlatform();
+  installPlatform(fake);
+  Core.httpClient.defaults.baseURL = stub.url;
+});
+
+async function failureOf(run: () => Promise<unknown>): Promise<unknown> {
+  try {
+    await run();
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('status mapping', () => {
+  beforeEach(async () => {
+    await Core.instance.configureHttpClient();
+  });
+
+  it.each([
+    { status: 400, body: { error: 'invalid_grant' }, code: 401, text: 'Неправильный логин или пароль' },
+    { status: 400, body: { error: 'Телефон не указан' }, code: 400, text: 'Телефон не указан' },
+    { status: 401, body: { error: 'x' }, code: 401, text: 'Неправильный логин или пароль' },
+    { status: 404, body: { error: 'x' }, code: 404, text: 'Ошибка: Не найдено (404)' },
+    { status: 422, body: { error: 'x' }, code: 422, text: 'Ошибка: Введены некорректные данные (422)' },
+    { status: 444, body: { type: 'order', error: 'Ресторан закрыт' }, code: 444, text: 'Ресторан закрыт' },
+    { status: 500, body: '<html>oops</html>', code: 500, text: 'Ошибка: Ошибка подключения. Попробуйте позднее (500)' },
+    { status: 503, body: { error: 'Сервис недоступен' }, code: 503, text: 'Ошибка: Сервис недоступен (503)' },
+  ])('$status $body → $code "$text"', async ({ status, body, code, text }) => {
+    reply = (res) => {
+      if (typeof body === 'string') {
+        res.writeHead(status, { 'Content-Type': 'text/html' });
+        res.end(body);
+      } else json(res, status, body);
+    };
+    const e = await failureOf(() => Core.httpClient.get('/x'));
+    let mapped: unknown;
+    try {
+      ApiError.handleClientException(e);
+    } catch (apiError) {
+      mapped = apiError;
+    }
+    expect(mapped).toBeInstanceOf(ApiError);
+    expect((mapped as ApiError).code).toBe(code);
+    expect(errorText(mapped)).toBe(text);
+  });
+
+  it('passes 204 on as a success', async () => {
+    reply = (res) => {
+      res.writeHead(204);
+      res.end();
+    };
+    const response = await Core.httpClient.get('/x');
+    expect(response.status).toBe(204);
+  });
+
+  it('signs out on 401 but not on 400 "invalid_grant"', async () => {
+    await Core.instance.setToken('secret-token');
+    reply = (res) => json(res, 400, { error: 'invalid_grant' });
+    await failureOf(() => Core.httpClient.get('/x'));
+    expect(Core.instance.token).toBe('secret-token');
+
+    reply = (res) => json(res, 401, { error: 'expired' });
+    await failureOf(() => Core.httpClient.get('/x'));
+    await vi.waitFor(() => expect(fake.secureStore.values.has(StorageKeys.token)).toBe(false));
+    expect(Core.instance.token).toBeNull();
+    expect(Core.httpClient.defaults.headers.common['Authorization']).toBe('');
+  });
+
+  it.each([
+    { name: 'no network', setUp: () => (Core.httpClient.defaults.baseURL = 'http://127.0.0.1:9') },
+    {
+      name: 'time-out',
+      setUp: () => {
+        Core.httpClient.defaults.timeout = 100;
+        reply = (res) => setTimeout(() => json(res, 200, {}), 1000);
+      },
+    },
+  ])('$name becomes the connection error', async ({ setUp }) => {
+    setUp();
+    const e = await failureOf(() => Core.httpClient.get('/x'));
+    expect(() => ApiError.handleClientException(e)).toThrow(
+      expect.objectContaining({ code: 400, message: 'Ошибка подключения, попробуйте позже' }),
+    );
+  });
+
+  it('lets a failure that is not the client’s through to be raised as it is', () => {
+    expect(() => ApiError.handleClientException(new TypeError('bad shape'))).not.toThrow();
+  });
+
+  it('sends the identification headers', async () => {
+    reply = (res) => json(res, 200, {});
+    await Core.httpClient.get('/x');
+    const headers = stub.requests.at(-1)!.headers;
+    expect(headers).toMatchObject({
+      accept: 'application/json',
+      'x-visitsource': 'ANDROID',
+      'x-phoneos': 'ANDROID 34',
+      'x-version': '14 (UP1A.231005)',
+      'x-phonemodel': 'Google Pixel 7',
+      'x-app': '1.0.0 (7)',
+    });
+  });
+});
+
+describe('sign-in proof', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Recomputed here by hand from the rule, not from the code under test.
+  function expected(day: number, phone: string): string {
+    const s = config.sapSecret;
+    const text = String(day) + s.slice(0, 30) + phone + phone + phone + s.slice(20, 40);
+    return 'token_' + createHash('sha256').update(Buffer.from(text, 'utf8')).digest('hex');
+  }
+
+  it('digests the UTC day, the secret and the phone three times', async () => {
+    expect(config.sapSecret).toHaveLength(50);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 23:30 on the 4th in UTC is already the 5th in Yekaterinburg: the UTC day counts.
+    vi.setSystemTime(new Date('2026-03-04T23:30:00Z'));
+    const proof = await Core.instance.generateSAPToken('79001234567');
+    expect(proof).toBe(expected(4, '79001234567'));
+    expect(proof).toMatch(/^token_[0-9a-f]{64}$/);
+    vi.setSystemTime(new Date('2026-03-04T01:00:00Z'));
+    expect(await Core.instance.generateSAPToken('79001234567')).toBe(proof);
+    vi.setSystemTime(new Date('2026-03-05T00:00:01Z'));
+    expect(await Core.instance.generateSAPToken('79001234567')).toBe(expected(5, '79001234567'));
+  });
+});
+
+describe('token and sign-out', () => {
+  it('keeps a stored token when the profile request at start-up fails', async () => {
+    await fake.secureStore.write(StorageKeys.token, 'stored-token');
+    reply = (res) => json(res, 500, { error: 'down' });
+    expect(await Core.instance.readToken()).toBe('stored-token');
+    expect(fake.secureStore.values.get(StorageKeys.token)).toBe('stored-token');
+
+    Core.httpClient.defaults.baseURL = 'http://127.0.0.1:9';
+    Core.instance.token = null;
+    expect(await Core.instance.readToken()).toBe('stored-token');
+    expect(fake.logger.text).not.toContain('stored-token');
+  });
+
+  it('removes the token keys and keeps city, settings, present points and saved addresses', async () => {
+    const secure = fake.secureStore.values;
+    for (const key of ['token', 'chatToken', 'cachedUser', 'cachedCity', 'cachedSettings', 'cachedPresentPoints']) {
+      secure.set(key, key === 'cachedPresentPoints' ? '[1500]' : '{}');
+    }
+    const prefs = fake.preferences.values;
+    prefs.set('pickup', true);
+    prefs.set('addressName', 'Дом');
+    prefs.set('addressLat', 56.8);
+    prefs.set('addressObject', '[]');
+    prefs.set('KVOrderSlider', true);
+    await Core.instance.setToken('t');
+
+    await Core.instance.logout();
+
+    expect([...secure.keys()].sort()).toEqual(['cachedCity', 'cachedPresentPoints', 'cachedSettings']);
+    expect(prefs.has('pickup')).toBe(false);
+    expect(prefs.has('addressName')).toBe(false);
+    expect(prefs.has('addressLat')).toBe(false);
+    expect(prefs.get('addressObject')).toBe('[]');
+    expect(prefs.get('KVOrderSlider')).toBe(true);
+    expect(fake.recorded.crashUsers.at(-1)).toEqual({ id: null, email: null, name: null });
+    expect(Core.instance.token).toBeNull();
+  });
+
+  it('reads present points back: empty list, missing key, corrupt value', async () => {
+    await Core.instance.setPresentPoints([]);
+    expect(await Core.instance.readPresentPoints()).toEqual([]);
+    fake.secureStore.values.delete(StorageKeys.cachedPresentPoints);
+    expect(await Core.instance.readPresentPoints()).toBeNull();
+    fake.secureStore.values.set(StorageKeys.cachedPresentPoints, '{not json');
+    expect(await Core.instance.readPresentPoints()).toBeNull();
+    expect(fake.recorded.handledErrors).toHaveLength(1);
+  });
+});
+
+describe('settings refresh', () => {
+  beforeEach(async () => {
+    await Core.instance.configureHttpClient();
+  });
+
+  it.each([
+    { result: true, isMounted: true, redirected: true },
+    { result: true, isMounted: false, redirected: false },
+    { result: false, isMounted: true, redirected: false },
+  ])('result $result, mounted $isMounted → redirect $redirected', async ({ result, isMounted, redirected }) => {
+    reply = (res) => json(res, 200, deviceSettings(result));
+    const replace = vi.fn();
+    await Core.instance.refreshSettings({ isMounted: () => isMounted, replace });
+    expect(replace).toHaveBeenCalledTimes(redirected ? 1 : 0);
+    if (redirected) expect(replace).toHaveBeenCalledWith('/force/update');
+    expect((await Core.instance.readSettings())?.result).toBe(result);
+  });
+
+  it('keeps the stored settings and reports when the refresh fails', async () => {
+    reply = (res) => json(res, 200, deviceSettings(false));
+    await Core.instance.refreshSettings();
+    reply = (res) => json(res, 500, { error: 'down' });
+    await expect(Core.instance.refreshSettings()).resolves.toBeUndefined();
+    expect(await Core.instance.readSettings()).not.toBeNull();
+    expect(fake.recorded.handledErrors).toHaveLength(1);
+  });
+});
+
+function deviceSettings(result: boolean): Record<string, unknown> {
+  return {
+    result,
+    appInReview: false,
+    loyalty_program: true,
+    promocode: true,
+    shef: true,
+    referall: true,
+    reviews: true,
+    referall_text: '',
+  };
+}
