@@ -6,8 +6,8 @@ import { z } from 'zod';
  */
 export interface RecordCodec<T, J> {
   readonly codec: z.ZodCodec<z.ZodType<J>, z.ZodType<T>>;
-  fromJson(json: unknown): T;
-  toJson(value: T): J;
+  readonly fromJson: (json: unknown) => T;
+  readonly toJson: (value: T) => J;
 }
 
 export function record<S extends z.ZodType, T>(
