@@ -108,6 +108,7 @@ export function createAndroidPlatform(): Platform {
     },
     logger,
     geolocation: {
+      checkPermission: async () => (await Geolocation.checkPermissions()).location === 'granted',
       ensurePermission: async () => {
         let status = await Geolocation.checkPermissions();
         if (status.location !== 'granted') status = await Geolocation.requestPermissions();

@@ -151,6 +151,7 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     geolocation: {
+      checkPermission: () => Promise.resolve(fake.position !== null),
       ensurePermission: () => Promise.resolve(fake.position !== null),
       currentPosition: () =>
         fake.position ? Promise.resolve(fake.position) : Promise.reject(new Error('no position')),

@@ -89,6 +89,8 @@ export interface GeoPosition {
 }
 
 export interface Geolocation {
+  /** True when the position may be read already; never asks the customer. */
+  checkPermission(): Promise<boolean>;
   /** True when the app may ask for the position, asking the customer if needed. */
   ensurePermission(): Promise<boolean>;
   currentPosition(): Promise<GeoPosition>;

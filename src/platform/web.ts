@@ -119,6 +119,14 @@ export function createWebPlatform(): Platform {
     },
     logger,
     geolocation: {
+      checkPermission: async () => {
+        if (typeof navigator === 'undefined' || !('geolocation' in navigator)) return false;
+        try {
+          return (await navigator.permissions.query({ name: 'geolocation' })).state === 'granted';
+        } catch {
+          return false;
+        }
+      },
       ensurePermission: () => Promise.resolve(typeof navigator !== 'undefined' && 'geolocation' in navigator),
       currentPosition: () =>
         new Promise((resolve, reject) => {

@@ -1,6 +1,27 @@
-// Minimal cart state until the full cart lands.
+import { DateTime } from 'luxon';
+import { platform } from '../../platform';
 import { ChangeNotifier } from '../change_notifier';
+import { StorageKeys } from '../core';
+import { CartItem } from '../model/cart_item';
+import type { IikoProduct } from '../model/iiko_model';
+import type { IikoItem } from '../model/iiko_request';
+import { UserManager } from './user_manager';
 
+/** A cart left alone this long is emptied when the app comes back to the foreground. */
+export const CART_LIFETIME_SECONDS = 86_400;
+
+/** The tab bar badge has room for two digits. */
+export const MAX_SHOWN_ITEM_COUNT = 99;
+
+/** Analytics wants a price as a floating-point number in text: 390 is sent as "390.0". */
+export function doubleText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/**
+ * The customer's cart. Every change is applied in memory, listeners are told at once, and the
+ * whole cart is then written to the device with a new expiry time.
+ */
 export class CartManager extends ChangeNotifier {
   private static _shared: CartManager | null = null;
 
@@ -9,16 +30,231 @@ export class CartManager extends ChangeNotifier {
     return CartManager._shared;
   }
 
-  loadCart(): Promise<void> {
-    return Promise.resolve();
+  /** Tests start from a fresh process state. */
+  static resetForTests(): void {
+    CartManager._shared = null;
   }
 
-  clearCart(): Promise<void> {
+  /** In the order lines were first added. */
+  items: CartItem[] = [];
+  /** The line touched by the last change; cells compare it with their product to know whether to redraw. */
+  lastChangedItem: CartItem | null = null;
+
+  /** Saves run one after another, each writing the cart as it is when its turn comes. */
+  private _saving: Promise<void> = Promise.resolve();
+
+  private constructor() {
+    super();
+  }
+
+  /** `amount` is a signed change: +1, −1, 0 (switches only the double portion), or a portion count. */
+  addToCart(product: IikoProduct, amount: number, doublePortion: boolean, isPresent = false): void {
+    const index = this.items.findIndex((item) => item.product.id === product.id);
+    let touched: CartItem | null = null;
+    if (index >= 0) {
+      touched = this.items[index];
+      const count = touched.amount + amount;
+      if (count < 1) {
+        this.items.splice(index, 1);
+      } else {
+        touched.amount = count;
+        touched.doublePortion = doublePortion;
+      }
+    } else if (amount >= 1) {
+      touched = { product, amount, isPresent, doublePortion, customPrice: null };
+      this.items.push(touched);
+    }
+    if (!isPresent) {
+      this._trackChange(product, amount);
+      // A gift was chosen for the cart as it was; any other change asks for a new choice.
+      this._dropPresents();
+    }
+    void this._startSave();
+    this.lastChangedItem = touched;
     this.notifyListeners();
-    return Promise.resolve();
   }
 
-  getTotalItemCount(): number {
-    return 0;
+  removeItemAt(index: number): void {
+    const removed = this.items[index];
+    if (removed === undefined) return;
+    this.lastChangedItem = removed;
+    this.items.splice(index, 1);
+    this._dropPresents();
+    if (!removed.isPresent) this._trackRemoval(removed.product);
+    void this._startSave();
+    this.notifyListeners();
   }
+
+  removePresents(): void {
+    this.lastChangedItem = this.items.find((item) => item.isPresent) ?? null;
+    this._dropPresents();
+    void this._startSave();
+    this.notifyListeners();
+  }
+
+  /** Empties the cart at once; the returned promise settles when it is saved and never rejects. */
+  clearCart(): Promise<void> {
+    this.items = [];
+    const saved = this._startSave();
+    this.notifyListeners();
+    return saved;
+  }
+
+  /** The first line of that product, gift or not. */
+  getItem(product: IikoProduct): CartItem | null {
+    return this.items.find((item) => item.product.id === product.id) ?? null;
+  }
+
+  getPresent(): IikoProduct | null {
+    return this.items.find((item) => item.isPresent)?.product ?? null;
+  }
+
+  /** Whole roubles; each line is truncated on its own before summing. */
+  getTotalPrice(): number {
+    let total = 0;
+    for (const item of this.items) {
+      total += Math.trunc((item.product.price ?? 0) * item.amount * (item.doublePortion ? 2 : 1));
+    }
+    return total;
+  }
+
+  /** Portions, not counting the double portion, capped for the badge. */
+  getTotalItemCount(): number {
+    const count = this.items.reduce((sum, item) => sum + item.amount, 0);
+    return Math.min(count, MAX_SHOWN_ITEM_COUNT);
+  }
+
+  getIikoItems(): IikoItem[] {
+    return this.items.map((item) => ({
+      productId: item.product.id,
+      type: item.product.orderItemType,
+      amount: item.amount * (item.doublePortion ? 2 : 1),
+      price: item.product.price ?? 0,
+    }));
+  }
+
+  /**
+   * Restores the saved cart. A line that no longer reads (or a value that is not a list at all) is
+   * dropped and reported, so a damaged store never keeps the app from starting.
+   */
+  async loadCart(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await platform().preferences.getString(StorageKeys.cartItems);
+    } catch (e) {
+      platform().crashReporter.reportHandled(e, 'loadCart');
+      return;
+    }
+    if (text === null) return;
+    this.items = readLines(text);
+    this.lastChangedItem = null;
+    this.notifyListeners();
+  }
+
+  saveCart(): Promise<void> {
+    const run = this._saving.then(async () => {
+      const prefs = platform().preferences;
+      await prefs.setString(
+        StorageKeys.cartItems,
+        JSON.stringify(this.items.map((item) => CartItem.toJson(item))),
+      );
+      await this._setCartTime();
+    });
+    this._saving = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The expiry time, or null when none is stored or it does not read as a date-time. */
+  async getCartTime(): Promise<DateTime | null> {
+    const text = await platform().preferences.getString(StorageKeys.cartTime);
+    if (text === null) return null;
+    const time = DateTime.fromISO(text);
+    if (!time.isValid) {
+      platform().crashReporter.reportHandled(new Error('unreadable cart time: ' + text), 'getCartTime');
+      return null;
+    }
+    return time;
+  }
+
+  /** Empties a cart whose expiry has passed; run each time the app returns to the foreground. */
+  async checkBasketTimeOver(): Promise<void> {
+    const now = DateTime.local();
+    const expiry = await this.getCartTime();
+    if (expiry !== null && now > expiry) {
+      void this.clearCart();
+      this._setCartTime().catch((e: unknown) => platform().crashReporter.reportHandled(e, 'setCartTime'));
+    }
+  }
+
+  async _setCartTime(): Promise<void> {
+    const expiry = DateTime.local().plus({ seconds: CART_LIFETIME_SECONDS });
+    await platform().preferences.setString(
+      StorageKeys.cartTime,
+      expiry.toISO({ includeOffset: false }) ?? '',
+    );
+  }
+
+  private _dropPresents(): void {
+    this.items = this.items.filter((item) => !item.isPresent);
+  }
+
+  /** A failed save keeps the previous stored cart; the cart in memory is unaffected. */
+  private _startSave(): Promise<void> {
+    return this.saveCart().catch((e: unknown) => platform().crashReporter.reportHandled(e, 'saveCart'));
+  }
+
+  private _trackChange(product: IikoProduct, amount: number): void {
+    const user = UserManager._instance.user;
+    if (user === null) return;
+    if (amount < 1) {
+      this._track('remove_from_cart', { user_id: user.userId, item_id: product.id, quantity: '0' });
+    } else {
+      this._track('add_to_cart', {
+        user_id: user.userId,
+        item_id: product.id,
+        item_name: product.name,
+        item_price: product.price === null ? '0' : doubleText(product.price),
+        quantity: String(amount),
+      });
+    }
+  }
+
+  private _trackRemoval(product: IikoProduct): void {
+    const user = UserManager._instance.user;
+    if (user === null) return;
+    this._track('remove_from_cart', { user_id: user.userId, item_id: product.id, quantity: '0' });
+  }
+
+  private _track(name: string, params: Record<string, string>): void {
+    const report = (e: unknown) => platform().crashReporter.reportHandled(e, 'analytics ' + name);
+    try {
+      platform().analytics.event(name, params).catch(report);
+    } catch (e) {
+      report(e);
+    }
+  }
+}
+
+function readLines(text: string): CartItem[] {
+  const report = (e: unknown) => platform().crashReporter.reportHandled(e, 'stored ' + StorageKeys.cartItems);
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (e) {
+    report(e);
+    return [];
+  }
+  if (!Array.isArray(json)) {
+    report(new TypeError('stored cart is not a list'));
+    return [];
+  }
+  const lines: CartItem[] = [];
+  for (const element of json) {
+    try {
+      lines.push(CartItem.fromJson(element));
+    } catch (e) {
+      report(e);
+    }
+  }
+  return lines;
 }

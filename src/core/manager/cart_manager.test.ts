@@ -1,0 +1,472 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { Core, StorageKeys } from '../core';
+import { IikoProduct } from '../model/iiko_model';
+import { User } from '../model/user';
+import { CartManager } from './cart_manager';
+import { UserManager } from './user_manager';
+
+function product(id: string, price: number | null = 390, name = 'Ролл ' + id): IikoProduct {
+  return IikoProduct.fromJson({
+    id,
+    name,
+    code: 'c-' + id,
+    order: 1,
+    productCategoryId: 'cat',
+    orderItemType: 'Product',
+    sizePrices: [{ sizeId: null, price: { currentPrice: price ?? 0 } }],
+    type: 'dish',
+    price,
+  });
+}
+
+const customer = User.fromJson({ iikoid: 'user-42', phone: '+79120000000' });
+
+let fake: FakePlatform;
+let cart: CartManager;
+
+/** Lets the saves started by synchronous changes reach the store. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+const storedLines = () =>
+  JSON.parse(fake.preferences.values.get(StorageKeys.cartItems) as string) as unknown[];
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  Core.resetForTests();
+  CartManager.resetForTests();
+  UserManager.resetForTests();
+  cart = CartManager._instance;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('totals', () => {
+  it.each<{
+    name: string;
+    lines: [price: number | null, amount: number, isDouble: boolean][];
+    total: number;
+  }>([
+    { name: 'double portion of 289.5 × 3', lines: [[289.5, 3, true]], total: 1737 },
+    { name: 'a fraction is dropped', lines: [[99.9, 1, false]], total: 99 },
+    {
+      name: 'each line is truncated before summing',
+      lines: [
+        [99.9, 1, false],
+        [0.9, 1, false],
+      ],
+      total: 99,
+    },
+    {
+      name: 'no price counts as 0',
+      lines: [
+        [null, 4, true],
+        [100, 2, false],
+      ],
+      total: 200,
+    },
+    { name: 'empty cart', lines: [], total: 0 },
+  ])('$name', ({ lines, total }) => {
+    lines.forEach(([price, amount, isDouble], i) =>
+      cart.addToCart(product('p' + i, price), amount, isDouble),
+    );
+    expect(cart.getTotalPrice()).toBe(total);
+  });
+
+  it('counts gift lines in price and count', () => {
+    cart.addToCart(product('a', 100), 2, false);
+    cart.addToCart(product('gift', 50), 1, false, true);
+    expect(cart.getTotalPrice()).toBe(250);
+    expect(cart.getTotalItemCount()).toBe(3);
+  });
+
+  it.each<{ amounts: number[]; count: number }>([
+    { amounts: [98], count: 98 },
+    { amounts: [99], count: 99 },
+    { amounts: [60, 40], count: 99 },
+    { amounts: [120], count: 99 },
+  ])('item count of $amounts is $count', ({ amounts, count }) => {
+    amounts.forEach((amount, i) => cart.addToCart(product('p' + i), amount, true));
+    expect(cart.getTotalItemCount()).toBe(count);
+  });
+
+  it('sends one order line per cart line, doubling the amount of a double portion', () => {
+    cart.addToCart(product('a', 289.5), 1, true);
+    cart.addToCart(product('b', null), 3, false);
+    expect(cart.getIikoItems()).toEqual([
+      { productId: 'a', type: 'Product', amount: 2, price: 289.5 },
+      { productId: 'b', type: 'Product', amount: 3, price: 0 },
+    ]);
+  });
+});
+
+describe('addToCart', () => {
+  it('adds a new line and then counts up the same product', () => {
+    cart.addToCart(product('a'), 1, false);
+    cart.addToCart(product('a'), 2, true);
+    expect(cart.items).toHaveLength(1);
+    expect(cart.items[0]).toMatchObject({
+      amount: 3,
+      doublePortion: true,
+      isPresent: false,
+      customPrice: null,
+    });
+    expect(cart.lastChangedItem).toBe(cart.items[0]);
+  });
+
+  it('removes a line that drops below 1 and names it as the last change', () => {
+    cart.addToCart(product('a'), 1, false);
+    const line = cart.items[0];
+    cart.addToCart(product('a'), -1, false);
+    expect(cart.items).toEqual([]);
+    expect(cart.lastChangedItem).toBe(line);
+  });
+
+  it('with 0 switches only the double portion', () => {
+    cart.addToCart(product('a'), 2, false);
+    cart.addToCart(product('a'), 0, true);
+    expect(cart.items[0]).toMatchObject({ amount: 2, doublePortion: true });
+  });
+
+  it.each([0, -1])(
+    'with %i for a product not in the cart adds nothing but still saves and notifies',
+    async (amount) => {
+      cart.addToCart(product('gift'), 1, false, true);
+      await settle();
+      const listener = vi.fn();
+      cart.addListener(listener);
+      cart.addToCart(product('a'), amount, false);
+      expect(cart.items).toEqual([]);
+      expect(cart.lastChangedItem).toBeNull();
+      expect(listener).toHaveBeenCalledTimes(1);
+      await settle();
+      expect(storedLines()).toEqual([]);
+    },
+  );
+
+  it('merges a gift into an existing line of the same product', () => {
+    cart.addToCart(product('a'), 1, false);
+    cart.addToCart(product('a'), 1, false, true);
+    expect(cart.items).toHaveLength(1);
+    expect(cart.items[0]).toMatchObject({ amount: 2, isPresent: false });
+  });
+
+  it('notifies with the change in memory before it is stored', async () => {
+    const seen: { count: number; stored: unknown }[] = [];
+    cart.addListener(() =>
+      seen.push({
+        count: cart.getTotalItemCount(),
+        stored: fake.preferences.values.get(StorageKeys.cartItems),
+      }),
+    );
+    cart.addToCart(product('a'), 1, false);
+    expect(seen).toEqual([{ count: 1, stored: undefined }]);
+    await settle();
+    expect(storedLines()).toHaveLength(1);
+  });
+});
+
+describe("the chef's gift", () => {
+  const withGift = () => {
+    cart.addToCart(product('a'), 1, false);
+    cart.addToCart(product('b'), 1, false);
+    cart.addToCart(product('gift', 0), 1, false, true);
+  };
+
+  it.each<{ name: string; change: () => void }>([
+    { name: 'adding a portion', change: () => cart.addToCart(product('a'), 1, false) },
+    { name: 'taking a portion away', change: () => cart.addToCart(product('a'), -1, false) },
+    { name: 'switching the double portion', change: () => cart.addToCart(product('a'), 0, true) },
+    { name: 'a new product', change: () => cart.addToCart(product('c'), 1, false) },
+    { name: 'removing a line', change: () => cart.removeItemAt(1) },
+  ])('is dropped by $name', async ({ change }) => {
+    withGift();
+    expect(cart.getPresent()?.id).toBe('gift');
+    change();
+    expect(cart.getPresent()).toBeNull();
+    expect(cart.items.some((item) => item.isPresent)).toBe(false);
+    await settle();
+    expect(storedLines().some((line) => (line as { isPresent: boolean }).isPresent)).toBe(false);
+  });
+
+  it('stays while another gift is added, and removePresents drops it naming it as the last change', () => {
+    withGift();
+    const gift = cart.items[2];
+    cart.removePresents();
+    expect(cart.lastChangedItem).toBe(gift);
+    expect(cart.items.map((item) => item.product.id)).toEqual(['a', 'b']);
+  });
+
+  it('getPresent is null without a gift line', () => {
+    cart.addToCart(product('a'), 1, false);
+    expect(cart.getPresent()).toBeNull();
+  });
+});
+
+describe('analytics', () => {
+  type Case = { name: string; run: () => void; events: { name: string; params: Record<string, string> }[] };
+  const id = 'p1';
+  const cases: Case[] = [
+    {
+      name: 'adding one with a whole price',
+      run: () => cart.addToCart(product(id, 390, 'Филадельфия'), 1, false),
+      events: [
+        {
+          name: 'add_to_cart',
+          params: {
+            user_id: 'user-42',
+            item_id: id,
+            item_name: 'Филадельфия',
+            item_price: '390.0',
+            quantity: '1',
+          },
+        },
+      ],
+    },
+    {
+      name: 'adding three with a fractional price',
+      run: () => cart.addToCart(product(id, 289.5, 'Филадельфия'), 3, true),
+      events: [
+        {
+          name: 'add_to_cart',
+          params: {
+            user_id: 'user-42',
+            item_id: id,
+            item_name: 'Филадельфия',
+            item_price: '289.5',
+            quantity: '3',
+          },
+        },
+      ],
+    },
+    {
+      name: 'adding one without a price',
+      run: () => cart.addToCart(product(id, null, 'Филадельфия'), 1, false),
+      events: [
+        {
+          name: 'add_to_cart',
+          params: {
+            user_id: 'user-42',
+            item_id: id,
+            item_name: 'Филадельфия',
+            item_price: '0',
+            quantity: '1',
+          },
+        },
+      ],
+    },
+    {
+      name: 'taking one away',
+      run: () => cart.addToCart(product(id), -1, false),
+      events: [{ name: 'remove_from_cart', params: { user_id: 'user-42', item_id: id, quantity: '0' } }],
+    },
+    {
+      name: 'switching the double portion',
+      run: () => cart.addToCart(product(id), 0, true),
+      events: [{ name: 'remove_from_cart', params: { user_id: 'user-42', item_id: id, quantity: '0' } }],
+    },
+    {
+      name: 'removing a line',
+      run: () => cart.removeItemAt(0),
+      events: [{ name: 'remove_from_cart', params: { user_id: 'user-42', item_id: 'p0', quantity: '0' } }],
+    },
+    { name: 'adding a gift', run: () => cart.addToCart(product('gift', 0), 1, false, true), events: [] },
+  ];
+
+  it.each(cases)('signed in, $name', ({ run, events }) => {
+    cart.addToCart(product('p0'), 1, false);
+    UserManager._instance.user = customer;
+    run();
+    expect(fake.recorded.events).toEqual(events);
+  });
+
+  it.each(cases)('signed out, $name sends nothing', ({ run }) => {
+    cart.addToCart(product('p0'), 1, false);
+    run();
+    expect(fake.recorded.events).toEqual([]);
+  });
+
+  it('does not track removing a gift line', () => {
+    cart.addToCart(product('gift', 0), 1, false, true);
+    UserManager._instance.user = customer;
+    cart.removeItemAt(0);
+    expect(fake.recorded.events).toEqual([]);
+  });
+
+  it.each<{ name: string; event: () => Promise<void> }>([
+    { name: 'rejects', event: () => Promise.reject(new Error('offline')) },
+    {
+      name: 'throws',
+      event: () => {
+        throw new Error('not initialised');
+      },
+    },
+  ])('a failing analytics call that $name is reported and the cart still changes', async ({ event }) => {
+    UserManager._instance.user = customer;
+    fake.analytics.event = event;
+    cart.addToCart(product('a'), 1, false);
+    await settle();
+    expect(cart.items).toHaveLength(1);
+    expect(fake.recorded.handledErrors).toHaveLength(1);
+  });
+});
+
+describe('storage', () => {
+  it('survives a restart', async () => {
+    cart.addToCart(product('a', 289.5), 2, true);
+    cart.addToCart(product('b', null), 1, false);
+    cart.addToCart(product('gift', 0), 1, false, true);
+    const before = structuredClone(cart.items);
+    await settle();
+
+    const [line] = storedLines() as Record<string, unknown>[];
+    expect(Object.keys(line)).toEqual(['product', 'amount', 'isPresent', 'doublePortion', 'customPrice']);
+    expect(line.customPrice).toBeNull();
+
+    CartManager.resetForTests();
+    const restored = CartManager._instance;
+    const listener = vi.fn();
+    restored.addListener(listener);
+    await restored.loadCart();
+    expect(restored.items).toEqual(before);
+    expect(restored.lastChangedItem).toBeNull();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(restored.getTotalPrice()).toBe(1158);
+  });
+
+  it('keeps a stored custom price', async () => {
+    const line = {
+      product: IikoProduct.toJson(product('a')),
+      amount: 1,
+      isPresent: false,
+      doublePortion: false,
+      customPrice: 100.5,
+    };
+    fake.preferences.values.set(StorageKeys.cartItems, JSON.stringify([line]));
+    await cart.loadCart();
+    expect(cart.items[0].customPrice).toBe(100.5);
+  });
+
+  it('loads nothing and stays quiet when no cart is stored', async () => {
+    const listener = vi.fn();
+    cart.addListener(listener);
+    await cart.loadCart();
+    expect(cart.items).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  const good = {
+    product: IikoProduct.toJson(product('good')),
+    amount: 2,
+    isPresent: false,
+    doublePortion: true,
+    customPrice: null,
+  };
+  it.each<{ name: string; stored: string; ids: string[] }>([
+    { name: 'not JSON', stored: '[{"product":', ids: [] },
+    { name: 'not a list', stored: '{"product":{}}', ids: [] },
+    {
+      name: 'a line without a product',
+      stored: JSON.stringify([{ amount: 1, isPresent: false, doublePortion: false }, good]),
+      ids: ['good'],
+    },
+    {
+      name: 'a fractional amount',
+      stored: JSON.stringify([{ ...good, product: IikoProduct.toJson(product('x')), amount: 1.5 }, good]),
+      ids: ['good'],
+    },
+    {
+      name: 'a product without its required keys',
+      stored: JSON.stringify([good, { ...good, product: { id: 'y' } }]),
+      ids: ['good'],
+    },
+  ])('an unreadable stored cart ($name) is reported and the readable lines load', async ({ stored, ids }) => {
+    fake.preferences.values.set(StorageKeys.cartItems, stored);
+    await expect(cart.loadCart()).resolves.toBeUndefined();
+    expect(cart.items.map((item) => item.product.id)).toEqual(ids);
+    expect(fake.recorded.handledErrors).toHaveLength(1);
+  });
+
+  it('writes the latest cart when changes come faster than saves', async () => {
+    for (let i = 0; i < 5; i++) cart.addToCart(product('p' + i), 1, false);
+    cart.removeItemAt(0);
+    await settle();
+    expect(storedLines().map((line) => (line as { product: { id: string } }).product.id)).toEqual([
+      'p1',
+      'p2',
+      'p3',
+      'p4',
+    ]);
+  });
+
+  it('clearCart stores an empty list and keeps the last changed line', async () => {
+    cart.addToCart(product('a'), 1, false);
+    const line = cart.lastChangedItem;
+    await cart.clearCart();
+    expect(cart.items).toEqual([]);
+    expect(cart.lastChangedItem).toBe(line);
+    expect(fake.preferences.values.get(StorageKeys.cartItems)).toBe('[]');
+  });
+
+  it('clearCart settles even when the store fails', async () => {
+    fake.preferences.setString = () => Promise.reject(new Error('disk full'));
+    await expect(cart.clearCart()).resolves.toBeUndefined();
+    expect(fake.recorded.handledErrors).toHaveLength(1);
+  });
+});
+
+describe('24-hour expiry', () => {
+  const savedAt = new Date(2026, 0, 15, 15, 0, 0, 0);
+  const hour = 3_600_000;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(savedAt);
+    cart.addToCart(product('a'), 1, false);
+    await settle();
+  });
+
+  it('stores the expiry as a local date-time 24 hours after the save', async () => {
+    expect(fake.preferences.values.get(StorageKeys.cartTime)).toBe('2026-01-16T15:00:00.000');
+    expect((await cart.getCartTime())?.toMillis()).toBe(savedAt.getTime() + 24 * hour);
+  });
+
+  it.each<{ name: string; after: number; isEmptied: boolean }>([
+    { name: 'an hour before', after: 23 * hour, isEmptied: false },
+    { name: 'exactly at the expiry', after: 24 * hour, isEmptied: false },
+    { name: 'a moment after', after: 24 * hour + 1, isEmptied: true },
+    { name: 'days after', after: 72 * hour, isEmptied: true },
+  ])('on return to the foreground $name', async ({ after, isEmptied }) => {
+    vi.setSystemTime(savedAt.getTime() + after);
+    await cart.checkBasketTimeOver();
+    await settle();
+    expect(cart.items).toHaveLength(isEmptied ? 0 : 1);
+    expect(storedLines()).toHaveLength(isEmptied ? 0 : 1);
+    if (isEmptied) {
+      const expiry = await cart.getCartTime();
+      expect(expiry?.toMillis()).toBe(savedAt.getTime() + after + 24 * hour);
+    }
+  });
+
+  it('is not examined at start-up', async () => {
+    vi.setSystemTime(savedAt.getTime() + 48 * hour);
+    CartManager.resetForTests();
+    await CartManager._instance.loadCart();
+    expect(CartManager._instance.items).toHaveLength(1);
+  });
+
+  it.each<{ name: string; stored: string | null }>([
+    { name: 'no stored time', stored: null },
+    { name: 'an unreadable time', stored: 'tomorrow' },
+  ])('does nothing with $name', async ({ stored }) => {
+    if (stored === null) fake.preferences.values.delete(StorageKeys.cartTime);
+    else fake.preferences.values.set(StorageKeys.cartTime, stored);
+    vi.setSystemTime(savedAt.getTime() + 48 * hour);
+    await cart.checkBasketTimeOver();
+    expect(cart.items).toHaveLength(1);
+  });
+});
