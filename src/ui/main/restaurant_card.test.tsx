@@ -1,0 +1,225 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { DateTime } from 'luxon';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ModalHost, resetModalHost } from '../../components/base/modal_host';
+import type { OpeningHoursRegion, SiteTerminal } from '../../core/model/site_model';
+import { PickpointCell, pickpointTimes } from './restaurant_card';
+
+const ZONE = 'Asia/Yekaterinburg';
+
+function week(from: string, to: string): OpeningHoursRegion[] {
+  return Array.from({ length: 7 }, (_, dayOfWeek) => ({ from, to, dayOfWeek }));
+}
+
+function terminal(openingHours: OpeningHoursRegion[] = week('10:00', '22:00')): SiteTerminal {
+  return {
+    id: 11,
+    iikoid: 'term-1',
+    organizationId: 'org-1',
+    deliveryRestaurantName: 'Вайнера, 9',
+    name: 'r1',
+    address: 'ул. Вайнера, 9',
+    openingHours,
+    technicalInformation: null,
+    cityId: 'city-ekb',
+    delivery: true,
+    selfService: true,
+    bankId: null,
+    bankSlug: null,
+    isCashAllowed: true,
+    cour: true,
+    site: true,
+    pickup07: true,
+    pickupCour: false,
+    pickupSite: false,
+    selftime: '25',
+  };
+}
+
+// Thursday, 15 January 2026, unless another day is given.
+function at(time: string, date = '2026-01-15'): DateTime {
+  return DateTime.fromISO(`${date}T${time}`, { zone: ZONE });
+}
+
+describe('pickpointTimes', () => {
+  interface Case {
+    name: string;
+    hours?: OpeningHoursRegion[];
+    now: DateTime;
+    addTime: number;
+    badge: string;
+    nearest: string;
+  }
+  const cases: Case[] = [
+    {
+      name: 'open, 40 minutes to closing',
+      now: at('21:20'),
+      addTime: 40,
+      badge: 'Осталось 40 мин',
+      nearest: 'Сегодня, 22:00',
+    },
+    {
+      name: 'open, hours and minutes left',
+      now: at('12:05'),
+      addTime: 40,
+      badge: 'Осталось 9 ч 55 мин',
+      nearest: 'Сегодня, 12:45',
+    },
+    {
+      name: 'open, whole hours left',
+      now: at('20:00'),
+      addTime: 0,
+      badge: 'Осталось 2 ч ',
+      nearest: 'Сегодня, 20:00',
+    },
+    { name: 'after closing', now: at('22:30'), addTime: 40, badge: 'Закрыто', nearest: 'Завтра, 10:40' },
+    { name: 'before opening', now: at('08:00'), addTime: 40, badge: 'Закрыто', nearest: 'Сегодня, 10:40' },
+    {
+      name: 'fewer entries than the weekday: 10:00-22:00',
+      hours: week('12:00', '14:00').slice(0, 3),
+      now: at('11:00'),
+      addTime: 0,
+      badge: 'Осталось 11 ч ',
+      nearest: 'Сегодня, 11:00',
+    },
+    {
+      name: 'closing after midnight, evening',
+      hours: week('10:00', '02:00'),
+      now: at('23:30'),
+      addTime: 30,
+      badge: 'Осталось 2 ч 30 мин',
+      nearest: 'Сегодня, 00:00',
+    },
+    {
+      name: 'closing after midnight, the early hours',
+      hours: week('10:00', '02:00'),
+      now: at('01:15'),
+      addTime: 30,
+      badge: 'Осталось 45 мин',
+      nearest: 'Сегодня, 01:45',
+    },
+    {
+      name: 'closing after midnight, the morning',
+      hours: week('10:00', '02:00'),
+      now: at('03:00'),
+      addTime: 30,
+      badge: 'Закрыто',
+      nearest: 'Сегодня, 10:30',
+    },
+    {
+      name: 'unreadable hours',
+      hours: week('10:00', 'поздно'),
+      now: at('12:00'),
+      addTime: 30,
+      badge: '',
+      nearest: '',
+    },
+  ];
+
+  it.each(cases)('$name', ({ hours, now, addTime, badge, nearest }) => {
+    expect(pickpointTimes(terminal(hours), now, addTime)).toMatchObject({ badge, nearest });
+  });
+
+  it("takes today's entry by position", () => {
+    const hours = week('10:00', '22:00');
+    hours[3] = { from: '11:00', to: '23:00', dayOfWeek: 3 };
+    expect(pickpointTimes(terminal(hours), at('12:00'), 0)).toMatchObject({ from: '11:00', to: '23:00' });
+    expect(pickpointTimes(terminal(hours), at('12:00', '2026-01-16'), 0)).toMatchObject({
+      from: '10:00',
+      to: '22:00',
+    });
+  });
+});
+
+describe('PickpointCell', () => {
+  afterEach(() => {
+    act(() => resetModalHost());
+  });
+
+  it('shows only its header line when another restaurant is chosen', () => {
+    render(
+      <PickpointCell terminal={terminal()} selectedId="term-2" now={at('12:00')} addTime={40} showRadio />,
+    );
+    expect(screen.getByText('Вайнера, 9')).toBeInTheDocument();
+    expect(screen.getByRole('radio')).not.toBeChecked();
+    expect(screen.queryByText('Прием заказов')).toBeNull();
+  });
+
+  it('expands the chosen pick-up restaurant; its radio calls onSelect', async () => {
+    const onSelect = vi.fn();
+    const { rerender } = render(
+      <PickpointCell
+        terminal={terminal()}
+        selectedId={null}
+        now={at('21:20')}
+        addTime={40}
+        showRadio
+        onSelect={onSelect}
+      />,
+    );
+    await userEvent.click(screen.getByRole('radio', { name: 'Вайнера, 9' }));
+    expect(onSelect).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <PickpointCell
+        terminal={terminal()}
+        selectedId="term-1"
+        now={at('21:20')}
+        addTime={40}
+        showRadio
+        onSelect={onSelect}
+      />,
+    );
+    expect(screen.getByRole('radio')).toBeChecked();
+    expect(screen.getByText('10:00 - 22:00')).toBeInTheDocument();
+    expect(screen.getByText('Осталось 40 мин')).toBeInTheDocument();
+    expect(screen.getByText('Ближайший самовывоз')).toBeInTheDocument();
+    expect(screen.getByText('Сегодня, 22:00')).toBeInTheDocument();
+    expect(screen.queryByText('Минимальный заказ')).toBeNull();
+  });
+
+  it.each([
+    { hideName: false, isNameShown: true },
+    { hideName: true, isNameShown: false },
+  ])('a delivery card with hideName $hideName', ({ hideName, isNameShown }) => {
+    render(
+      <PickpointCell
+        terminal={terminal()}
+        selectedId="term-1"
+        now={at('22:30')}
+        addTime={60}
+        isDelivery
+        hideName={hideName}
+        minOrder={700}
+      />,
+    );
+    expect(screen.getByText('Филиал доставки')).toBeInTheDocument();
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.queryByText('Вайнера, 9') !== null).toBe(isNameShown);
+    expect(screen.getByText('Ближайшая доставка')).toBeInTheDocument();
+    expect(screen.getByText('Закрыто')).toBeInTheDocument();
+    expect(screen.getByText('Завтра, 11:00')).toBeInTheDocument();
+    expect(screen.getByText('Минимальный заказ')).toBeInTheDocument();
+    expect(screen.getByText('700 ₽')).toBeInTheDocument();
+  });
+
+  it('opens its details in a sheet titled with the name', async () => {
+    render(<ModalHost />);
+    let closing!: Promise<void>;
+    act(() => {
+      closing = PickpointCell.showModal({
+        terminal: terminal(),
+        now: at('08:00'),
+        addTime: 25,
+        minOrder: 500,
+      });
+    });
+    const sheet = await screen.findByRole('dialog', { name: 'Вайнера, 9' });
+    expect(within(sheet).getByText('Сегодня, 10:25')).toBeInTheDocument();
+    expect(within(sheet).getByText('Ближайший самовывоз')).toBeInTheDocument();
+    expect(within(sheet).getByText('500 ₽')).toBeInTheDocument();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Закрыть' }));
+    await expect(closing).resolves.toBeUndefined();
+  });
+});
