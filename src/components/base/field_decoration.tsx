@@ -1,0 +1,124 @@
+import { useId, type InputHTMLAttributes, type ReactNode, type Ref, type TextareaHTMLAttributes } from 'react';
+import type { InputFormatter } from './ru_phone_formatter';
+import './field_decoration.css';
+
+/** How a text field looks: its label and an optional suffix. */
+export interface FieldDecoration {
+  label: string;
+  /** The label floats above the text; otherwise it is a hint that goes away when typing starts. */
+  floating: boolean;
+  /** Shown at the end of the field, at most 30 × 15. */
+  suffix?: ReactNode;
+}
+
+export function fieldDecoration(label: string, options: { floating?: boolean; suffix?: ReactNode } = {}): FieldDecoration {
+  return { label, floating: options.floating ?? true, suffix: options.suffix };
+}
+
+type NativeInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'defaultValue' | 'onChange' | 'placeholder' | 'children'>;
+
+export interface TextFieldProps extends NativeInputProps {
+  decoration: FieldDecoration;
+  value: string;
+  onChange?: (text: string) => void;
+  /** Rewrites every edit, keeping the caret where the formatter puts it. */
+  formatter?: InputFormatter;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+function classesOf(decoration: FieldDecoration, value: string, isReadOnly: boolean, extra?: string): string {
+  const classes = ['kv-field', decoration.floating ? 'kv-field--floating' : 'kv-field--hint'];
+  if (value !== '') classes.push('kv-field--filled');
+  if (isReadOnly) classes.push('kv-field--readonly');
+  if (extra) classes.push(extra);
+  return classes.join(' ');
+}
+
+/** A filled text field drawn with a `fieldDecoration`. */
+export function TextField({ decoration, value, onChange, formatter, inputRef, className, id, readOnly, ...rest }: TextFieldProps) {
+  const autoId = useId();
+  const fieldId = id ?? autoId;
+  function handleChange(input: HTMLInputElement): void {
+    if (!formatter) {
+      onChange?.(input.value);
+      return;
+    }
+    const formatted = formatter.formatEditUpdate(
+      { text: value, selection: { start: value.length, end: value.length } },
+      {
+        text: input.value,
+        selection: { start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length },
+      },
+    );
+    // Written straight to the element: when the formatted text equals the old value React would
+    // not re-render, and the raw keystroke would stay on screen.
+    input.value = formatted.text;
+    const place = () => input.setSelectionRange(formatted.selection.start, formatted.selection.end);
+    place();
+    // Some Android keyboards move the caret again after the input event.
+    requestAnimationFrame(() => {
+      if (document.activeElement === input) place();
+    });
+    onChange?.(formatted.text);
+  }
+
+  return (
+    <div className={classesOf(decoration, value, readOnly === true, className)}>
+      <div className="kv-field__control">
+        <input
+          {...rest}
+          id={fieldId}
+          ref={inputRef}
+          className="kv-field__input"
+          value={value}
+          readOnly={readOnly}
+          placeholder={decoration.floating ? undefined : decoration.label}
+          aria-label={decoration.floating ? undefined : decoration.label}
+          onChange={(e) => handleChange(e.currentTarget)}
+        />
+        {decoration.floating && (
+          <label className="kv-field__label" htmlFor={fieldId}>
+            {decoration.label}
+          </label>
+        )}
+      </div>
+      {decoration.suffix !== undefined && <span className="kv-field__suffix">{decoration.suffix}</span>}
+    </div>
+  );
+}
+
+type NativeTextAreaProps = Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'value' | 'defaultValue' | 'onChange' | 'placeholder' | 'children'>;
+
+export interface TextAreaFieldProps extends NativeTextAreaProps {
+  decoration: FieldDecoration;
+  value: string;
+  onChange?: (text: string) => void;
+}
+
+/** A multi-line field with the same look (comments, reviews). */
+export function TextAreaField({ decoration, value, onChange, className, id, ...rest }: TextAreaFieldProps) {
+  const autoId = useId();
+  const fieldId = id ?? autoId;
+  return (
+    <div className={classesOf(decoration, value, rest.readOnly === true, className)}>
+      <div className="kv-field__control">
+        <textarea
+          rows={3}
+          {...rest}
+          id={fieldId}
+          className="kv-field__input"
+          value={value}
+          placeholder={decoration.floating ? undefined : decoration.label}
+          aria-label={decoration.floating ? undefined : decoration.label}
+          onChange={(e) => onChange?.(e.currentTarget.value)}
+        />
+        {decoration.floating && (
+          <label className="kv-field__label" htmlFor={fieldId}>
+            {decoration.label}
+          </label>
+        )}
+      </div>
+      {decoration.suffix !== undefined && <span className="kv-field__suffix">{decoration.suffix}</span>}
+    </div>
+  );
+}

@@ -1,0 +1,227 @@
+import { DateTime } from 'luxon';
+import { useState } from 'react';
+import { KVPrimaryButton } from '../CoreViews/KVPrimaryButton';
+import { UserManager } from '../../core/manager/user_manager';
+import { showModal, SheetHeader } from './modal_host';
+import { WheelColumn, WheelPicker, type WheelItem } from './wheel_picker';
+import './modal_date_picker.css';
+
+export type WheelMode = 'date' | 'time';
+
+export interface ModalDatePickerOptions {
+  mode: WheelMode;
+  onSelect?: (value: DateTime) => void;
+  /** Time mode: the order date being booked. Date mode: the starting selected value. */
+  time?: DateTime | null;
+  /** Lead time in minutes added to the opening time and to now. */
+  addTime?: number | null;
+  /** Closing time "HH:mm". */
+  endTime?: string | null;
+  /** Minutes added to the closing time; `addTime` when absent. */
+  eveningAddTime?: number | null;
+  /** Now in the city's time zone (time mode). */
+  now?: DateTime | null;
+  /** Date mode: only dates up to today (the birthday). */
+  showPastDates?: boolean;
+  /** Opening time "HH:mm". */
+  startTime?: string | null;
+  /** Date mode: today may be chosen; absent counts as true. */
+  todayAvailable?: boolean | null;
+  /** Default: only once a city is chosen. */
+  isDismissible?: boolean;
+}
+
+/** What the wheel starts at and may reach; `selected` is what "Выбрать" gives when untouched. */
+export interface PickerLimits {
+  initial: DateTime;
+  minimum: DateTime | null;
+  maximum: DateTime;
+  selected: DateTime | null;
+}
+
+/** The smallest multiple of 15 not below x. */
+export function roundUpToQuarter(x: number): number {
+  return Math.floor((x + 14) / 15) * 15;
+}
+
+interface Clock {
+  hour: number;
+  minute: number;
+}
+
+function parseClock(text: string | null | undefined): Clock | null {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(text?.trim() ?? '');
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  if (hour > 23 || minute > 59) return null;
+  return { hour, minute };
+}
+
+function clockText(value: DateTime): string {
+  return value.toFormat('HH:mm');
+}
+
+/** `day` at hour:minute, where a minute of 60 rolls over into the next hour. */
+function at(day: DateTime, clock: Clock): DateTime {
+  return day.set({ hour: clock.hour, minute: 0, second: 0, millisecond: 0 }).plus({ minutes: clock.minute });
+}
+
+function clockOf(text: string): Clock {
+  return parseClock(text) ?? { hour: 0, minute: 0 };
+}
+
+// The hours the checkout itself falls back to when a restaurant has none for the day.
+const DEFAULT_START = { hour: 10, minute: 0 };
+const DEFAULT_END = { hour: 22, minute: 0 };
+
+/** Date limits, computed once when the sheet opens. `deviceNow` is the device's local time. */
+export function configureDatePicker(options: ModalDatePickerOptions, deviceNow: DateTime = DateTime.local()): PickerLimits {
+  const time = options.time ?? null;
+  if (options.showPastDates === true) {
+    const initial = time !== null && time <= deviceNow ? time : deviceNow;
+    return { initial, minimum: null, maximum: deviceNow, selected: time };
+  }
+  const isTodayAvailable = options.todayAvailable !== false;
+  const minimum = isTodayAvailable ? deviceNow : deviceNow.plus({ days: 1 });
+  const maximum = isTodayAvailable ? deviceNow.plus({ days: 30 }) : deviceNow.plus({ days: 29 });
+  return { initial: minimum, minimum, maximum, selected: time };
+}
+
+/** Time limits: the day's opening hours shifted by the lead times, in 15-minute steps. */
+export function configureTimePicker(options: ModalDatePickerOptions, deviceNow: DateTime = DateTime.local()): PickerLimits {
+  const a = options.addTime ?? 0;
+  const e = options.eveningAddTime ?? options.addTime ?? 0;
+  const booked = options.time ?? deviceNow;
+  const now = options.now ?? deviceNow;
+
+  const nowText = clockText(now.plus({ minutes: roundUpToQuarter(a) }));
+  const startText = clockText(at(deviceNow, parseClock(options.startTime) ?? DEFAULT_START).plus({ minutes: roundUpToQuarter(a) }));
+  let endText = clockText(at(deviceNow, parseClock(options.endTime) ?? DEFAULT_END).plus({ minutes: roundUpToQuarter(e) }));
+  // A closing time pushed past midnight ends the day at the last quarter.
+  if (endText <= '04:00' || endText >= '23:45') endText = '23:45';
+
+  const isOtherDay = booked.toFormat('yyyy-MM-dd') !== now.toFormat('yyyy-MM-dd');
+  const lowerText = isOtherDay || nowText >= endText || nowText < startText ? startText : nowText;
+  const lower = clockOf(lowerText);
+  const upper = clockOf(endText);
+
+  const minimum = at(booked, { hour: lower.hour, minute: roundUpToQuarter(lower.minute) });
+  let maximum = at(booked, { hour: upper.hour, minute: roundUpToQuarter(upper.minute) });
+  // Hours that leave no slot at all still give one choice rather than an inverted wheel.
+  if (maximum < minimum) maximum = minimum;
+  return { initial: minimum, minimum, maximum, selected: minimum };
+}
+
+function clamp(value: DateTime, limits: PickerLimits): DateTime {
+  if (limits.minimum && value < limits.minimum) return limits.minimum;
+  if (value > limits.maximum) return limits.maximum;
+  return value;
+}
+
+const MINUTES = [0, 15, 30, 45];
+
+function monthName(month: number): string {
+  return DateTime.fromObject({ year: 2000, month, day: 1 }).setLocale('ru').toFormat('MMMM');
+}
+
+function DateWheels({ value, limits, onChange }: { value: DateTime; limits: PickerLimits; onChange: (v: DateTime) => void }) {
+  const minDay = limits.minimum?.startOf('day') ?? null;
+  const maxDay = limits.maximum.startOf('day');
+  const firstYear = limits.minimum?.year ?? limits.maximum.year - 120;
+  const years = Array.from({ length: limits.maximum.year - firstYear + 1 }, (_, i) => firstYear + i);
+  const daysInMonth = value.daysInMonth ?? 31;
+  const isOutside = (from: DateTime, to: DateTime) => (minDay !== null && to < minDay) || from > maxDay;
+
+  const dayItems: WheelItem[] = Array.from({ length: daysInMonth }, (_, i) => {
+    const day = value.set({ day: i + 1 }).startOf('day');
+    return { label: String(i + 1), isDisabled: isOutside(day, day) };
+  });
+  const monthItems: WheelItem[] = Array.from({ length: 12 }, (_, i) => {
+    const first = DateTime.fromObject({ year: value.year, month: i + 1, day: 1 }, { zone: value.zone });
+    return { label: monthName(i + 1), isDisabled: isOutside(first, first.endOf('month')) };
+  });
+  const yearItems: WheelItem[] = years.map((y) => ({ label: String(y) }));
+
+  function pick(year: number, month: number, day: number): void {
+    const daysThen = DateTime.fromObject({ year, month, day: 1 }, { zone: value.zone }).daysInMonth ?? 28;
+    onChange(clamp(value.set({ year, month, day: Math.min(day, daysThen) }), limits));
+  }
+
+  return (
+    <WheelPicker>
+      <WheelColumn label="День" items={dayItems} selectedIndex={value.day - 1} onChange={(i) => pick(value.year, value.month, i + 1)} />
+      <WheelColumn label="Месяц" items={monthItems} selectedIndex={value.month - 1} onChange={(i) => pick(value.year, i + 1, value.day)} />
+      <WheelColumn label="Год" items={yearItems} selectedIndex={years.indexOf(value.year)} onChange={(i) => pick(years[i], value.month, value.day)} />
+    </WheelPicker>
+  );
+}
+
+function TimeWheels({ value, limits, onChange }: { value: DateTime; limits: PickerLimits; onChange: (v: DateTime) => void }) {
+  const isOutside = (from: DateTime, to: DateTime) => (limits.minimum !== null && to < limits.minimum) || from > limits.maximum;
+  const hourItems: WheelItem[] = Array.from({ length: 24 }, (_, h) => ({
+    label: String(h).padStart(2, '0'),
+    isDisabled: isOutside(value.set({ hour: h, minute: 0 }), value.set({ hour: h, minute: 45 })),
+  }));
+  const minuteItems: WheelItem[] = MINUTES.map((m) => {
+    const slot = value.set({ minute: m });
+    return { label: String(m).padStart(2, '0'), isDisabled: isOutside(slot, slot) };
+  });
+  const minuteIndex = Math.max(0, MINUTES.indexOf(value.minute));
+
+  function pick(hour: number, minute: number): void {
+    onChange(clamp(value.set({ hour, minute, second: 0, millisecond: 0 }), limits));
+  }
+
+  return (
+    <WheelPicker>
+      <WheelColumn label="Часы" items={hourItems} selectedIndex={value.hour} onChange={(h) => pick(h, value.minute)} />
+      <WheelColumn label="Минуты" items={minuteItems} selectedIndex={minuteIndex} onChange={(i) => pick(value.hour, MINUTES[i])} />
+    </WheelPicker>
+  );
+}
+
+export interface ModalDatePickerProps {
+  mode: WheelMode;
+  limits: PickerLimits;
+  onSelect: (value: DateTime) => void;
+  onClose: () => void;
+}
+
+/** The wheel sheet for a date or a time of day, confined to its limits. */
+export function ModalDatePicker({ mode, limits, onSelect, onClose }: ModalDatePickerProps) {
+  const [value, setValue] = useState(limits.initial);
+  const [selected, setSelected] = useState<DateTime | null>(limits.selected);
+
+  function change(next: DateTime): void {
+    setValue(next);
+    setSelected(next);
+  }
+
+  return (
+    <>
+      <SheetHeader title="Выберите дату" onClose={onClose} />
+      <div className="kv-date-picker__wheel">
+        {mode === 'date' ? (
+          <DateWheels value={value} limits={limits} onChange={change} />
+        ) : (
+          <TimeWheels value={value} limits={limits} onChange={change} />
+        )}
+      </div>
+      <div className="kv-date-picker__actions">
+        <KVPrimaryButton title="Выбрать" height={47} onPressed={() => onSelect(selected ?? limits.minimum ?? limits.initial)} />
+      </div>
+    </>
+  );
+}
+
+/** Opens the wheel sheet; resolves with the chosen value, or undefined when closed without one. */
+ModalDatePicker.showModal = async function showModalDatePicker(options: ModalDatePickerOptions): Promise<DateTime | undefined> {
+  const limits = options.mode === 'date' ? configureDatePicker(options) : configureTimePicker(options);
+  const value = await showModal<DateTime>((close) => <ModalDatePicker mode={options.mode} limits={limits} onSelect={close} onClose={() => close()} />, {
+    isDismissible: options.isDismissible ?? UserManager._instance.city !== null,
+    label: 'Выберите дату',
+  });
+  if (value !== undefined) options.onSelect?.(value);
+  return value;
+};

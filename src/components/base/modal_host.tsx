@@ -1,0 +1,229 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { Drawer } from 'vaul';
+import './modal_host.css';
+
+export interface ModalOptions {
+  /** A tap outside, a drag down, Escape and the back button close it. Default true. */
+  isDismissible?: boolean;
+  /** Opens at the screen's full height instead of its content's. Default false. */
+  isFullHeight?: boolean;
+  /** A bottom sheet (default) or a centred dialog. */
+  kind?: 'sheet' | 'dialog';
+  /** Accessible name of the sheet; usually its title. */
+  label?: string;
+}
+
+interface Entry {
+  id: number;
+  content: () => ReactNode;
+  options: ModalOptions;
+  isOpen: boolean;
+  close: () => void;
+}
+
+// Long enough for vaul's 0.5 s slide-out before the closed sheet leaves the tree.
+const REMOVE_AFTER_MS = 520;
+
+let entries: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setEntries(next: readonly Entry[]): void {
+  entries = next;
+  for (const l of listeners) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function snapshot(): readonly Entry[] {
+  return entries;
+}
+
+/**
+ * Opens a sheet (or dialog) in the one `ModalHost`. `render` gets `close(result)`; the promise
+ * settles with that result as soon as closing starts, or with undefined when the customer
+ * dismisses it.
+ */
+export function showModal<T>(render: (close: (result?: T) => void) => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let isSettled = false;
+    const close = (result?: T): void => {
+      if (isSettled) return;
+      isSettled = true;
+      resolve(result);
+      setEntries(entries.map((e) => (e.id === id ? { ...e, isOpen: false } : e)));
+      setTimeout(() => setEntries(entries.filter((e) => e.id !== id)), REMOVE_AFTER_MS);
+    };
+    setEntries([...entries, { id, content: () => render(close), options, isOpen: true, close: () => close() }]);
+  });
+}
+
+/**
+ * Closes the topmost open modal when it may be dismissed. The root's back-button handler calls
+ * this first; true means the press was used (an undismissible modal swallows it too).
+ */
+export function closeTopModal(): boolean {
+  const open = entries.filter((e) => e.isOpen);
+  const top = open[open.length - 1];
+  if (!top) return false;
+  if (top.options.isDismissible !== false) top.close();
+  return true;
+}
+
+/** Closes every open modal, e.g. on sign-out or when a test ends. */
+export function closeAllModals(): void {
+  for (const e of entries) if (e.isOpen) e.close();
+}
+
+/** Settles and drops every modal at once, closing ones included; for tests between cases. */
+export function resetModalHost(): void {
+  closeAllModals();
+  setEntries([]);
+}
+
+export function hasOpenModal(): boolean {
+  return entries.some((e) => e.isOpen);
+}
+
+function SheetFrame({ entry }: { entry: Entry }) {
+  const isDismissible = entry.options.isDismissible !== false;
+  return (
+    <Drawer.Root
+      open={entry.isOpen}
+      onOpenChange={(isOpen) => {
+        if (!isOpen) entry.close();
+      }}
+      dismissible={isDismissible}
+      repositionInputs={false}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className="kv-sheet__overlay" />
+        <Drawer.Content
+          className={entry.options.isFullHeight ? 'kv-sheet kv-sheet--full' : 'kv-sheet'}
+          aria-label={entry.options.label}
+          aria-describedby={undefined}
+        >
+          {isDismissible && <div className="kv-sheet__handle" aria-hidden="true" />}
+          {entry.content()}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+function DialogFrame({ entry }: { entry: Entry }) {
+  const box = useRef<HTMLDivElement>(null);
+  const isDismissible = entry.options.isDismissible !== false;
+
+  useEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // The box takes focus so the keyboard starts inside without marking a button as chosen.
+    box.current?.focus();
+    return () => previous?.focus();
+  }, []);
+
+  return createPortal(
+    <div
+      className={entry.isOpen ? 'kv-dialog__overlay' : 'kv-dialog__overlay kv-dialog__overlay--closing'}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && isDismissible) entry.close();
+      }}
+    >
+      <div
+        ref={box}
+        className="kv-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={entry.options.label}
+        tabIndex={-1}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape' && isDismissible) entry.close();
+        }}
+      >
+        {entry.content()}
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+/** The one place every sheet and dialog is drawn; mounted once in the root view. */
+export function ModalHost() {
+  const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return (
+    <>
+      {current.map((entry) =>
+        entry.options.kind === 'dialog' ? <DialogFrame key={entry.id} entry={entry} /> : <SheetFrame key={entry.id} entry={entry} />,
+      )}
+    </>
+  );
+}
+
+export interface SheetHeaderProps {
+  title: string;
+  onClose: () => void;
+  closeText?: string;
+}
+
+/** A sheet's title in bold red with "Закрыть" at the right, over a red divider. */
+export function SheetHeader({ title, onClose, closeText = 'Закрыть' }: SheetHeaderProps) {
+  return (
+    <>
+      <div className="kv-sheet-header">
+        <h2 className="kv-sheet-header__title">{title}</h2>
+        <button type="button" className="kv-sheet-header__close" onClick={onClose}>
+          {closeText}
+        </button>
+      </div>
+      <div className="kv-sheet-header__divider" />
+    </>
+  );
+}
+
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  confirmText?: string;
+  /** Without it the dialog is an alert with the confirm action only. */
+  cancelText?: string;
+  isDismissible?: boolean;
+}
+
+function ConfirmDialog({ title, message, confirmText, cancelText, onDone }: ConfirmOptions & { onDone: (isConfirmed: boolean) => void }) {
+  return (
+    <>
+      <div className="kv-dialog__title">{title}</div>
+      {message && <div className="kv-dialog__message">{message}</div>}
+      <div className="kv-dialog__actions">
+        {cancelText && (
+          <button type="button" className="kv-dialog__action" onClick={() => onDone(false)}>
+            {cancelText}
+          </button>
+        )}
+        <button type="button" className="kv-dialog__action kv-dialog__action--confirm" onClick={() => onDone(true)}>
+          {confirmText ?? 'ОК'}
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** A dialog with a confirm and an optional cancel action; true only when confirmed. */
+export async function showConfirm(options: ConfirmOptions): Promise<boolean> {
+  const result = await showModal<boolean>((close) => <ConfirmDialog {...options} onDone={close} />, {
+    kind: 'dialog',
+    label: options.title,
+    isDismissible: options.isDismissible,
+  });
+  return result === true;
+}
+
+/** A message with one action ("ОК" unless given) that resolves when it is closed. */
+export async function showAlert(options: { title: string; message?: string; buttonText?: string }): Promise<void> {
+  await showConfirm({ title: options.title, message: options.message, confirmText: options.buttonText ?? 'ОК' });
+}
