@@ -53,6 +53,8 @@ const UPDATE_CHECK_KEYS = ['updateCheck.ignoredVersion', 'updateCheck.lastPrompt
 
 export function createAndroidPlatform(): Platform {
   const logger = createConsoleLogger(config.isDevelopment);
+  const backListeners: (() => boolean)[] = [];
+  let backHandle: Promise<unknown> | null = null;
   return {
     name: 'android',
     secureStore,
@@ -143,10 +145,15 @@ export function createAndroidPlatform(): Platform {
         return () => void handle.then((h) => h.remove());
       },
       onBackButton: (listener) => {
-        const handle = App.addListener('backButton', () => {
-          if (!listener()) void App.exitApp();
+        backListeners.unshift(listener);
+        backHandle ??= App.addListener('backButton', () => {
+          // The latest listener goes first; the app closes only when none handled the press.
+          if (!backListeners.some((l) => l())) void App.exitApp();
         });
-        return () => void handle.then((h) => h.remove());
+        return () => {
+          const i = backListeners.indexOf(listener);
+          if (i >= 0) backListeners.splice(i, 1);
+        };
       },
       exitApp: () => App.exitApp(),
     },

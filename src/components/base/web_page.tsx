@@ -1,4 +1,15 @@
-// Placeholder until the payment page itself lands.
+// A page shown inside the app; for the online payment it watches where the bank's form goes and ends
+// the payment at an address containing "/success" (paid) or "/error" (declined).
+import { useEffect, useRef, useState } from 'react';
+import { useAppNavigation } from '../../app/navigation';
+import { Core } from '../../core/core';
+import { CartManager } from '../../core/manager/cart_manager';
+import { UserManager } from '../../core/manager/user_manager';
+import { platform, type InAppPage } from '../../platform';
+import { KVNavBar } from '../CoreViews/KVNavBar';
+import { Loader } from './loader';
+import { showToast } from './toast';
+
 export interface WebPageProps {
   /** The page to show. */
   url: string;
@@ -7,6 +18,264 @@ export interface WebPageProps {
   kind: string;
 }
 
-export function WebPage({ title }: WebPageProps) {
-  return <h1>{title}</h1>;
+export const PAID_TEXT = 'Заказ успешно оплачен';
+export const DECLINED_TEXT = 'Платеж отклонен';
+export const EXTERNAL_FAILED_TEXT = 'Ошибка при открытии приложения';
+
+/**
+ * What the payment form may do inside the frame: submit forms and run its scripts on its own origin.
+ * No popups, no top-level navigation, no downloads.
+ */
+export const PAYMENT_FRAME_SANDBOX = 'allow-forms allow-scripts allow-same-origin';
+/** A payment form has no business with the camera, the microphone or the position. */
+export const PAYMENT_FRAME_ALLOW = "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'";
+
+const POLL_MS = 400;
+
+/** Schemes the page itself may load; any other one belongs to an app on the device (a bank's app). */
+const PAGE_SCHEMES = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
+
+export type PaymentAddressKind = 'success' | 'error' | 'load' | 'external';
+
+/** What an address the payment form goes to means. */
+export function classifyPaymentAddress(url: string): PaymentAddressKind {
+  if (url.includes('/success')) return 'success';
+  if (url.includes('/error')) return 'error';
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  return scheme === undefined || PAGE_SCHEMES.has(scheme) ? 'load' : 'external';
+}
+
+/** Only an http(s) page goes into the frame: any other scheme would run in the app's own origin. */
+export function isFrameable(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+export interface PaymentWatcherHandlers {
+  onSuccess(url: string): void;
+  onError(url: string): void;
+  onExternal(url: string): void;
+}
+
+export interface PaymentWatcher {
+  /** Reports an address the page is at or is going to; gives what it meant, or null for nothing. */
+  observe(url: string | null | undefined): PaymentAddressKind | null;
+  readonly isFinished: boolean;
+}
+
+/**
+ * The one place that decides when a payment ends. The frame's loads, its polled location and the
+ * page's messages all report here, often the same address more than once: the first success or
+ * error ends the payment and everything after it is ignored.
+ */
+export function createPaymentWatcher(handlers: PaymentWatcherHandlers): PaymentWatcher {
+  let isFinished = false;
+  const externalSeen = new Set<string>();
+  return {
+    get isFinished() {
+      return isFinished;
+    },
+    observe(url) {
+      if (isFinished || url == null || url === '') return null;
+      const kind = classifyPaymentAddress(url);
+      if (kind === 'success' || kind === 'error') {
+        isFinished = true;
+        if (kind === 'success') handlers.onSuccess(url);
+        else handlers.onError(url);
+      } else if (kind === 'external') {
+        // A polled location repeats itself; the app is launched once per address.
+        if (externalSeen.has(url)) return null;
+        externalSeen.add(url);
+        handlers.onExternal(url);
+      }
+      return kind;
+    },
+  };
+}
+
+/** The address a page announces with `postMessage`: a text, `{url}`, `{href}` or `{status: "success" | "error"}`. */
+export function addressFromMessage(data: unknown): string | null {
+  if (typeof data === 'string') return data;
+  if (typeof data !== 'object' || data === null) return null;
+  const record = data as Record<string, unknown>;
+  if (typeof record.url === 'string') return record.url;
+  if (typeof record.href === 'string') return record.href;
+  if (record.status === 'success') return '/success';
+  if (record.status === 'error') return '/error';
+  return null;
+}
+
+/** The frame's current address while it shows a page of our origin; null for another origin. */
+export function readFrameAddress(frame: HTMLIFrameElement | null): string | null {
+  try {
+    const href = frame?.contentWindow?.location.href;
+    return href && href !== 'about:blank' ? href : null;
+  } catch {
+    return null;
+  }
+}
+
+type Mode = 'opening' | 'native' | 'frame';
+
+export function WebPage({ url, title, kind }: WebPageProps) {
+  const navigation = useAppNavigation();
+  const [mode, setMode] = useState<Mode>('opening');
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const isMountedRef = useRef(false);
+  const nativePageRef = useRef<InAppPage | null>(null);
+  const watcherRef = useRef<PaymentWatcher | null>(null);
+  const isPayment = kind === 'order_pay';
+
+  // The handlers read the latest navigation through refs, so the watcher is made once per page.
+  const navigationRef = useRef(navigation);
+  useEffect(() => {
+    navigationRef.current = navigation;
+  }, [navigation]);
+
+  if (watcherRef.current === null) {
+    const closeNative = () => {
+      const page = nativePageRef.current;
+      nativePageRef.current = null;
+      page?.close().catch((e: unknown) => platform().logger.e('in-app page close', e));
+    };
+    watcherRef.current = createPaymentWatcher({
+      onSuccess: () => {
+        closeNative();
+        showToast(PAID_TEXT);
+        void finishPaid(() => isMountedRef.current, () => navigationRef.current.go('/order/success'));
+      },
+      onError: () => {
+        closeNative();
+        showToast(DECLINED_TEXT);
+        if (isMountedRef.current) navigationRef.current.pop();
+      },
+      onExternal: (address) => {
+        platform()
+          .browser.openExternal(address)
+          .catch(() => showToast(EXTERNAL_FAILED_TEXT));
+      },
+    });
+  }
+
+  useEffect(() => {
+    isMountedRef.current = true;
+    return () => {
+      isMountedRef.current = false;
+    };
+  }, []);
+
+  // The platform's in-app browser where there is one, the frame below otherwise.
+  useEffect(() => {
+    let isActive = true;
+    const watcher = watcherRef.current;
+    const log = platform().logger;
+    platform()
+      .browser.openInApp(url, {
+        onUrlChange: (address) => {
+          log.d('Page started loading: ' + address);
+          if (isPayment) watcher?.observe(address);
+        },
+        onClosed: () => {
+          nativePageRef.current = null;
+          // Closed by the customer before the form ended: back to the checkout, as with the back icon.
+          if (isActive && !watcher?.isFinished && isMountedRef.current) navigationRef.current.pop();
+        },
+      })
+      .then(
+        (page) => {
+          if (!isActive) {
+            void page?.close();
+            return;
+          }
+          nativePageRef.current = page;
+          setMode(page ? 'native' : 'frame');
+        },
+        (e: unknown) => {
+          log.e('openInApp', e);
+          if (isActive) setMode('frame');
+        },
+      );
+    return () => {
+      isActive = false;
+      const page = nativePageRef.current;
+      nativePageRef.current = null;
+      void page?.close().catch(() => undefined);
+    };
+  }, [url, isPayment]);
+
+  // The frame: its loads, a poll of its location (a same-origin page) and the page's own messages.
+  useEffect(() => {
+    if (mode !== 'frame' || !isPayment) return;
+    const watcher = watcherRef.current;
+    // An address for another app is handed over instead of being framed.
+    if (!isFrameable(url)) watcher?.observe(url);
+    const timer = setInterval(() => watcher?.observe(readFrameAddress(frameRef.current)), POLL_MS);
+    const onMessage = (event: MessageEvent) => {
+      const frameWindow = frameRef.current?.contentWindow;
+      if (!frameWindow || event.source !== frameWindow) return;
+      watcher?.observe(addressFromMessage(event.data));
+    };
+    window.addEventListener('message', onMessage);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener('message', onMessage);
+    };
+  }, [mode, isPayment, url]);
+
+  function onFrameLoad(): void {
+    const address = readFrameAddress(frameRef.current);
+    platform().logger.d('Page stop loading: ' + (address ?? url));
+    if (isPayment) watcherRef.current?.observe(address);
+  }
+
+  return (
+    <div className="kv-page" style={{ height: '100%', minHeight: 0 }}>
+      <KVNavBar title={title} backIcon="assets/iBack.png" onBack={() => navigation.pop()} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', paddingBottom: 'var(--kv-safe-bottom)' }}>
+        {mode === 'frame' && isFrameable(url) ? (
+          <iframe
+            ref={frameRef}
+            src={url}
+            title={title}
+            sandbox={PAYMENT_FRAME_SANDBOX}
+            allow={PAYMENT_FRAME_ALLOW}
+            onLoad={onFrameLoad}
+            style={{ flex: 1, width: '100%', border: 0, display: 'block', background: 'var(--kv-white)' }}
+          />
+        ) : mode === 'frame' ? null : (
+          <div className="kv-centered">
+            <Loader />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A paid order: the event, an empty cart, a fresh profile (bonus balance), then the success screen. */
+async function finishPaid(isMounted: () => boolean, showSuccess: () => void): Promise<void> {
+  if (!isMounted()) return;
+  const services = platform();
+  const user = UserManager._instance.user;
+  if (user) {
+    try {
+      await services.analytics.event('place_order', {
+        user_id: user.userId,
+        cart_total: String(CartManager._instance.getTotalPrice()),
+      });
+    } catch (e) {
+      services.crashReporter.reportHandled(e, 'place_order');
+    }
+  }
+  try {
+    await CartManager._instance.clearCart();
+  } catch (e) {
+    services.crashReporter.reportHandled(e, 'clearCart');
+  }
+  // The payment went through: a profile that fails to refresh must not keep the customer here.
+  try {
+    await Core.instance.siteAPI.getProfile();
+  } catch (e) {
+    services.crashReporter.reportHandled(e, 'getProfile');
+  }
+  if (isMounted()) showSuccess();
 }

@@ -1,0 +1,15 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from '../core/change_notifier';
+
+/** Re-renders the calling view on every notification of `notifier`; returns its version. */
+export function useNotifier(notifier: ChangeNotifier): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const getVersion = () => notifier.version;
+  return useSyncExternalStore(subscribe, getVersion, getVersion);
+}

@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { LogoMark } from './catalog_icons';
+import { pictureUrl } from './catalog_logic';
+import './product_picture.css';
+
+export interface ProductPictureProps {
+  imageLinks: readonly (string | null)[] | null;
+  /** Sizes the box; the picture never changes the layout around it. */
+  className: string;
+  /** The product page shows its first pages at once; the list loads pictures as they come near. */
+  isEager?: boolean;
+}
+
+/**
+ * A product picture inside a fixed box: the mark stands in while it loads and stays when it fails.
+ * Without any link there is no picture at all (the caller leaves a gap).
+ */
+export function ProductPicture({ imageLinks, className, isEager = false }: ProductPictureProps) {
+  const url = pictureUrl(imageLinks);
+  const [state, setState] = useState<{ url: string | null; status: 'loading' | 'loaded' | 'failed' }>({ url, status: 'loading' });
+  // A recycled box that now shows another product starts over.
+  if (state.url !== url) setState({ url, status: 'loading' });
+  const status = state.url === url ? state.status : 'loading';
+
+  return (
+    <div className={'kv-picture ' + className} data-status={status}>
+      {status !== 'loaded' && (
+        <span className="kv-picture__placeholder">
+          <LogoMark />
+        </span>
+      )}
+      {url !== null && status !== 'failed' && (
+        <img
+          className="kv-picture__image"
+          src={url}
+          alt=""
+          loading={isEager ? 'eager' : 'lazy'}
+          decoding="async"
+          draggable={false}
+          onLoad={() => setState({ url, status: 'loaded' })}
+          onError={() => setState({ url, status: 'failed' })}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,238 @@
+import { DateTime } from 'luxon';
+import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
+import { useAppNavigation, useRedirectContext } from '../../app/navigation';
+import { useNotifier } from '../../app/use_notifier';
+import { KVOrderTimeSelect } from '../../components/CoreViews/KVOrderTimeSelect';
+import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { EmptyAppBar } from '../../components/base/empty_app_bar';
+import { fieldDecoration, TextField } from '../../components/base/field_decoration';
+import { ChevronRightIcon, PinIcon } from '../../components/base/icons';
+import { Loader } from '../../components/base/loader';
+import { MapView, type CameraPosition, type MapController } from '../../components/base/map_view';
+import { ModalAddressStreet } from '../../components/base/modal_address_street';
+import { UserManager } from '../../core/manager/user_manager';
+import type { SiteAddress } from '../../core/model/site_model';
+import { showCityList, showSalePromocode } from './address/home_modals';
+import { CITY_ZOOM, pickupAddTime, regionPolygons, _AddressSwitchState, type AddressSwitchHost } from './address/address_switch_state';
+import { PickpointCell } from './restaurant_card';
+import './address_switch.css';
+
+const MODE_OPTIONS = ['Доставка', 'Самовывоз'];
+// Where a map without a city opens: the whole of the country's European part and the Urals.
+const FALLBACK_CAMERA: CameraPosition = { point: { latitude: 57, longitude: 55 }, zoom: 4 };
+const CLOCK_TICK_MS = 30_000;
+
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+/** The current time for the restaurant cards, kept fresh while the screen is shown. */
+function useNow(): DateTime {
+  const [now, setNow] = useState(() => DateTime.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(DateTime.now()), CLOCK_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+function SavedAddressRow({ address, isSelected, onSelect }: { address: SiteAddress; isSelected: boolean; onSelect: () => void }) {
+  return (
+    <label className="kv-address__saved">
+      <input type="radio" className="kv-address__saved-radio" name="kv-saved-address" value={address.id} checked={isSelected} onChange={onSelect} />
+      <span className="kv-address__saved-text">{address.street + ' ' + address.house}</span>
+    </label>
+  );
+}
+
+/** Where and how the order is fulfilled: the city, delivery to a checked address or pick-up at a restaurant. */
+export function AddressSwitch() {
+  const navigation = useAppNavigation();
+  const redirect = useRedirectContext();
+  const [state] = useState(() => {
+    const host: AddressSwitchHost = {
+      showCityList,
+      showSalePromocode,
+      go: (path) => navigation.go(path),
+      redirect,
+      afterFrame,
+    };
+    return new _AddressSwitchState(host);
+  });
+  useNotifier(state);
+  const now = useNow();
+  const [initialCamera] = useState<CameraPosition>(() => {
+    const city = UserManager._instance.city;
+    return city?.lat != null && city.lng != null ? { point: { latitude: city.lat, longitude: city.lng }, zoom: CITY_ZOOM } : FALLBACK_CAMERA;
+  });
+
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+
+  const onMapCreated = useCallback((controller: MapController) => state.onMapCreated(controller), [state]);
+  const polygons = useMemo(() => regionPolygons(state.deliveryRegions), [state.deliveryRegions]);
+
+  const close = () => {
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go('/');
+  };
+
+  const openStreets = () => {
+    if (state.isLoadingStreets) return;
+    void ModalAddressStreet.showModal({ streets: state.streets, onSelect: (street) => state.onStreetChosen(street) });
+  };
+
+  const isPickup = state.isPickup;
+  const isLoading = isPickup ? state.isLoadingPickup : state.isLoadingRegions;
+  const isRegionsShown = !isPickup && state.hasRegions && !state.isLoadingRegions;
+  const isPickupListShown = isPickup && state.hasPickupTerminals && !state.isLoadingPickup;
+  const selectedPickup = state.selectedPickupTerminal;
+  const addTime = pickupAddTime(selectedPickup);
+  const deliveryTerminal = state.deliveryTerminal;
+
+  return (
+    <div className="kv-address">
+      <EmptyAppBar />
+      <div className="kv-address__body">
+        <div className="kv-sheet-header kv-address__header">
+          <h1 className="kv-sheet-header__title">Выбор адреса доставки</h1>
+          <button type="button" className="kv-sheet-header__close" onClick={close}>
+            Закрыть
+          </button>
+        </div>
+
+        <button type="button" className="kv-address__city" onClick={() => state.showListCities()}>
+          <PinIcon size={20} className="kv-address__city-icon" />
+          <span className="kv-text-small kv-address__city-name">{state.city?.name ?? 'Выберите город'}</span>
+          <ChevronRightIcon size={16} className="kv-address__city-chevron" />
+        </button>
+
+        <hr className="kv-divider kv-divider--accent kv-address__separator" />
+
+        <div className="kv-address__section">
+          <KVOrderTimeSelect
+            key={isPickup ? 'pickup' : 'delivery'}
+            options={MODE_OPTIONS}
+            selectedIndex={isPickup ? 1 : 0}
+            onChanged={(index) => state.switchMethod(index === 1)}
+            ariaLabel="Способ получения"
+          />
+        </div>
+
+        {isLoading && <Loader />}
+
+        {isRegionsShown && (
+          <div className="kv-address__card kv-address__fields">
+            <TextField
+              className="kv-address__street"
+              decoration={fieldDecoration('Улица *', {
+                suffix: state.isLoadingStreets ? <Loader isSmall /> : <ChevronRightIcon size={15} />,
+              })}
+              value={state.streetText}
+              readOnly
+              aria-haspopup="dialog"
+              onClick={openStreets}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') {
+                  e.preventDefault();
+                  openStreets();
+                }
+              }}
+            />
+            <TextField
+              className="kv-address__house"
+              decoration={fieldDecoration('Дом *')}
+              value={state.houseText}
+              onChange={(text) => state.onHouseChanged(text)}
+              autoComplete="off"
+              enterKeyHint="done"
+            />
+          </div>
+        )}
+
+        <div className="kv-address__section">
+          <MapView
+            height={300}
+            initialCamera={initialCamera}
+            placemarks={isPickup ? state.restaurantPlacemarks : state.addressPlacemarks}
+            polygons={isPickup ? [] : polygons}
+            isInteractive={isPickup}
+            onMapCreated={onMapCreated}
+            label={isPickup ? 'Карта ресторанов' : 'Карта зон доставки'}
+          />
+        </div>
+
+        {isPickupListShown && state.pickupTerminals.length > 0 && (
+          <div className="kv-address__card kv-address__box" role="radiogroup" aria-label="Рестораны самовывоза">
+            {state.pickupTerminals.map((terminal, index) => (
+              <Fragment key={terminal.id}>
+                {index > 0 && <hr className="kv-divider" />}
+                <div className="kv-address__pickup-row" onClick={() => state._onPlacemarkTapped(terminal)}>
+                  <PickpointCell
+                    terminal={terminal}
+                    selectedId={selectedPickup?.iikoid ?? null}
+                    now={now}
+                    showRadio
+                    isDelivery={false}
+                    hideName={false}
+                    onSelect={() => state._onPlacemarkTapped(terminal)}
+                    addTime={addTime}
+                  />
+                </div>
+              </Fragment>
+            ))}
+          </div>
+        )}
+
+        {isRegionsShown && (
+          <>
+            {state.savedAddresses.length > 0 && (
+              <div className="kv-address__section" role="radiogroup" aria-labelledby="kv-address-saved-title">
+                <h2 id="kv-address-saved-title" className="kv-address__heading">
+                  Мои адреса
+                </h2>
+                {state.savedAddresses.map((address) => (
+                  <SavedAddressRow
+                    key={address.id}
+                    address={address}
+                    isSelected={state.selectedAddressId === address.id}
+                    onSelect={() => void state.selectAddress(address)}
+                  />
+                ))}
+              </div>
+            )}
+            {deliveryTerminal !== null && (
+              <div className="kv-address__card kv-address__box">
+                <PickpointCell
+                  terminal={deliveryTerminal}
+                  selectedId={deliveryTerminal.iikoid}
+                  now={now}
+                  showRadio={false}
+                  isDelivery
+                  hideName={state.isDeliveryTerminalInPickup()}
+                  minOrder={state.deliveryRegion?.minSum ?? null}
+                  addTime={state.deliveryRegion?.deliveryDurationInMinutes ?? 0}
+                />
+              </div>
+            )}
+          </>
+        )}
+
+        <div className="kv-address__bottom-gap" />
+      </div>
+
+      <div className="kv-address__footer">
+        <KVPrimaryButton
+          title={isPickup ? 'Выбрать магазин' : 'Выбрать адрес доставки'}
+          isEnabled={state.isSubmitEnabled}
+          isLoading={state.isBusy}
+          onPressed={() => state.submitAddress()}
+          height={44}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { CellBasic } from '../../components/base/cells/cell_basic';
+import { Loader } from '../../components/base/loader';
+import { showModal } from '../../components/base/modal_host';
+import { useLoad } from '../../components/base/use_load';
+import { Core } from '../../core/core';
+import { UserManager } from '../../core/manager/user_manager';
+import type { SiteCity } from '../../core/model/site_model';
+import './city_select_modal.css';
+
+export interface CitySelectModalProps {
+  onSelect: (city: SiteCity) => void;
+  /** Without it (no city chosen yet) the sheet has no "Закрыть". */
+  onClose?: () => void;
+}
+
+/** The list of served cities; a tap hands the city back. */
+export function CitySelectModal({ onSelect, onClose }: CitySelectModalProps) {
+  const { isLoading, run } = useLoad({ isInitiallyLoading: true });
+  const [cities, setCities] = useState<SiteCity[]>([]);
+
+  useEffect(() => {
+    const loadCities = async () => {
+      const list = await run(() => Core.instance.siteAPI.getCities());
+      if (list !== undefined) setCities(list);
+    };
+    void loadCities();
+  }, [run]);
+
+  return (
+    <>
+      <div className="kv-sheet-header kv-city-select__header">
+        <h2 className="kv-sheet-header__title">Выберите город</h2>
+        {onClose && (
+          <button type="button" className="kv-sheet-header__close" onClick={onClose}>
+            Закрыть
+          </button>
+        )}
+      </div>
+      <div className="kv-sheet-header__divider" />
+      <div className="kv-sheet__body">
+        {isLoading ? (
+          <div className="kv-city-select__loading">
+            <Loader />
+          </div>
+        ) : (
+          <div className="kv-city-select__list" role="list">
+            {cities.map((city) => (
+              <div role="listitem" key={city.id + ':' + city.iikoid}>
+                <CellBasic title={city.name} height={35} lineCount={1} onClick={() => onSelect(city)} />
+              </div>
+            ))}
+          </div>
+        )}
+        <div className="kv-sheet__bottom-space" />
+      </div>
+    </>
+  );
+}
+
+/**
+ * Opens the city list. Until a city has been chosen once it cannot be closed without choosing.
+ * The sheet starts closing before `onSelect` runs; the promise gives the city, or undefined when
+ * the sheet was closed without a choice.
+ */
+CitySelectModal.showModal = async function showCitySelectModal(onSelect: (city: SiteCity) => void): Promise<SiteCity | undefined> {
+  const isClosable = UserManager._instance.city !== null;
+  const city = await showModal<SiteCity>(
+    (close) => <CitySelectModal onSelect={(c) => close(c)} onClose={isClosable ? () => close() : undefined} />,
+    { isDismissible: isClosable, label: 'Выберите город' },
+  );
+  if (city !== undefined) onSelect(city);
+  return city;
+};

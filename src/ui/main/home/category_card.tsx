@@ -1,0 +1,22 @@
+import { useState } from 'react';
+import './category_card.css';
+
+export interface CategoryCardProps {
+  /** Picture address. */
+  picture: string;
+  title: string;
+  onTap: () => void;
+}
+
+/** A picture card with its title written over it; opens the menu at one group. */
+export function CategoryCard({ picture, title, onTap }: CategoryCardProps) {
+  const [hasFailed, setHasFailed] = useState(false);
+  return (
+    <button type="button" className="kv-category-card" onClick={onTap}>
+      {!hasFailed && (
+        <img className="kv-category-card__picture" src={picture} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setHasFailed(true)} />
+      )}
+      <span className="kv-category-card__title">{title}</span>
+    </button>
+  );
+}

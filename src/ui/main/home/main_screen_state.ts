@@ -1,0 +1,165 @@
+import { showError } from '../../../components/base/toast';
+import { ChangeNotifier } from '../../../core/change_notifier';
+import { Core, type RedirectContext } from '../../../core/core';
+import { CartManager } from '../../../core/manager/cart_manager';
+import { CatalogManager } from '../../../core/manager/catalog_manager';
+import { UserManager } from '../../../core/manager/user_manager';
+import type { IikoGroup } from '../../../core/model/iiko_model';
+import type { SiteBanner, SiteCity } from '../../../core/model/site_model';
+import { platform, type Unsubscribe } from '../../../platform';
+import { forgetAddressSettings } from '../address/address_settings';
+import { requestTrackingAuthorization, UNSET_CITY_NAME } from '../address/address_switch_state';
+
+export interface MainScreenHost {
+  showCityList(onSelect: (city: SiteCity) => void): void;
+  showSalePromocode(): void;
+  redirect: RedirectContext;
+  afterFrame(run: () => void): void;
+}
+
+/** The menu group a home shortcut opens; the menu picks the loaded group with this id. */
+export function shortcutGroup(id: string, name: string): IikoGroup {
+  return { id, name, order: 0, parentGroup: null, imageLinks: null, products: null };
+}
+
+/** The home tab's state: the city in the bar, its banners and the unread notifications. */
+export class _MainScreenState extends ChangeNotifier {
+  city: SiteCity | null = null;
+  banners: SiteBanner[] = [];
+  bannerPage = 0;
+  notificationsCount = 0;
+  isSignedIn = false;
+
+  isMounted = false;
+  private hasStarted = false;
+  private unsubscribeResume: Unsubscribe | null = null;
+  private readonly userChangedListener = () => this.userChanged();
+
+  constructor(private readonly host: MainScreenHost) {
+    super();
+  }
+
+  private setState(change: () => void): void {
+    change();
+    this.notifyListeners();
+  }
+
+  mount(): void {
+    this.isMounted = true;
+    UserManager._instance.addListener(this.userChangedListener);
+    this.unsubscribeResume = platform().lifecycle.onResume(() => this.onResumed());
+    if (this.hasStarted) {
+      // Back after an unmount: catch up with what changed meanwhile.
+      this.userChanged();
+      return;
+    }
+    this.hasStarted = true;
+    this.start();
+  }
+
+  dispose(): void {
+    this.isMounted = false;
+    UserManager._instance.removeListener(this.userChangedListener);
+    this.unsubscribeResume?.();
+    this.unsubscribeResume = null;
+  }
+
+  private start(): void {
+    void requestTrackingAuthorization();
+    void Core.instance.refreshSettings(this.host.redirect);
+    void Core.instance.refreshPresentPoints();
+    const manager = UserManager._instance;
+    if (manager.user !== null) {
+      this.setState(() => (this.isSignedIn = true));
+      void this.loadNotificationsCount();
+    }
+    const city = manager.city;
+    if (city === null) {
+      this.host.afterFrame(() => this.showListCities());
+    } else if (city.name === UNSET_CITY_NAME) {
+      // Forgotten in memory only: the stored city stays until another is chosen.
+      manager.city = null;
+      this.host.afterFrame(() => this.showListCities());
+    } else {
+      this.selectCity(city, false);
+    }
+  }
+
+  showListCities(): void {
+    this.host.showCityList((city) => this.selectCity(city, true));
+  }
+
+  selectCity(city: SiteCity, isChanged: boolean): void {
+    if (this.isMounted) this.setState(() => (this.city = city));
+    UserManager._instance.setSelectedCity(city);
+    CatalogManager._instance.refreshAllCatalog();
+    void platform().push.sendTags({ city: city.name }).catch(() => undefined);
+    void this.loadBanners();
+    void requestTrackingAuthorization();
+    if (isChanged) {
+      // The address and restaurant belong to the former city.
+      void forgetAddressSettings();
+      void CartManager._instance.clearCart();
+      if (Core.instance.token === null) this.host.showSalePromocode();
+    }
+  }
+
+  async loadBanners(): Promise<void> {
+    const city = this.city;
+    if (city === null) return;
+    try {
+      const banners = await Core.instance.siteAPI.getBanners(city.iikoid);
+      // Banners of a city no longer shown are dropped.
+      if (this.isMounted && this.city === city) {
+        this.setState(() => {
+          this.banners = banners;
+          this.bannerPage = Math.min(this.bannerPage, Math.max(0, banners.length - 1));
+        });
+      }
+    } catch (e) {
+      if (this.isMounted) showError(e);
+    }
+  }
+
+  async loadNotificationsCount(): Promise<void> {
+    try {
+      const count = await Core.instance.siteAPI.getNotificationsCount();
+      if (this.isMounted) {
+        platform().logger.d('notifications count: ' + count);
+        this.setState(() => (this.notificationsCount = count));
+      }
+    } catch (e) {
+      if (this.isMounted) showError(e);
+    }
+  }
+
+  userChanged(): void {
+    if (!this.isMounted) return;
+    const manager = UserManager._instance;
+    if (manager.user === null) {
+      if (this.isSignedIn || this.notificationsCount !== 0) {
+        this.setState(() => {
+          this.isSignedIn = false;
+          this.notificationsCount = 0;
+        });
+      }
+    } else if (!this.isSignedIn) {
+      this.setState(() => (this.isSignedIn = true));
+      void this.loadNotificationsCount();
+    }
+    // A city chosen on the address screen shows here too.
+    if (manager.city !== null && manager.city !== this.city && manager.city.name !== UNSET_CITY_NAME) {
+      this.setState(() => (this.city = manager.city));
+      void this.loadBanners();
+    }
+  }
+
+  setBannerPage(page: number): void {
+    if (page !== this.bannerPage) this.setState(() => (this.bannerPage = page));
+  }
+
+  private onResumed(): void {
+    platform().logger.i('lifecycle: resumed');
+    void CartManager._instance.checkBasketTimeOver();
+  }
+}

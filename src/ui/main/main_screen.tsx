@@ -1,0 +1,104 @@
+import { useEffect, useState } from 'react';
+import { useUserManager } from '../../app/app_providers';
+import { useAppNavigation, useRedirectContext } from '../../app/navigation';
+import { useNotifier } from '../../app/use_notifier';
+import { KVNavBarMain } from '../../components/CoreViews/KVNavBarMain';
+import { CatalogManager } from '../../core/manager/catalog_manager';
+import type { SiteBanner } from '../../core/model/site_model';
+import { showCityList, showQrCode, showSalePromocode } from './address/home_modals';
+import { BannerCarousel } from './home/banner_carousel';
+import { CategoryCard } from './home/category_card';
+import { shortcutGroup, _MainScreenState, type MainScreenHost } from './home/main_screen_state';
+import cat0 from './home/pictures/cat0.svg';
+import cat1 from './home/pictures/cat1.svg';
+import cat2 from './home/pictures/cat2.svg';
+import cat3 from './home/pictures/cat3.svg';
+import cat4 from './home/pictures/cat4.svg';
+import cat5 from './home/pictures/cat5.svg';
+import cat6 from './home/pictures/cat6.svg';
+import './main_screen.css';
+
+interface Shortcut {
+  picture: string;
+  title: string;
+  groupId: string;
+}
+
+/** The menu shortcuts, laid out as rows of one or two cards. */
+export const CATEGORY_ROWS: readonly (readonly Shortcut[])[] = [
+  [{ picture: cat0, title: 'Новинки', groupId: 'new' }],
+  [{ picture: cat1, title: 'Роллы', groupId: '6f8484ef-4ec8-4267-8205-cc2e305041b6' }],
+  [
+    { picture: cat2, title: 'WOK', groupId: 'bc44cd76-7220-4dbc-a30d-692b757a58a0' },
+    { picture: cat3, title: 'Супы', groupId: '49301af0-1e4b-40d1-9226-e9d483cc960d' },
+  ],
+  [{ picture: cat4, title: 'Сеты', groupId: '2aadce4b-87f5-4a62-9952-bbe77edbf383' }],
+  [
+    { picture: cat5, title: 'Салаты', groupId: 'c7305520-5c3a-4e76-a2ce-3935f34ca8f3' },
+    { picture: cat6, title: 'Напитки', groupId: '6fc1c3ec-213d-4b35-8335-b5727587dd30' },
+  ],
+];
+
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+/** The home tab: city and address bar, banners and the menu shortcuts. */
+export function MainScreen() {
+  const navigation = useAppNavigation();
+  const redirect = useRedirectContext();
+  const userManager = useUserManager();
+  const [state] = useState(() => {
+    const host: MainScreenHost = { showCityList, showSalePromocode, redirect, afterFrame };
+    return new _MainScreenState(host);
+  });
+  useNotifier(state);
+
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+
+  const addressName = userManager.addressName;
+  const subtitle = addressName != null && addressName !== '' ? (userManager.isPickup ? 'Самовывоз: ' + addressName : addressName) : null;
+
+  const openCategory = (shortcut: Shortcut) => {
+    CatalogManager._instance.setSelectedCategory(shortcutGroup(shortcut.groupId, shortcut.title));
+    navigation.go('/catalog');
+  };
+
+  const openBanner = (banner: SiteBanner) => {
+    if (banner.event !== null) navigation.push('/sale/page', banner.event);
+  };
+
+  return (
+    <div className="kv-home">
+      <div className="kv-home__bar">
+        <KVNavBarMain
+          title={state.city?.name ?? 'Не выбран'}
+          subtitle={subtitle}
+          onLocationTap={() => navigation.go('/address_switch')}
+          onQr={state.isSignedIn ? () => showQrCode() : undefined}
+          onNotifications={state.isSignedIn ? () => navigation.push('/profile/notifications') : undefined}
+          notificationsCount={state.notificationsCount}
+        />
+      </div>
+      <main className="kv-home__body">
+        {state.banners.length > 0 && (
+          <BannerCarousel banners={state.banners} page={state.bannerPage} onPageChanged={(page) => state.setBannerPage(page)} onBannerTap={openBanner} />
+        )}
+        <nav className="kv-home__categories" aria-label="Разделы меню">
+          {CATEGORY_ROWS.map((row) => (
+            <div key={row[0].groupId} className={row.length > 1 ? 'kv-home__row kv-home__row--pair' : 'kv-home__row'}>
+              {row.map((shortcut) => (
+                <CategoryCard key={shortcut.groupId} picture={shortcut.picture} title={shortcut.title} onTap={() => openCategory(shortcut)} />
+              ))}
+            </div>
+          ))}
+        </nav>
+        <div className="kv-home__bottom-gap" />
+      </main>
+    </div>
+  );
+}

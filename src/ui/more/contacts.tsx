@@ -1,0 +1,4 @@
+// Placeholder until the screen itself lands.
+export function Contacts() {
+  return <h1>Контакты</h1>;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the screen itself lands.
+export function ContactsMap() {
+  return <h1>Адреса на карте</h1>;
+}

@@ -1,0 +1,145 @@
+// Small records shared by the checkout's tests.
+import type { IikoProduct } from '../../core/model/iiko_model';
+import type { DeliveryRegion, OpeningHoursRegion, SiteAddress, SiteCity, SitePayment, SiteTerminal } from '../../core/model/site_model';
+import type { User } from '../../core/model/user';
+
+export const EKB_ZONE = 'Asia/Yekaterinburg';
+
+export function city(overrides: Partial<SiteCity> = {}): SiteCity {
+  return {
+    id: 1,
+    iikoid: 'city-ekb',
+    organizationId: 'org-city',
+    name: 'Екатеринбург',
+    timezone: EKB_ZONE,
+    time: '',
+    datetime: null,
+    lat: 56.84,
+    lng: 60.6,
+    forbiddenIds: [],
+    ...overrides,
+  };
+}
+
+export function week(from: string, to: string): OpeningHoursRegion[] {
+  return Array.from({ length: 7 }, (_, dayOfWeek) => ({ from, to, dayOfWeek }));
+}
+
+export function terminal(overrides: Partial<SiteTerminal> = {}): SiteTerminal {
+  return {
+    id: 11,
+    iikoid: 'term-1',
+    organizationId: 'org-1',
+    deliveryRestaurantName: 'На Малышева',
+    name: 'r1',
+    address: 'ул. Малышева, 51',
+    openingHours: week('00:00', '23:59'),
+    technicalInformation: null,
+    cityId: 'city-ekb',
+    delivery: true,
+    selfService: true,
+    bankId: null,
+    bankSlug: null,
+    isCashAllowed: true,
+    cour: true,
+    site: true,
+    pickup07: true,
+    pickupCour: false,
+    pickupSite: false,
+    selftime: '25',
+    ...overrides,
+  };
+}
+
+/** A square zone around (56.8, 60.6), served by `term-1`. */
+export function region(overrides: Partial<DeliveryRegion> = {}): DeliveryRegion {
+  return {
+    id: 5,
+    deliveryTerminalId: 'term-1',
+    name: 'Центр',
+    minSum: 700,
+    deliveryDurationInMinutes: 45,
+    color: '#ff0000',
+    coordinates: [
+      { latitude: 56.7, longitude: 60.5 },
+      { latitude: 56.7, longitude: 60.7 },
+      { latitude: 56.9, longitude: 60.7 },
+      { latitude: 56.9, longitude: 60.5 },
+    ],
+    terminal: { openingHours: week('00:00', '23:59'), organizationId: 'org-1' },
+    ...overrides,
+  };
+}
+
+export function payment(code: string, overrides: Partial<SitePayment> = {}): SitePayment {
+  const names: Record<string, string> = { '07': 'Наличными', COUR: 'Картой при получении', SITE: 'Онлайн-оплата картой' };
+  return {
+    id: code.length,
+    iikoid: 'pay-' + code,
+    name: names[code] ?? code,
+    code,
+    combinable: 0,
+    applicableMarketingCampaigns: null,
+    isActive: true,
+    ...overrides,
+  };
+}
+
+export function address(overrides: Partial<SiteAddress> = {}): SiteAddress {
+  return {
+    id: 'addr-1',
+    cityName: 'Екатеринбург',
+    title: '',
+    street: 'ул. Малышева',
+    house: '40',
+    apartmentOrOffice: '',
+    entrance: '',
+    floor: '',
+    comment: '',
+    addressLat: null,
+    addressLng: null,
+    ...overrides,
+  };
+}
+
+export function user(overrides: Partial<User> = {}): User {
+  return {
+    userId: 'user-1',
+    name: 'Анна',
+    email: null,
+    phone: '79120000001',
+    sex: null,
+    surname: null,
+    birthday: null,
+    ...overrides,
+  };
+}
+
+export function product(id: string, price: number, overrides: Partial<IikoProduct> = {}): IikoProduct {
+  return {
+    id,
+    name: 'Ролл ' + id,
+    code: id,
+    description: null,
+    order: 0,
+    parentGroup: null,
+    imageLinks: null,
+    groupId: null,
+    productCategoryId: 'cat-1',
+    orderItemType: 'Product',
+    sizePrices: [],
+    carbohydrateAmount: null,
+    energyAmount: null,
+    fatAmount: null,
+    fiberAmount: null,
+    weight: null,
+    additionalInfo: null,
+    tags: null,
+    type: 'dish',
+    modifiers: null,
+    isRoll: false,
+    price,
+    oldPrice: null,
+    ...overrides,
+  };
+}

@@ -1,0 +1,4 @@
+// Placeholder until the screen itself lands.
+export function ProfileAddressCreate() {
+  return <h1>Новый адрес</h1>;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the screen itself lands.
+export function ProfileWallet() {
+  return <h1>Кошелек</h1>;
+}
