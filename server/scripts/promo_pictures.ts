@@ -85,7 +85,10 @@ export function drawPromoPicture(picture: PromoPicture, width: number, height: n
   const blockHeight = lines.length * titleSize * 1.15 + 30 * textScale;
   const top = (height - blockHeight) / 2 + titleSize * 0.8;
   const title = lines
-    .map((line, index) => `<text x="${Math.round(36 * textScale)}" y="${Math.round(top + index * titleSize * 1.15)}" font-size="${titleSize}" font-weight="700">${escapeXml(line)}</text>`)
+    .map(
+      (line, index) =>
+        `<text x="${Math.round(36 * textScale)}" y="${Math.round(top + index * titleSize * 1.15)}" font-size="${titleSize}" font-weight="700">${escapeXml(line)}</text>`,
+    )
     .join('');
   const subtitleY = Math.round(top + lines.length * titleSize * 1.15 + 10 * textScale);
   const badge = picture.badge

@@ -1,15 +1,104 @@
 import type { ServerOptions } from './config';
+import { accountsFromSeed, loadAccountSeed, type Account, type AccountSeedFile } from './account/accounts';
+import { loadOrderSeed, ordersFromSeed, type OrderSeedFile, type StoredOrder } from './orders/store';
+
+/** A one-time code waiting to be entered; it dies after a few wrong tries or when it times out. */
+export interface PendingCode {
+  code: string;
+  expiresAt: number;
+  attemptsLeft: number;
+  guestCode: string;
+}
+
+/** A review posted through the app; it waits for moderation and is not listed. */
+export interface PostedReview {
+  phone: string;
+  name: string;
+  surname: string;
+  text: string;
+  createdAt: string;
+}
+
+export interface ForcedAnswer {
+  status: number;
+  error: string;
+  /** Sent as text/html instead of the usual error object, to imitate a proxy's error page. */
+  body: string | null;
+  /** Answers left before the fault switches itself off; null keeps it on until reset. */
+  remaining: number | null;
+}
+
+export interface MalformedAnswer {
+  /** "broken": a cut-off JSON text; "shape": valid JSON of the wrong shape. */
+  kind: 'broken' | 'shape';
+  remaining: number | null;
+}
+
+export interface Faults {
+  delay: { ms: number; path: string | null } | null;
+  statuses: Map<string, ForcedAnswer>;
+  malformed: Map<string, MalformedAnswer>;
+  /** Order requests still to be saved and then left without an answer. */
+  dropsAfterOrder: number;
+}
 
 /** Everything the stand-in remembers while it runs: sessions, codes, profiles and orders. */
 export interface ServerState {
   now: () => Date;
   /** Device settings flag that forces the update screen; switched in tests. */
   forceUpdate: boolean;
+  accountSeed: AccountSeedFile;
+  orderSeed: OrderSeedFile;
+  /** By phone in request form ("7" and ten digits). */
+  accounts: Map<string, Account>;
+  /** SHA-256 of a bearer token → the phone it signs in; the tokens themselves are never kept. */
+  sessions: Map<string, string>;
+  codes: Map<string, PendingCode>;
+  /** Newest first, as the history lists them. */
+  orders: StoredOrder[];
+  nextOrderNumber: number;
+  reviews: PostedReview[];
+  /** How long a new order stays in each status before it moves on. */
+  statusStepMs: number;
+  faults: Faults;
 }
 
+export const DEFAULT_STATUS_STEP_MS = 30_000;
+
 export function createState(options: ServerOptions): ServerState {
-  return {
+  const accountSeed = loadAccountSeed();
+  const orderSeed = loadOrderSeed();
+  const state: ServerState = {
     now: options.now ?? (() => new Date()),
     forceUpdate: false,
+    accountSeed,
+    orderSeed,
+    accounts: new Map(),
+    sessions: new Map(),
+    codes: new Map(),
+    orders: [],
+    nextOrderNumber: 1,
+    reviews: [],
+    statusStepMs: DEFAULT_STATUS_STEP_MS,
+    faults: noFaults(),
   };
+  resetState(state);
+  return state;
+}
+
+/** Back to the seed: every session, code, order, review and fault of the run is forgotten. */
+export function resetState(state: ServerState): void {
+  state.forceUpdate = false;
+  state.accounts = accountsFromSeed(state.accountSeed);
+  state.sessions = new Map();
+  state.codes = new Map();
+  state.orders = ordersFromSeed(state.orderSeed);
+  state.nextOrderNumber = state.orderSeed.nextNumber;
+  state.reviews = [];
+  state.statusStepMs = DEFAULT_STATUS_STEP_MS;
+  state.faults = noFaults();
+}
+
+function noFaults(): Faults {
+  return { delay: null, statuses: new Map(), malformed: new Map(), dropsAfterOrder: 0 };
 }

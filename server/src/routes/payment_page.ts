@@ -1,3 +1,151 @@
-import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { settlePayment, type PaymentOutcome } from '../orders/place';
+import type { StoredOrder } from '../orders/store';
 
-export async function paymentPageRoutes(_app: FastifyInstance): Promise<void> {}
+// The bank's payment form for online orders. The buttons post the verdict first and are then sent on to
+// ".../success" or ".../error": the app stops the web view at those addresses, so the order must already
+// be settled when the browser is told to go there.
+
+const ORDER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+const money = new Intl.NumberFormat('ru-RU', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="ru">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { margin: 0; font-family: -apple-system, "Segoe UI", Roboto, Arial, sans-serif; background: #eef1f5; color: #1c2430; }
+  header { background: #1f3b64; color: #fff; padding: 14px 20px; font-size: 15px; letter-spacing: .3px; }
+  header b { font-size: 17px; }
+  main { max-width: 420px; margin: 20px auto; padding: 0 16px; }
+  .card { background: #fff; border-radius: 12px; box-shadow: 0 2px 10px rgba(20, 40, 80, .12); padding: 22px 20px; }
+  .row { display: flex; justify-content: space-between; margin: 8px 0; font-size: 15px; }
+  .muted { color: #6b7685; }
+  .amount { font-size: 28px; font-weight: 700; margin: 14px 0 18px; }
+  .bank-card { background: linear-gradient(135deg, #2c5490, #1f3b64); color: #fff; border-radius: 10px; padding: 16px; margin: 16px 0; font-size: 16px; letter-spacing: 2px; }
+  button { width: 100%; height: 48px; border-radius: 8px; font-size: 17px; cursor: pointer; margin-top: 10px; }
+  .pay { background: #1f9d55; border: none; color: #fff; font-weight: 600; }
+  .refuse { background: #fff; border: 1px solid #c9d1dc; color: #1c2430; }
+  h1 { font-size: 21px; margin: 0 0 10px; }
+  .ok { color: #1f9d55; } .fail { color: #c0392b; }
+  footer { text-align: center; font-size: 12px; color: #8a94a3; margin-top: 16px; }
+</style>
+</head>
+<body>
+<header><b>Платёжный шлюз</b> · безопасная оплата картой</header>
+<main>${body}
+<footer>Тестовая страница оплаты: деньги не списываются.</footer>
+</main>
+</body>
+</html>`;
+}
+
+function formPage(order: StoredOrder): string {
+  const id = escapeHtml(order.id);
+  return page(
+    'Оплата заказа',
+    `<div class="card">
+  <div class="row"><span class="muted">Магазин</span><span>Kelvaro</span></div>
+  <div class="row"><span class="muted">Заказ</span><span>№${order.number}</span></div>
+  <div class="muted" style="margin-top:14px">Сумма к оплате</div>
+  <div class="amount">${escapeHtml(money.format(order.payTotal ?? 0))} ₽</div>
+  <div class="bank-card">4276 •••• •••• 4242<br><span style="font-size:12px;letter-spacing:1px">ТЕСТОВАЯ КАРТА · 12/30</span></div>
+  <form method="post" action="/pay/${id}/confirm"><button class="pay" type="submit">Оплатить</button></form>
+  <form method="post" action="/pay/${id}/decline"><button class="refuse" type="submit">Отказаться</button></form>
+</div>`,
+  );
+}
+
+/**
+ * A framing app that cannot read this page's address (another origin) still learns the verdict. The
+ * two scripts are fixed texts, allowed by their hashes and nothing else.
+ */
+const VERDICT_SCRIPTS = {
+  success: 'if (window.parent !== window) window.parent.postMessage({ status: "success" }, "*");',
+  error: 'if (window.parent !== window) window.parent.postMessage({ status: "error" }, "*");',
+};
+const SCRIPT_HASHES = Object.values(VERDICT_SCRIPTS)
+  .map((script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`)
+  .join(' ');
+
+function resultPage(order: StoredOrder, outcome: PaymentOutcome, isRevisit: boolean): string {
+  const isPaid = outcome === 'paid' || outcome === 'already-paid';
+  const title = isPaid ? 'Оплата прошла успешно' : 'Платёж отклонён';
+  const text = `Заказ №${order.number} ${isPaid ? 'оплачен' : 'не оплачен'}. Вернитесь в приложение.`;
+  const note = isRevisit
+    ? `<p class="muted">${isPaid ? 'Заказ уже был оплачен.' : 'Платёж уже был отклонён.'}</p>`
+    : '';
+  return page(
+    title,
+    `<div class="card"><h1 class="${isPaid ? 'ok' : 'fail'}">${title}</h1><p>${text}</p>${note}</div>` +
+      `<script>${VERDICT_SCRIPTS[isPaid ? 'success' : 'error']}</script>`,
+  );
+}
+
+const notFoundPage = page(
+  'Платёж не найден',
+  '<div class="card"><h1 class="fail">Платёж не найден</h1><p>Проверьте ссылку или оформите заказ заново.</p></div>',
+);
+
+export async function paymentPageRoutes(app: FastifyInstance): Promise<void> {
+  // The buttons are plain forms without fields.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, _body, done) => done(null, undefined),
+  );
+
+  function html(reply: FastifyReply, status: number, text: string): FastifyReply {
+    return reply
+      .code(status)
+      .header('Cache-Control', 'no-store')
+      .header(
+        'Content-Security-Policy',
+        `default-src 'none'; style-src 'unsafe-inline'; script-src ${SCRIPT_HASHES}; form-action 'self'; base-uri 'none'`,
+      )
+      .header('Referrer-Policy', 'no-referrer')
+      .type('text/html; charset=utf-8')
+      .send(text);
+  }
+
+  function onlineOrder(id: string): StoredOrder | null {
+    if (!ORDER_ID.test(id)) return null;
+    return app.state.orders.find((order) => order.id === id && order.payTotal !== null) ?? null;
+  }
+
+  app.get<{ Params: { id: string } }>('/pay/:id', async (request, reply) => {
+    const order = onlineOrder(request.params.id);
+    if (!order) return html(reply, 404, notFoundPage);
+    if (order.payment === 'paid') return html(reply, 200, resultPage(order, 'already-paid', true));
+    if (order.payment === 'declined') return html(reply, 200, resultPage(order, 'already-declined', true));
+    return html(reply, 200, formPage(order));
+  });
+
+  for (const [action, isPaid, target] of [
+    ['confirm', true, 'success'],
+    ['decline', false, 'error'],
+  ] as const) {
+    app.post<{ Params: { id: string } }>(`/pay/:id/${action}`, async (request, reply) => {
+      const order = onlineOrder(request.params.id);
+      if (!order) return html(reply, 404, notFoundPage);
+      settlePayment(app.state, order, isPaid);
+      return reply.header('Cache-Control', 'no-store').redirect(`/pay/${order.id}/${target}`, 303);
+    });
+
+    // Reached by the redirect above; a browser sent here directly settles a still open payment the same way.
+    app.get<{ Params: { id: string } }>(`/pay/:id/${target}`, async (request, reply) => {
+      const order = onlineOrder(request.params.id);
+      if (!order) return html(reply, 404, notFoundPage);
+      return html(reply, 200, resultPage(order, settlePayment(app.state, order, isPaid), false));
+    });
+  }
+}

@@ -1,0 +1,179 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { bearer, EXISTING_PHONE, SECRET, signIn, testServer } from './account/testing';
+import { buildServer } from './app';
+import type { HistoryOrderJson } from './orders/store';
+import { SETTINGS, transportRequest } from './orders/testing';
+
+const started: FastifyInstance[] = [];
+
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((app) => app.close()));
+});
+
+function toggle(app: FastifyInstance, name: string, payload: Record<string, unknown>) {
+  return app.inject({ method: 'POST', url: `/__test__/${name}`, payload });
+}
+
+const loyalty = (app: FastifyInstance) => app.inject({ url: '/api/programms/loyalty' });
+
+describe('fault switches', () => {
+  it('do not exist outside test mode', async () => {
+    const app = await buildServer({ sapSecret: SECRET, fixedCode: '1234' });
+    expect((await app.inject({ method: 'POST', url: '/__test__/reset' })).statusCode).toBe(404);
+    expect((await toggle(app, 'status', { path: '/api/programms/loyalty', status: 500 })).statusCode).toBe(
+      404,
+    );
+    expect((await loyalty(app)).statusCode).toBe(200);
+  });
+
+  it('answer loopback callers only', async () => {
+    const { app } = await testServer();
+    const remote = await app.inject({
+      method: 'POST',
+      url: '/__test__/force-update',
+      remoteAddress: '10.0.0.7',
+      payload: { forceUpdate: true },
+    });
+    expect(remote.statusCode).toBe(404);
+    expect(app.state.forceUpdate).toBe(false);
+    expect((await app.inject({ url: '/__test__/', remoteAddress: '::1' })).statusCode).toBe(200);
+  });
+
+  it('force a status on any route, for a number of answers', async () => {
+    const { app } = await testServer();
+    await toggle(app, 'status', { path: '/api/device', status: 503, error: 'Сервис недоступен', times: 1 });
+    const forced = await app.inject({
+      method: 'POST',
+      url: '/api/device',
+      query: { device: 'android', version: '1', city_id: '' },
+    });
+    expect(forced.statusCode).toBe(503);
+    expect(forced.json()).toEqual({ type: null, error: 'Сервис недоступен' });
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/device',
+          query: { device: 'android', version: '1', city_id: '' },
+        })
+      ).statusCode,
+    ).toBe(200);
+  });
+
+  it('force an HTML error page until switched off', async () => {
+    const { app } = await testServer();
+    await toggle(app, 'status', {
+      path: '/api/programms/loyalty',
+      status: 500,
+      html: '<h1>502 Bad Gateway</h1>',
+    });
+    for (let i = 0; i < 2; i++) {
+      const page = await loyalty(app);
+      expect([page.statusCode, page.headers['content-type'], page.body]).toEqual([
+        500,
+        'text/html; charset=utf-8',
+        '<h1>502 Bad Gateway</h1>',
+      ]);
+    }
+    await toggle(app, 'status', { path: '/api/programms/loyalty', status: null });
+    expect((await loyalty(app)).statusCode).toBe(200);
+  });
+
+  it.each<['broken' | 'shape', (body: string) => void]>([
+    ['broken', (body) => expect(() => JSON.parse(body) as unknown).toThrow()],
+    ['shape', (body) => expect(JSON.parse(body)).toEqual({ unexpected: true })],
+  ])('send a %s body', async (kind, check) => {
+    const { app } = await testServer();
+    await toggle(app, 'malformed', { path: '/api/programms/loyalty', kind, times: 1 });
+    const answer = await loyalty(app);
+    expect(answer.statusCode).toBe(200);
+    check(answer.body);
+    expect(Array.isArray((await loyalty(app)).json())).toBe(true);
+  });
+
+  it('delay the answers of a path', async () => {
+    const { app } = await testServer();
+    await toggle(app, 'delay', { ms: 300, path: '/api/programms/loyalty' });
+    let since = Date.now();
+    await loyalty(app);
+    expect(Date.now() - since).toBeGreaterThanOrEqual(290);
+    since = Date.now();
+    await app.inject({ url: '/api/v2/reviews' });
+    expect(Date.now() - since).toBeLessThan(250);
+    await toggle(app, 'delay', { ms: 0 });
+    since = Date.now();
+    await loyalty(app);
+    expect(Date.now() - since).toBeLessThan(250);
+  });
+
+  it('save an order and then close the connection without an answer', async () => {
+    const { app } = await testServer();
+    started.push(app);
+    const { token } = await signIn(app, '79123456789');
+    await toggle(app, 'drop-after-order', { times: 1 });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const post = () =>
+      fetch(`${address}/api/v2/order`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ order: transportRequest(), config: SETTINGS }),
+      });
+    await expect(post()).rejects.toThrow();
+    const orders = (await app.inject({ url: '/api/v2/user/orders', headers: bearer(token) })).json<
+      HistoryOrderJson[]
+    >();
+    expect(orders.map((order) => order.order!.number)).toEqual([10460]);
+    expect((await post()).status).toBe(200);
+  });
+
+  it('switch the forced update and the status step', async () => {
+    const { app, clock } = await testServer();
+    await toggle(app, 'force-update', { forceUpdate: true });
+    const device = await app.inject({
+      method: 'POST',
+      url: '/api/device',
+      query: { device: 'android', version: '1', city_id: '' },
+    });
+    expect(device.json()).toMatchObject({ result: true });
+
+    expect((await toggle(app, 'status-step', { ms: 1000 })).json()).toEqual({ success: true });
+    const headers = bearer((await signIn(app, '79123456789')).token);
+    await app.inject({
+      method: 'POST',
+      url: '/api/v2/order',
+      headers,
+      payload: { order: transportRequest(), config: SETTINGS },
+    });
+    clock.advance(4000);
+    const orders = (await app.inject({ url: '/api/v2/user/orders', headers })).json<HistoryOrderJson[]>();
+    expect(orders[0].order!.status).toBe('Delivered');
+  });
+
+  it('reset everything to the seed', async () => {
+    const { app } = await testServer();
+    const headers = bearer((await signIn(app, EXISTING_PHONE)).token);
+    await app.inject({ method: 'POST', url: '/api/v2/user/delete', headers });
+    await toggle(app, 'status', { path: '/api/programms/loyalty', status: 500 });
+    await toggle(app, 'force-update', { forceUpdate: true });
+    await toggle(app, 'status-step', { ms: 500 });
+
+    expect((await app.inject({ method: 'POST', url: '/__test__/reset' })).json()).toEqual({ success: true });
+    expect((await loyalty(app)).statusCode).toBe(200);
+    expect(app.state.forceUpdate).toBe(false);
+    expect(app.state.statusStepMs).toBe(30_000);
+    expect((await signIn(app, EXISTING_PHONE)).isNewUser).toBe('false');
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['status', { path: 'api/banners', status: 500 }],
+    ['status', { path: '/api/banners', status: 42 }],
+    ['malformed', { path: '/api/banners', kind: 'html' }],
+    ['delay', { ms: -1 }],
+    ['status-step', { ms: 0 }],
+    ['force-update', { forceUpdate: 'yes' }],
+  ])('refuse a malformed %s switch', async (name, payload) => {
+    const { app } = await testServer();
+    expect((await toggle(app, name, payload)).statusCode).toBe(422);
+  });
+});
