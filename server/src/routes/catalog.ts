@@ -34,8 +34,9 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
 
   // Picture names never change their content, so clients may keep them for a year.
   await app.register(fastifyStatic, {
-    root: `${dataDir}pictures/products`,
-    prefix: '/pictures/products/',
+    // Product, banner and promotion pictures all live under one folder.
+    root: `${dataDir}pictures`,
+    prefix: '/pictures/',
     decorateReply: false,
     cacheControl: false,
     setHeaders(res) {
