@@ -1,26 +1,37 @@
 import { createRoot } from 'react-dom/client';
 import { config } from './config';
-import { choosePlatform } from './platform';
+import { choosePlatform, type Platform } from './platform';
 import { Core } from './core/core';
 import { CartManager } from './core/manager/cart_manager';
 import { UserManager } from './core/manager/user_manager';
+import { registerServiceWorker } from './app/service_worker';
+
+/** A failing step is reported and skipped: a broken store must never keep the app from opening. */
+async function step(p: Platform, name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    p.crashReporter.reportHandled(e, 'start-up: ' + name);
+  }
+}
 
 /** Start-up in its fixed order; each step waits for the one before unless noted. */
 async function start(): Promise<void> {
   const p = await choosePlatform();
-  await p.crashReporter.start(config.crashReporterKey);
-  await Core.instance.readToken();
-  await Core.instance.configureHttpClient();
-  await CartManager._instance.loadCart();
-  await UserManager._instance.loadCurrentCity();
-  await UserManager._instance.loadSettings();
+  await step(p, 'crash reporter', () => p.crashReporter.start(config.crashReporterKey));
+  await step(p, 'token', () => Core.instance.readToken());
+  await step(p, 'http client', () => Core.instance.configureHttpClient());
+  await step(p, 'cart', () => CartManager._instance.loadCart());
+  await step(p, 'city', () => UserManager._instance.loadCurrentCity());
+  await step(p, 'address', () => UserManager._instance.loadSettings());
   // luxon reads time zones from the platform's Intl data, which is always complete: nothing to load.
-  void p.push.init(config.pushAppId);
-  await p.analytics.init(config.analyticsId);
-  void p.push.requestPermission(true);
-  void p.updateCheck.clearSavedState();
+  void p.push.init(config.pushAppId).catch(() => undefined);
+  await step(p, 'analytics', () => p.analytics.init(config.analyticsId));
+  void p.push.requestPermission(true).catch(() => undefined);
+  void p.updateCheck.clearSavedState().catch(() => undefined);
   const { MyApp } = await import('./app/my_app');
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  registerServiceWorker();
 }
 
 void start();

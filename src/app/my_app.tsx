@@ -5,6 +5,7 @@ import { AppToaster } from '../components/base/toast';
 import '../styles/index.css';
 import { AppProviders } from './app_providers';
 import { AppNavigatorProvider, appRouter } from './router';
+import { OfflineBanner } from './offline_banner';
 
 /**
  * The app-store update prompt around the routed pages. Store builds ask the store through the
@@ -31,6 +32,7 @@ export function MyApp() {
         </UpdatePrompt>
         <ModalHost />
         <AppToaster />
+        <OfflineBanner />
       </AppNavigatorProvider>
     </AppProviders>
   );

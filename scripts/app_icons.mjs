@@ -1,7 +1,7 @@
-// Renders the launcher icons and splash screens of the Android project from assets-src/logo.svg,
-// in Debian's Chromium (no image tools needed). Run after changing the logo: node scripts/android_assets.mjs
+// Renders the web app icons and the Android launcher icons and splash screens from assets-src/logo.svg,
+// in Debian's Chromium (no image tools needed). Run after changing the logo: node scripts/app_icons.mjs
 import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { findChromium } from './find_chromium.mjs';
 
 const res = new URL('../android/app/src/main/res/', import.meta.url).pathname;
@@ -34,5 +34,12 @@ for (const [name, scale] of Object.entries(densities)) {
   await render(`${res}drawable-land-${name}/splash.png`, h, w, splash(h, w));
   if (name === 'mdpi') await render(`${res}drawable/splash.png`, 480, 320, splash(480, 320));
 }
+const web = new URL('../public/icons/', import.meta.url).pathname;
+mkdirSync(web, { recursive: true });
+for (const size of [192, 512]) {
+  await render(`${web}icon-${size}.png`, size, size, logoBox(size, 'background:#fff;border-radius:22%'));
+  // Maskable icons are cropped to a circle of 80 %: keep the logo inside it.
+  await render(`${web}maskable-${size}.png`, size, size, `<div style="background:#fff;padding:${size * 0.14}px">${logoBox(size * 0.72)}</div>`);
+}
 await browser.close();
-console.log('Android icons and splash screens written.');
+console.log('App icons and splash screens written.');
