@@ -152,9 +152,12 @@ export function CartItemCell({ item, isLast, onDelete, onMinus, onPlus }: CartIt
       data-testid="cart-line"
       data-product-id={product.id}
     >
-      <div className="cart-line__delete-bg" aria-hidden="true">
-        <TrashIcon />
-      </div>
+      {/* Drawn only while the row moves, so its red never shows at the edges of a resting row. */}
+      {swipe.phase !== 'idle' && (
+        <div className="cart-line__delete-bg" aria-hidden="true">
+          <TrashIcon />
+        </div>
+      )}
       <div className="cart-line__content" style={contentStyle} {...swipe.handlers}>
         <ProductPicture src={firstImage(product)} width={76} height={66} fit="contain" whenMissing="gap" className="cart-line__picture" />
         <div className="cart-line__body">
