@@ -1,4 +1,209 @@
-// Placeholder until the screen itself lands.
+import { DateTime } from 'luxon';
+import { useRef, useState, type KeyboardEvent } from 'react';
+import { useAppNavigation } from '../../app/navigation';
+import { KVNavBar } from '../../components/CoreViews/KVNavBar';
+import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { fieldDecoration, TextField } from '../../components/base/field_decoration';
+import { ChevronRightIcon } from '../../components/base/icons';
+import { ModalDatePicker } from '../../components/base/modal_date_picker';
+import { showConfirm } from '../../components/base/modal_host';
+import { ModalSelect } from '../../components/base/modal_select';
+import { useRuPhoneField } from '../../components/base/phone_field';
+import { showError, showToast } from '../../components/base/toast';
+import { Core } from '../../core/core';
+import { UserManager } from '../../core/manager/user_manager';
+import { useMountedRef } from './login/use_mounted';
+import {
+  BIRTHDAY_START_SECONDS,
+  formatPickedDate,
+  isEmailAccepted,
+  SEX_ITEMS,
+  sexTitle,
+  sexValue,
+  shownBirthday,
+} from './menu/personal_data';
+import './menu/profile_edit.css';
+
+function hasStoredBirthday(): boolean {
+  const birthday = UserManager._instance.user?.birthday;
+  return birthday != null && birthday !== '';
+}
+
+function onActivate(action: () => void) {
+  return {
+    onClick: action,
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        action();
+      }
+    },
+  };
+}
+
+/** The personal-data form, filled once from the profile held when it opens. */
 export function ProfileEdit() {
-  return <h1>Персональные данные</h1>;
+  const navigation = useAppNavigation();
+  const isMounted = useMountedRef();
+  const [user] = useState(() => UserManager._instance.user);
+  const phoneField = useRuPhoneField(user?.phone ?? '');
+  const [phoneText] = useState(() => phoneField.formatter.formatPhone(user?.phone ?? ''));
+  const [name, setName] = useState(user?.name ?? '');
+  const [surname, setSurname] = useState(user?.surname ?? '');
+  const [email, setEmail] = useState(user?.email ?? '');
+  const [birthday, setBirthday] = useState(() => shownBirthday(user?.birthday));
+  const [sex, setSex] = useState(() => sexTitle(user?.sex));
+  const [isSaving, setIsSaving] = useState(false);
+  const savingRef = useRef(false);
+  // A birthday, once saved, stays as it is.
+  const isBirthdayEditable = !hasStoredBirthday();
+
+  async function pickBirthday(): Promise<void> {
+    if (hasStoredBirthday()) return;
+    const picked = await ModalDatePicker.showModal({
+      mode: 'date',
+      showPastDates: true,
+      time: DateTime.local().minus({ seconds: BIRTHDAY_START_SECONDS }),
+    });
+    if (picked !== undefined && isMounted.current) setBirthday(formatPickedDate(picked));
+  }
+
+  async function pickSex(): Promise<void> {
+    const item = await ModalSelect.showModal({ title: 'Выберите пол', items: SEX_ITEMS });
+    if (item !== undefined && isMounted.current) setSex(item.title);
+  }
+
+  async function saveUser(): Promise<void> {
+    if (savingRef.current) return;
+    if (name.length < 2) {
+      showToast('Введите имя');
+      return;
+    }
+    if (email !== '' && !isEmailAccepted(email)) {
+      showToast('Введите корректный email');
+      return;
+    }
+    savingRef.current = true;
+    setIsSaving(true);
+    try {
+      await Core.instance.siteAPI.updateProfile({ name, birthday, email, sex: sexValue(sex), surname });
+      if (isMounted.current) {
+        showToast('Профиль успешно обновлен');
+        navigation.pop();
+      }
+    } catch (e) {
+      showError(e);
+    }
+    savingRef.current = false;
+    if (isMounted.current) setIsSaving(false);
+  }
+
+  async function deleteUser(): Promise<void> {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setIsSaving(true);
+    try {
+      const isDeleted = await Core.instance.siteAPI.deleteProfile();
+      if (isMounted.current && isDeleted) {
+        Core.instance.logout().catch(showError);
+        showToast('Профиль успешно удален');
+        navigation.go('/');
+      }
+    } catch (e) {
+      showError(e);
+    }
+    savingRef.current = false;
+    if (isMounted.current) setIsSaving(false);
+  }
+
+  async function deleteUserAlert(): Promise<void> {
+    const isConfirmed = await showConfirm({
+      title: 'Удаление профиля',
+      message: 'Вы действительно хотите удалить профиль?',
+      cancelText: 'Нет',
+      confirmText: 'Да',
+    });
+    if (isConfirmed) void deleteUser();
+  }
+
+  const arrow = <ChevronRightIcon size={16} />;
+
+  return (
+    <div className="kv-page kv-profile-edit">
+      <KVNavBar title="Персональные данные" onBack={() => navigation.pop()} />
+      <form
+        className="kv-profile-edit__form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void saveUser();
+        }}
+      >
+        <TextField
+          decoration={fieldDecoration('Имя *')}
+          value={name}
+          onChange={setName}
+          autoComplete="given-name"
+          autoCapitalize="words"
+          enterKeyHint="next"
+        />
+        <TextField
+          decoration={fieldDecoration('Фамилия')}
+          value={surname}
+          onChange={setSurname}
+          autoComplete="family-name"
+          autoCapitalize="words"
+        />
+        <TextField
+          decoration={fieldDecoration('Телефон *')}
+          value={phoneText}
+          formatter={phoneField.formatter}
+          type="tel"
+          disabled
+        />
+        <TextField
+          decoration={fieldDecoration('Email')}
+          value={email}
+          onChange={setEmail}
+          type="email"
+          inputMode="email"
+          autoComplete="email"
+          autoCapitalize="off"
+          spellCheck={false}
+        />
+        <TextField
+          decoration={fieldDecoration('Дата рождения', {
+            floating: birthday !== '',
+            suffix: isBirthdayEditable ? arrow : undefined,
+          })}
+          value={birthday}
+          readOnly
+          className={isBirthdayEditable ? undefined : 'kv-profile-edit__fixed'}
+          aria-haspopup={isBirthdayEditable ? 'dialog' : undefined}
+          {...onActivate(() => void pickBirthday())}
+        />
+        <TextField
+          decoration={fieldDecoration('Пол', { floating: sex !== '', suffix: arrow })}
+          value={sex}
+          readOnly
+          aria-haspopup="dialog"
+          {...onActivate(() => void pickSex())}
+        />
+        {/* Enter in a field saves, as the button does. */}
+        <button type="submit" hidden />
+      </form>
+      <div className="kv-bottom-bar kv-profile-edit__bar">
+        <KVPrimaryButton
+          title="Сохранить"
+          height={47}
+          isEnabled={!isSaving}
+          isLoading={isSaving}
+          onPressed={() => void saveUser()}
+        />
+        <button type="button" className="kv-profile-edit__delete" onClick={() => void deleteUserAlert()}>
+          Удалить аккаунт
+        </button>
+      </div>
+    </div>
+  );
 }

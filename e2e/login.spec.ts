@@ -1,0 +1,104 @@
+import { test, expect, watchConsole } from './fixtures';
+import { phoneFor, readStandInPlace, seedPlace } from './helpers/cart';
+import { loginScreen, signIn, TEST_CODE } from './helpers/login';
+
+test.beforeEach(async ({ page, request }) => {
+  await seedPlace(page, await readStandInPlace(request));
+});
+
+test('a new phone signs in with the code; a wrong code is refused first', async ({ page }, testInfo) => {
+  const errors = watchConsole(page);
+  const phone = phoneFor(testInfo.title);
+  await page.goto('/');
+  await page.locator('nav.tab-bar').getByRole('button', { name: 'Профиль' }).tap();
+  const login = loginScreen(page);
+  await expect(login.getByRole('heading', { name: 'Авторизация' })).toBeVisible();
+  const getCode = login.getByRole('button', { name: 'Получить код' });
+  await expect(getCode).toHaveAttribute('aria-disabled', 'true');
+  await page.screenshot({ path: '/tmp/shots/login_phone.png' });
+
+  const phoneField = login.getByPlaceholder('+7 (___) ___-__-__');
+  await phoneField.pressSequentially('8' + phone.slice(1));
+  await expect(phoneField).toHaveValue(
+    `+7 (${phone.slice(1, 4)}) ${phone.slice(4, 7)}-${phone.slice(7, 9)}-${phone.slice(9, 11)}`,
+  );
+  await expect(getCode).toHaveAttribute('aria-disabled', 'false');
+  await page.screenshot({ path: '/tmp/shots/login_phone_filled.png' });
+  await getCode.tap();
+
+  await expect(login.getByText('Введите код подтверждения, высланный на номер')).toBeVisible();
+  await expect(login.getByRole('button', { name: 'Запросить код повторно через 01:00' })).toBeVisible();
+  // The countdown ticks on its own.
+  await expect(login.getByRole('button', { name: /Запросить код повторно через 00:5\d/ })).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/login_code.png' });
+
+  const code = login.getByRole('textbox', { name: 'Код подтверждения' });
+  await code.pressSequentially('0000');
+  await expect(page.getByText('Неверный код подтверждения')).toBeVisible();
+  await expect(code).toHaveAttribute('aria-invalid', 'true');
+  await page.screenshot({ path: '/tmp/shots/login_code_error.png' });
+
+  await code.fill('');
+  await expect(code).toHaveAttribute('aria-invalid', 'false');
+  await code.pressSequentially(TEST_CODE);
+  await expect(page.getByRole('heading', { name: 'Личный кабинет' })).toBeVisible();
+  await expect(page.getByText('Гость')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('secure.token'))).toBeTruthy();
+  expect(errors.filter((e) => !e.includes('400'))).toEqual([]);
+});
+
+test('the resend countdown runs out and sends a new code', async ({ page }, testInfo) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.locator('nav.tab-bar').getByRole('button', { name: 'Профиль' }).tap();
+  const login = loginScreen(page);
+  await login.getByPlaceholder('+7 (___) ___-__-__').fill(phoneFor(testInfo.title));
+  await login.getByRole('button', { name: 'Получить код' }).tap();
+  const resend = login.getByRole('button', { name: /код повторно/ });
+  await expect(resend).toHaveText('Запросить код повторно через 01:00');
+
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v2/login/phone')) requests.push(r.url());
+  });
+  await page.clock.runFor(30_000);
+  await expect(resend).toHaveText('Запросить код повторно через 00:30');
+  // Still counting: a tap sends nothing.
+  await resend.tap();
+  await page.clock.runFor(30_000);
+  await expect(resend).toHaveText('Запросить код повторно через 00:00');
+  await page.clock.runFor(1_000);
+  await expect(resend).toHaveText('Выслать код повторно');
+  expect(requests).toEqual([]);
+
+  await resend.tap();
+  await expect(resend).toHaveText('Запросить код повторно через 01:00');
+  expect(requests).toHaveLength(1);
+});
+
+test('"Назад" returns to the phone and the second request resumes the countdown', async ({
+  page,
+}, testInfo) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.locator('nav.tab-bar').getByRole('button', { name: 'Профиль' }).tap();
+  const login = loginScreen(page);
+  await login.getByPlaceholder('+7 (___) ___-__-__').fill(phoneFor(testInfo.title));
+  await login.getByRole('button', { name: 'Получить код' }).tap();
+  await expect(login.getByRole('button', { name: /код повторно/ })).toHaveText(
+    'Запросить код повторно через 01:00',
+  );
+  await page.clock.runFor(20_000);
+  await login.getByRole('button', { name: 'Назад' }).tap();
+  await expect(login.getByPlaceholder('+7 (___) ___-__-__')).toBeVisible();
+  await login.getByRole('button', { name: 'Получить код' }).tap();
+  await expect(login.getByRole('button', { name: /код повторно/ })).toHaveText(
+    'Запросить код повторно через 00:40',
+  );
+});
+
+test('the helper signs in from the profile tab', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await signIn(page, phoneFor(testInfo.title));
+  await expect(page.getByRole('heading', { name: 'Личный кабинет' })).toBeVisible();
+});
