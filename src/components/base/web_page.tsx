@@ -31,6 +31,8 @@ export const PAYMENT_FRAME_SANDBOX = 'allow-forms allow-scripts allow-same-origi
 export const PAYMENT_FRAME_ALLOW = "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'";
 
 const POLL_MS = 400;
+/** How long stepping back over the frame's own history may take before the page moves on anyway. */
+const REWIND_TIMEOUT_MS = 1500;
 
 /** Schemes the page itself may load; any other one belongs to an app on the device (a bank's app). */
 const PAGE_SCHEMES = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
@@ -119,7 +121,11 @@ type Mode = 'opening' | 'native' | 'frame';
 export function WebPage({ url, title, kind }: WebPageProps) {
   const navigation = useAppNavigation();
   const [mode, setMode] = useState<Mode>('opening');
+  const [isLeaving, setIsLeaving] = useState(false);
   const frameRef = useRef<HTMLIFrameElement>(null);
+  // Pages the form opened inside the frame are entries of the app's own history: they are stepped
+  // back over before the app navigates, or "back" would only move the frame.
+  const historyAtFrameStartRef = useRef<number | null>(null);
   const isMountedRef = useRef(false);
   const nativePageRef = useRef<InAppPage | null>(null);
   const watcherRef = useRef<PaymentWatcher | null>(null);
@@ -141,12 +147,18 @@ export function WebPage({ url, title, kind }: WebPageProps) {
       onSuccess: () => {
         closeNative();
         showToast(PAID_TEXT);
-        void finishPaid(() => isMountedRef.current, () => navigationRef.current.go('/order/success'));
+        setIsLeaving(true);
+        void rewindFrameHistory(frameRef.current, historyAtFrameStartRef).then(() =>
+          finishPaid(() => isMountedRef.current, () => navigationRef.current.go('/order/success')),
+        );
       },
       onError: () => {
         closeNative();
         showToast(DECLINED_TEXT);
-        if (isMountedRef.current) navigationRef.current.pop();
+        setIsLeaving(true);
+        void rewindFrameHistory(frameRef.current, historyAtFrameStartRef).then(() => {
+          if (isMountedRef.current) navigationRef.current.pop();
+        });
       },
       onExternal: (address) => {
         platform()
@@ -204,7 +216,9 @@ export function WebPage({ url, title, kind }: WebPageProps) {
 
   // The frame: its loads, a poll of its location (a same-origin page) and the page's own messages.
   useEffect(() => {
-    if (mode !== 'frame' || !isPayment) return;
+    if (mode !== 'frame') return;
+    historyAtFrameStartRef.current = window.history.length;
+    if (!isPayment) return;
     const watcher = watcherRef.current;
     // An address for another app is handed over instead of being framed.
     if (!isFrameable(url)) watcher?.observe(url);
@@ -229,7 +243,14 @@ export function WebPage({ url, title, kind }: WebPageProps) {
 
   return (
     <div className="kv-page" style={{ height: '100%', minHeight: 0 }}>
-      <KVNavBar title={title} backIcon="assets/iBack.png" onBack={() => navigation.pop()} />
+      <KVNavBar
+        title={title}
+        backIcon="assets/iBack.png"
+        onBack={() => {
+          setIsLeaving(true);
+          void rewindFrameHistory(frameRef.current, historyAtFrameStartRef).then(() => navigation.pop());
+        }}
+      />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', paddingBottom: 'var(--kv-safe-bottom)' }}>
         {mode === 'frame' && isFrameable(url) ? (
           <iframe
@@ -239,7 +260,14 @@ export function WebPage({ url, title, kind }: WebPageProps) {
             sandbox={PAYMENT_FRAME_SANDBOX}
             allow={PAYMENT_FRAME_ALLOW}
             onLoad={onFrameLoad}
-            style={{ flex: 1, width: '100%', border: 0, display: 'block', background: 'var(--kv-white)' }}
+            style={{
+              flex: 1,
+              width: '100%',
+              border: 0,
+              display: 'block',
+              background: 'var(--kv-white)',
+              visibility: isLeaving ? 'hidden' : 'visible',
+            }}
           />
         ) : mode === 'frame' ? null : (
           <div className="kv-centered">
@@ -249,6 +277,33 @@ export function WebPage({ url, title, kind }: WebPageProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * Steps the app's history back over the pages the frame added, once; resolves when the frame is
+ * back at its first page (or after a while, whatever happened).
+ */
+function rewindFrameHistory(frame: HTMLIFrameElement | null, startRef: { current: number | null }): Promise<void> {
+  const start = startRef.current;
+  startRef.current = null;
+  const extra = start === null ? 0 : window.history.length - start;
+  if (extra <= 0 || !frame) return Promise.resolve();
+  // The page that ended the payment may still be finishing its own load: only a load that shows
+  // another address is the step back.
+  const endedAt = readFrameAddress(frame);
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      frame.removeEventListener('load', onLoad);
+      resolve();
+    };
+    const onLoad = () => {
+      if (endedAt === null || readFrameAddress(frame) !== endedAt) done();
+    };
+    const timer = setTimeout(done, REWIND_TIMEOUT_MS);
+    frame.addEventListener('load', onLoad);
+    window.history.go(-extra);
+  });
 }
 
 /** A paid order: the event, an empty cart, a fresh profile (bonus balance), then the success screen. */

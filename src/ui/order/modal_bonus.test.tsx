@@ -51,6 +51,14 @@ describe('ModalBonus', () => {
     expect(onApply).toHaveBeenCalledWith(500);
   });
 
+  it('never spends the spare slider point of an empty balance', async () => {
+    const onApply = vi.fn();
+    render(<ModalBonus balance={0} current={0} base={1000} onApply={onApply} onClose={vi.fn()} />);
+    fireEvent.change(screen.getByRole('slider'), { target: { value: '1' } });
+    await userEvent.click(screen.getByRole('button', { name: 'Применить' }));
+    expect(onApply).toHaveBeenCalledWith(0);
+  });
+
   it('writes the slider position into the field', async () => {
     const { onApply, field, slider } = open();
     fireEvent.change(slider, { target: { value: '240' } });

@@ -8,9 +8,14 @@ import './order_screen.css';
 
 const TITLE = 'Бонусные баллы';
 
-/** Half of the base, no more than the balance; never 0, so the slider keeps a range. */
+/** What may really be spent: half of the base, no more than the balance. */
+export function bonusLimit(base: number, balance: number): number {
+  return Math.max(0, Math.min(Math.trunc(Math.trunc(base) / 2), balance));
+}
+
+/** The slider's end: the limit, but never 0, so the slider keeps a range. */
 export function bonusCap(base: number, balance: number): number {
-  const cap = Math.min(Math.trunc(Math.trunc(base) / 2), balance);
+  const cap = bonusLimit(base, balance);
   return cap === 0 ? 1 : cap;
 }
 
@@ -93,7 +98,8 @@ export function ModalBonus({ balance, current, base, onApply, onClose }: ModalBo
           />
           <span className="kv-bonus__currency">₽</span>
         </div>
-        <KVPrimaryButton title="Применить" height={47} onPressed={() => onApply(value)} />
+        {/* The slider's spare point of an empty balance is never spent: the order would be refused. */}
+        <KVPrimaryButton title="Применить" height={47} onPressed={() => onApply(Math.min(value, bonusLimit(base, balance)))} />
         <div className="kv-sheet__bottom-space" />
       </div>
     </div>

@@ -303,10 +303,8 @@ export function OrderScreen() {
     const host: OrderScreenHost = {
       rebuild: () => setVersion((v) => v + 1),
       isMounted: () => isMountedRef.current,
-      navigation: {
-        go: (path, extra) => navigationRef.current.go(path, extra),
-        push: (path, extra) => navigationRef.current.push(path, extra),
-        pop: () => navigationRef.current.pop(),
+      get navigation() {
+        return navigationRef.current;
       },
       redirect: { isMounted: () => isMountedRef.current && redirect.isMounted(), replace: (path) => redirect.replace(path) },
     };

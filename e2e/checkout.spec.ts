@@ -1,0 +1,223 @@
+import { test, expect, watchConsole } from './fixtures';
+import { phoneFor, productOf, readMenu, readStandInPlace, seedCart, signInByApi, type StandInProduct } from './helpers/cart';
+import {
+  atLunchTime,
+  choosePayment,
+  countOrderPosts,
+  ensureName,
+  openCheckout,
+  orderButton,
+  readDeliverySeed,
+  readyToOrder,
+  seedDeliveryAddress,
+  setFault,
+  settled,
+  storedCart,
+} from './helpers/checkout';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+/** A signed-in customer of its own with a typed delivery address in the centre zone and two sets in the cart. */
+async function prepare(page: Page, request: APIRequestContext, title: string): Promise<{ set: StandInProduct; total: number }> {
+  const place = await readStandInPlace(request);
+  const menu = await readMenu(request, place);
+  const set = productOf(menu, 'Сет «Филадельфия»');
+  const delivery = await readDeliverySeed(request, place, 'ул. Малышева', '40');
+  await atLunchTime(page);
+  await seedDeliveryAddress(page, place, delivery);
+  await signInByApi(page, request, phoneFor(title));
+  await seedCart(page, [{ product: set, amount: 2 }]);
+  const total = Math.trunc(set.price ?? 0) * 2;
+  expect(total).toBeGreaterThanOrEqual(delivery.region.minSum);
+  return { set, total };
+}
+
+const rub = (n: number) => `${n} ₽`;
+
+function totalRow(page: Page, label: string) {
+  return page.locator('.kv-order__total-row').filter({ hasText: label }).locator('.kv-price');
+}
+
+test('a cash order goes through to the success screen and empties the cart', async ({ page, request }, info) => {
+  const errors = watchConsole(page);
+  const { total } = await prepare(page, request, info.title);
+  const posts = countOrderPosts(page);
+  const checkout = await openCheckout(page);
+
+  await expect(checkout.getByLabel('Улица *', { exact: true })).toHaveValue('ул. Малышева');
+  await expect(checkout.getByLabel('Дом *', { exact: true })).toHaveValue('40');
+  await expect(checkout.getByText('По этому адресу можно доставить')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: '/tmp/shots/checkout_top.png' });
+  await readyToOrder(page, checkout, 'Наличными', '/tmp/shots/payment_sheet.png');
+  await expect(checkout.getByLabel('С какой суммы подготовить сдачу?', { exact: true })).toBeVisible();
+  await expect(totalRow(page, 'Сумма заказа:')).toHaveText(rub(total));
+  await expect(totalRow(page, 'ИТОГО:')).toHaveText(rub(total));
+  await page.screenshot({ path: '/tmp/shots/checkout.png' });
+  await checkout.locator('.kv-order__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+  await page.screenshot({ path: '/tmp/shots/checkout_bottom.png' });
+
+  await orderButton(checkout).tap();
+  const success = page.locator('.nav-layer[data-page="/order/success"]');
+  await expect(success.getByText('Ваш заказ принят!')).toBeVisible();
+  await expect(success.getByText('Статус заказа и время доставки смотрите в разделе "История заказов"')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: '/tmp/shots/order_success.png' });
+  expect(posts.placed()).toBe(1);
+  expect(await storedCart(page)).toEqual([]);
+
+  await success.getByRole('button', { name: 'ОК' }).tap();
+  await expect(success).toBeHidden();
+  await expect(page.locator('nav.tab-bar')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('an online order opens the payment page; paying there shows the success screen', async ({ page, request }, info) => {
+  await prepare(page, request, info.title);
+  const posts = countOrderPosts(page);
+  const checkout = await openCheckout(page);
+  await readyToOrder(page, checkout, 'Онлайн-оплата картой');
+  await expect(checkout.getByLabel('С какой суммы подготовить сдачу?', { exact: true })).toBeHidden();
+  await orderButton(checkout).tap();
+
+  const payment = page.locator('.nav-layer[data-page="/web"]');
+  await expect(payment.getByRole('heading', { name: 'Оплата заказа' })).toBeVisible();
+  const bank = page.frameLocator('iframe[title="Оплата заказа"]');
+  await expect(bank.getByRole('button', { name: 'Оплатить' })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: '/tmp/shots/payment_page.png' });
+  // The cart stays until the bank says the order is paid.
+  expect((await storedCart(page)).length).toBe(1);
+  await bank.getByRole('button', { name: 'Оплатить' }).tap();
+
+  await expect(page.getByText('Заказ успешно оплачен')).toBeVisible();
+  await expect(page.getByText('Ваш заказ принят!')).toBeVisible();
+  expect(posts.online()).toBe(1);
+  expect(posts.placed()).toBe(0);
+  expect(await storedCart(page)).toEqual([]);
+});
+
+test('a declined payment goes back to the checkout with its choices and the cart', async ({ page, request }, info) => {
+  await prepare(page, request, info.title);
+  const posts = countOrderPosts(page);
+  const checkout = await openCheckout(page);
+  await readyToOrder(page, checkout, 'Онлайн-оплата картой');
+  await checkout.getByLabel('Комментарий к заказу', { exact: true }).fill('Позвоните за 10 минут');
+  await orderButton(checkout).tap();
+
+  const bank = page.frameLocator('iframe[title="Оплата заказа"]');
+  await bank.getByRole('button', { name: 'Отказаться' }).tap();
+  await expect(page.getByText('Платеж отклонен')).toBeVisible();
+  await expect(page.locator('.nav-layer[data-page="/web"]')).toHaveCount(0);
+  await expect(checkout.getByLabel('Оплата', { exact: true })).toHaveValue('Онлайн-оплата картой');
+  await expect(checkout.getByLabel('Комментарий к заказу', { exact: true })).toHaveValue('Позвоните за 10 минут');
+  await expect(orderButton(checkout)).toHaveAttribute('aria-disabled', 'false');
+  expect((await storedCart(page)).length).toBe(1);
+
+  // A new try registers a new online order; the back icon of the payment page returns to the form.
+  await orderButton(checkout).tap();
+  const payment = page.locator('.nav-layer[data-page="/web"]');
+  await expect(bank.getByRole('button', { name: 'Оплатить' })).toBeVisible();
+  await payment.getByRole('button', { name: 'Назад' }).tap();
+  await expect(payment).toHaveCount(0);
+  await expect(checkout.getByLabel('Оплата', { exact: true })).toHaveValue('Онлайн-оплата картой');
+  expect(posts.online()).toBe(2);
+});
+
+test('an unknown promocode is refused; a known one shows in the totals', async ({ page, request }, info) => {
+  const { total } = await prepare(page, request, info.title);
+  const checkout = await openCheckout(page);
+  await readyToOrder(page, checkout, 'Наличными');
+  const field = checkout.getByLabel('Введите промокод', { exact: true });
+  const apply = checkout.getByRole('button', { name: 'Применить' });
+
+  await field.fill('NOPE');
+  await apply.tap();
+  await expect(checkout.getByText('Промокод не активирован')).toBeVisible();
+  await expect(totalRow(page, 'Скидка:')).toHaveText('0 %');
+
+  await field.fill('SUSHI10');
+  await apply.tap();
+  await expect(checkout.getByText('Промокод активирован')).toBeVisible();
+  await expect(checkout.getByText('Скидка 10%')).toBeVisible();
+  await expect(totalRow(page, 'Скидка:')).toHaveText('10 %');
+  await expect(totalRow(page, 'ИТОГО:')).toHaveText(rub(Math.trunc(total - (total * 10) / 100)));
+  await checkout.getByText('Промокод активирован').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: '/tmp/shots/checkout_promocode.png' });
+});
+
+test('a double tap on "Оформить заказ" places one order', async ({ page, request }, info) => {
+  await prepare(page, request, info.title);
+  const posts = countOrderPosts(page);
+  const checkout = await openCheckout(page);
+  await readyToOrder(page, checkout, 'Наличными');
+  // A slow answer leaves time for the second tap to land while the first is under way.
+  await setFault(request, 'delay', { ms: 1500, path: '/api/v2/order' });
+  try {
+    const button = orderButton(checkout);
+    await button.dblclick();
+    await button.tap({ force: true });
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByText('Ваш заказ принят!')).toBeVisible();
+  } finally {
+    await setFault(request, 'delay', { ms: 0 });
+  }
+  expect(posts.placed()).toBe(1);
+});
+
+test('a server failure keeps the cart and every choice and says why', async ({ page, request }, info) => {
+  await prepare(page, request, info.title);
+  const posts = countOrderPosts(page);
+  const checkout = await openCheckout(page);
+  await readyToOrder(page, checkout, 'Наличными');
+  await checkout.getByLabel('С какой суммы подготовить сдачу?', { exact: true }).fill('5000');
+  await checkout.getByLabel('Количество персон', { exact: true }).fill('3');
+  await setFault(request, 'status', { path: '/api/v2/order', status: 500, error: 'Сервис заказов недоступен', times: 1 });
+
+  await orderButton(checkout).tap();
+  await expect(page.getByText(/Сервис заказов недоступен/)).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/checkout_failure.png' });
+  await expect(checkout.getByLabel('Оплата', { exact: true })).toHaveValue('Наличными');
+  await expect(checkout.getByLabel('С какой суммы подготовить сдачу?', { exact: true })).toHaveValue('5000');
+  await expect(checkout.getByLabel('Количество персон', { exact: true })).toHaveValue('3');
+  await expect(checkout.getByLabel('Дом *', { exact: true })).toHaveValue('40');
+  expect((await storedCart(page)).length).toBe(1);
+  await expect(orderButton(checkout)).toHaveAttribute('aria-disabled', 'false');
+
+  // The next try goes through.
+  await orderButton(checkout).tap();
+  await expect(page.getByText('Ваш заказ принят!')).toBeVisible();
+  expect(posts.placed()).toBe(2);
+});
+
+test('a pick-up order at a chosen time uses the wheel pickers', async ({ page, request }, info) => {
+  await prepare(page, request, info.title);
+  const checkout = await openCheckout(page);
+  await expect(checkout.getByText('По этому адресу можно доставить')).toBeVisible();
+  await ensureName(checkout);
+  await checkout.getByRole('tab', { name: /Самовывоз/ }).tap();
+  await checkout.getByLabel('Выберите адрес самовывоза *', { exact: true }).tap();
+  const restaurants = page.getByRole('dialog', { name: 'Выберите адрес' });
+  await restaurants.getByRole('button', { name: /Kelvaro на Малышева/ }).tap();
+  await expect(checkout.getByLabel('Адрес самовывоза *', { exact: true })).toHaveValue('Kelvaro на Малышева');
+  await expect(checkout.getByText('Время самовывоза')).toBeVisible();
+
+  await checkout.getByRole('radio', { name: 'Ко времени' }).tap();
+  await checkout.getByLabel('Время', { exact: true }).tap();
+  await expect(page.getByText('Выберите дату').first()).toBeVisible();
+  await checkout.getByLabel('Дата', { exact: true }).tap();
+  const picker = page.getByRole('dialog', { name: 'Выберите дату' });
+  await picker.getByRole('button', { name: 'Выбрать' }).tap();
+  await expect(picker).toBeHidden();
+  await expect(checkout.getByLabel('Дата', { exact: true })).not.toHaveValue('');
+  await checkout.getByLabel('Время', { exact: true }).tap();
+  await picker.getByRole('button', { name: 'Выбрать' }).tap();
+  await expect(checkout.getByLabel('Время', { exact: true })).toHaveValue(/^\d\d:\d\d$/);
+  await settled(page);
+  await page.screenshot({ path: '/tmp/shots/checkout_time.png' });
+
+  await choosePayment(page, checkout, 'Наличными');
+  await expect(page.locator('.kv-order__total-row').filter({ hasText: 'Скидка:' }).locator('.kv-price')).toHaveText('10 %');
+  await page.screenshot({ path: '/tmp/shots/checkout_pickup.png' });
+  await orderButton(checkout).tap();
+  await expect(page.getByText('Ваш заказ принят!')).toBeVisible();
+});
