@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 43180);
+// The fault suite switches server-wide faults, so it gets a stand-in of its own.
+const faultPort = port + 1;
 const chromium = findChromium();
 if (!chromium) throw new Error('Chromium not found: run `npm run test:e2e`, which installs or names it');
 
@@ -30,18 +32,25 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
+  projects: [
+    { name: 'phone', testIgnore: 'faults.spec.ts', use: { browserName: 'chromium' } },
+    {
+      name: 'faults',
+      testMatch: 'faults.spec.ts',
+      use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${faultPort}` },
+    },
+  ],
+  webServer: [port, faultPort].map((p) => ({
     command: 'npx tsx server/src/main.ts',
-    url: `http://127.0.0.1:${port}/api/points`,
+    url: `http://127.0.0.1:${p}/api/points`,
     reuseExistingServer: false,
     timeout: 60_000,
     env: {
-      PORT: String(port),
+      PORT: String(p),
       HOST: '127.0.0.1',
       STANDIN_TEST_MODE: '1',
       STANDIN_FIXED_CODE: '1234',
       ...(process.env.DIST_DIR ? { DIST_DIR: process.env.DIST_DIR } : {}),
     },
-  },
+  })),
 });
