@@ -140,8 +140,8 @@ export function ProductScreen({ group, index, onClose }: ProductScreenProps) {
 
 /** Opens the pager as a sheet that a tap outside or a drag down closes. */
 ProductScreen.showModal = function showProductScreen(group: IikoGroup, index: number): Promise<void> {
+  // The sheet is as tall as its tallest page, so a short product leaves no empty screen.
   return showModal<undefined>((close) => <ProductScreen group={group} index={index} onClose={() => close()} />, {
-    isFullHeight: true,
     label: group.name,
   }).then(() => undefined);
 };

@@ -11,11 +11,11 @@ interface LineState {
 }
 
 export interface CartLine extends LineState {
-  onAddClick(): void;
-  onPlusClick(): void;
-  onMinusClick(): void;
+  onAddClick: () => void;
+  onPlusClick: () => void;
+  onMinusClick: () => void;
   /** From the portion switch: whether its first segment ("4 шт") is now selected. */
-  onSwitchUpdate(isFirstSelected: boolean): void;
+  onSwitchUpdate: (isFirstSelected: boolean) => void;
 }
 
 export interface CartLineOptions {
@@ -71,7 +71,7 @@ export function useCartLine(product: IikoProduct, { shouldShowCartState, onAdd, 
 
   return {
     ...state,
-    onAddClick() {
+    onAddClick: () => {
       if (onAdd) {
         onAdd(product, doublePortion);
         return;
@@ -80,17 +80,17 @@ export function useCartLine(product: IikoProduct, { shouldShowCartState, onAdd, 
       CartManager._instance.addToCart(product, 1, doublePortion);
       log.d('Added to cart: ' + who + ' with price ' + priceLogText(product.price));
     },
-    onPlusClick() {
+    onPlusClick: () => {
       setState((s) => ({ ...s, count: s.count + 1 }));
       CartManager._instance.addToCart(product, 1, doublePortion);
       log.d('Increased quantity for' + gap + who);
     },
-    onMinusClick() {
+    onMinusClick: () => {
       setState((s) => (s.count > 0 ? { ...s, count: s.count - 1 } : s));
       CartManager._instance.addToCart(product, -1, doublePortion);
       log.d('Decreased quantity for' + gap + who);
     },
-    onSwitchUpdate(isFirstSelected) {
+    onSwitchUpdate: (isFirstSelected) => {
       const next = !isFirstSelected;
       setState((s) => ({ ...s, doublePortion: next }));
       // Moves a line already in the cart to the new portion; adds nothing otherwise.

@@ -1,0 +1,236 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { createMemoryRouter } from 'react-router-dom';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { AppNavigator, NavigatorContext, PageContext, topPage } from '../../app/navigation';
+import { ModalHost, resetModalHost } from '../../components/base/modal_host';
+import { showError } from '../../components/base/toast';
+import { Core } from '../../core/core';
+import { CartManager } from '../../core/manager/cart_manager';
+import { CatalogManager } from '../../core/manager/catalog_manager';
+import { UserManager } from '../../core/manager/user_manager';
+import type { IikoGroup } from '../../core/model/iiko_model';
+import { ApiError } from '../../core/model/responses/error_response';
+import { installPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { CatalogScreen } from './catalog_screen';
+import { CITY, DESSERTS, group, ROLLS, SOUPS, terminal } from './test_fixtures';
+
+vi.mock('../../components/base/toast', () => ({ showToast: vi.fn(), showError: vi.fn() }));
+
+let fake: FakePlatform;
+let navigator: AppNavigator;
+let getCatalog: Mock<(cityId: string, terminalId: string | null) => Promise<IikoGroup[]>>;
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  Core.resetForTests();
+  CartManager.resetForTests();
+  UserManager.resetForTests();
+  CatalogManager.resetForTests();
+  UserManager._instance.city = CITY;
+  UserManager._instance.terminal = terminal('malysheva');
+  getCatalog = vi.fn().mockResolvedValue([ROLLS, SOUPS, DESSERTS]);
+  Object.assign(Core.instance.siteAPI, { getCatalog });
+  navigator = new AppNavigator(createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/catalog'] }));
+  await navigator.settled();
+});
+
+afterEach(() => {
+  act(() => resetModalHost());
+  navigator.dispose();
+  vi.clearAllMocks();
+});
+
+async function flush(ms = 0): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+async function renderCatalog() {
+  const page = topPage(navigator.getState());
+  const view = render(
+    <NavigatorContext value={navigator}>
+      <PageContext value={page}>
+        <VirtuosoMockContext value={{ viewportHeight: 5000, itemHeight: 100 }}>
+          <CatalogScreen />
+        </VirtuosoMockContext>
+      </PageContext>
+      <ModalHost />
+    </NavigatorContext>,
+  );
+  await flush();
+  return view;
+}
+
+const slider = () => screen.queryByRole('navigation', { name: 'Разделы меню' });
+const selectedGroup = () => {
+  const nav = slider();
+  if (!nav) return null;
+  return within(nav)
+    .getAllByRole('button')
+    .find((b) => b.getAttribute('aria-current') === 'true')
+    ?.textContent?.replace('• ', '');
+};
+const cardNames = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
+
+async function applyFilters(...titles: string[]): Promise<void> {
+  fireEvent.click(screen.getByRole('button', { name: /^Фильтры/ }));
+  const sheet = screen.getByRole('dialog', { name: 'Фильтр' });
+  for (const title of titles) fireEvent.click(within(sheet).getByRole('button', { name: title }));
+  fireEvent.click(within(sheet).getByRole('button', { name: 'Применить' }));
+  await flush();
+}
+
+describe('CatalogScreen loading', () => {
+  it('loads the menu of the city and restaurant and starts at the first group', async () => {
+    await renderCatalog();
+    expect(getCatalog).toHaveBeenCalledExactlyOnceWith('city-ekb', 'malysheva');
+    expect(selectedGroup()).toBe('Роллы');
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Роллы', 'Супы', 'Десерты']);
+    expect(cardNames()).toEqual(['Филадельфия классик', 'Цезарь ролл', 'Спайси тунец', 'Мисо-суп', 'Моти клубника']);
+    expect(screen.queryByRole('status', { name: 'Загрузка' })).toBeNull();
+  });
+
+  it('without a city it asks nothing and keeps the loader', async () => {
+    UserManager._instance.city = null;
+    await renderCatalog();
+    expect(getCatalog).not.toHaveBeenCalled();
+    expect(screen.getByRole('status', { name: 'Загрузка' })).toBeInTheDocument();
+    expect(screen.queryByText('Товары не найдены')).toBeNull();
+  });
+
+  it('without a restaurant it asks for the city menu alone', async () => {
+    UserManager._instance.terminal = null;
+    await renderCatalog();
+    expect(getCatalog).toHaveBeenCalledWith('city-ekb', null);
+  });
+
+  it('an empty answer selects nothing and says "Товары не найдены"', async () => {
+    getCatalog.mockResolvedValue([]);
+    await renderCatalog();
+    expect(slider()).toBeNull();
+    expect(screen.getByText('Товары не найдены')).toBeInTheDocument();
+  });
+
+  it('a failed reload is toasted and the previous menu stays', async () => {
+    await renderCatalog();
+    const failure = new ApiError('Нет соединения с интернетом', -1);
+    getCatalog.mockRejectedValueOnce(failure);
+    act(() => CatalogManager._instance.refreshAllCatalog());
+    await flush();
+    expect(showError).toHaveBeenCalledWith(failure);
+    expect(cardNames()).toContain('Мисо-суп');
+  });
+
+  it('a city change (the catalog switch emptied) reloads and shows the new menu from its first group', async () => {
+    await renderCatalog();
+    getCatalog.mockResolvedValue([DESSERTS, SOUPS]);
+    act(() => CatalogManager._instance.refreshAllCatalog());
+    await flush();
+    expect(getCatalog).toHaveBeenCalledTimes(2);
+    expect(selectedGroup()).toBe('Десерты');
+    expect(cardNames()).toEqual(['Моти клубника', 'Мисо-суп']);
+  });
+
+  it('an older answer that arrives last does not replace the newer menu', async () => {
+    let answerFirst: (groups: IikoGroup[]) => void = () => undefined;
+    getCatalog.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve))).mockResolvedValueOnce([SOUPS]);
+    await renderCatalog();
+    act(() => CatalogManager._instance.refreshAllCatalog());
+    await flush();
+    answerFirst([ROLLS, DESSERTS]);
+    await flush();
+    expect(cardNames()).toEqual(['Мисо-суп']);
+  });
+});
+
+describe('CatalogScreen and the home screen shortcuts', () => {
+  it('a category chosen before the menu has loaded is selected 500 ms after the load', async () => {
+    CatalogManager._instance.setSelectedCategory(group('soups', 'Супы', null));
+    await renderCatalog();
+    expect(selectedGroup()).toBe('Роллы');
+    await flush(550);
+    expect(selectedGroup()).toBe('Супы');
+  });
+
+  it('a category the menu does not have changes nothing', async () => {
+    await renderCatalog();
+    act(() => CatalogManager._instance.setSelectedCategory(group('gone', 'Нет такой', null)));
+    await flush(550);
+    expect(selectedGroup()).toBe('Роллы');
+    expect(getCatalog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CatalogScreen filters', () => {
+  it('the badge counts the chosen tags; a group without them says so', async () => {
+    await renderCatalog();
+    expect(screen.getByRole('button', { name: 'Фильтры' })).toBeInTheDocument();
+    await applyFilters('Острое', 'Скидка');
+    expect(screen.getByRole('button', { name: 'Фильтры: 2' })).toBeInTheDocument();
+    expect(cardNames()).toEqual(['Цезарь ролл', 'Спайси тунец']);
+    const notes = screen.getAllByText((_, el) => el?.textContent === 'По выбранным фильтрам\nтоваров не найдено' && el.tagName === 'P');
+    expect(notes).toHaveLength(2);
+  });
+
+  it('when no product is left at all the whole list gives way to the note', async () => {
+    getCatalog.mockResolvedValue([SOUPS, DESSERTS]);
+    await renderCatalog();
+    await applyFilters('Курица');
+    expect(cardNames()).toEqual([]);
+    expect(screen.getByText((_, el) => el?.classList.contains('kv-catalog__empty') === true)).toHaveTextContent('По выбранным фильтрам товаров не найдено');
+  });
+
+  it('a tapped product opens at its place in the whole group, not in the filtered list', async () => {
+    await renderCatalog();
+    await applyFilters('Острое');
+    fireEvent.click(screen.getByRole('button', { name: 'Спайси тунец' }));
+    const sheet = screen.getByRole('dialog', { name: 'Роллы' });
+    expect(within(sheet).getByRole('article', { name: 'Спайси тунец' })).toBeInTheDocument();
+    expect(within(sheet).queryByRole('article', { name: 'Филадельфия классик' })).toBeNull();
+  });
+});
+
+describe('CatalogScreen focus', () => {
+  async function leaveAndReturn(): Promise<void> {
+    navigator.push('/cart');
+    await navigator.settled();
+    navigator.pop();
+    await navigator.settled();
+    await flush();
+  }
+
+  it('coming back without a restaurant change does not reload a filled menu', async () => {
+    await renderCatalog();
+    await leaveAndReturn();
+    expect(getCatalog).toHaveBeenCalledTimes(1);
+    expect(fake.logger.lines.map((l) => l.text)).toEqual(
+      expect.arrayContaining(['onPause / viewWillDisappear / onFocusLost', 'onResume / viewWillAppear / onFocusGained']),
+    );
+  });
+
+  it('coming back after the restaurant changed reloads with the new one', async () => {
+    await renderCatalog();
+    UserManager._instance.terminal = terminal('uralmash');
+    await leaveAndReturn();
+    expect(getCatalog).toHaveBeenLastCalledWith('city-ekb', 'uralmash');
+  });
+
+  it('a menu of at most one group reloads on every return', async () => {
+    getCatalog.mockResolvedValue([SOUPS]);
+    await renderCatalog();
+    await leaveAndReturn();
+    expect(getCatalog).toHaveBeenCalledTimes(2);
+  });
+
+  it('the app returning to the foreground counts as a return', async () => {
+    getCatalog.mockResolvedValue([]);
+    await renderCatalog();
+    act(() => fake.fireResume());
+    await flush();
+    expect(getCatalog).toHaveBeenCalledTimes(2);
+  });
+});
