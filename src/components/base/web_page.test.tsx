@@ -37,6 +37,10 @@ describe('classifyPaymentAddress', () => {
     ['sberpay://pay?order=1', 'external'],
     ['intent://pay#Intent;scheme=bank;end', 'external'],
     ['tel:+79120000000', 'external'],
+    ['https://bank.example/pay?return=https://shop.example/success', 'load'],
+    ['/pay/7/error?next=/success', 'error'],
+    ['https://bank.example/acs#/success', 'load'],
+    ['/pay/7/success?from=/error', 'success'],
   ])('%s is %s', (url, kind) => {
     expect(classifyPaymentAddress(url)).toBe(kind);
   });

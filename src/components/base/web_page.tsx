@@ -41,10 +41,20 @@ export type PaymentAddressKind = 'success' | 'error' | 'load' | 'external';
 
 /** What an address the payment form goes to means. */
 export function classifyPaymentAddress(url: string): PaymentAddressKind {
-  if (url.includes('/success')) return 'success';
-  if (url.includes('/error')) return 'error';
+  // Only the path counts: a bank page may carry a return address with "/success" in its query string.
+  const path = addressPath(url);
+  if (path.includes('/success')) return 'success';
+  if (path.includes('/error')) return 'error';
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
   return scheme === undefined || PAGE_SCHEMES.has(scheme) ? 'load' : 'external';
+}
+
+function addressPath(url: string): string {
+  try {
+    return new URL(url, 'http://relative.invalid').pathname;
+  } catch {
+    return url.split(/[?#]/)[0];
+  }
 }
 
 /** Only an http(s) page goes into the frame: any other scheme would run in the app's own origin. */
