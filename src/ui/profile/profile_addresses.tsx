@@ -1,4 +1,85 @@
-// Placeholder until the screen itself lands.
+import { useEffect, useRef, useState } from 'react';
+import { useUserManager } from '../../app/app_providers';
+import { useAppNavigation } from '../../app/navigation';
+import { KVNavBar } from '../../components/CoreViews/KVNavBar';
+import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { CellBasic } from '../../components/base/cells/cell_basic';
+import { ChevronRightIcon, PinIcon } from '../../components/base/icons';
+import { Loader } from '../../components/base/loader';
+import { useLoad } from '../../components/base/use_load';
+import { SiteAddress } from '../../core/model/site_model';
+import './profile_addresses.css';
+
+/** The saved addresses of the selected city, in stored order; none without a city. */
+export function addressesOfCity(addresses: readonly SiteAddress[], cityName: string | null): SiteAddress[] {
+  if (cityName === null) return [];
+  return addresses.filter((address) => address.cityName === cityName);
+}
+
+/** The customer's saved delivery addresses in the selected city. */
 export function ProfileAddresses() {
-  return <h1>Мои адреса</h1>;
+  const navigation = useAppNavigation();
+  const userManager = useUserManager();
+  const { isLoading, run } = useLoad({ isInitiallyLoading: true });
+  const [addresses, setAddresses] = useState<SiteAddress[] | null>(null);
+  const hasList = addresses !== null;
+  // Only the first load shows the loader; later reloads keep the list on screen meanwhile.
+  const hasLoaded = useRef(false);
+  // Only the latest of overlapping loads is applied.
+  const loadSeq = useRef(0);
+  const cityName = userManager.city?.name ?? null;
+  // Reloaded on every change of the user manager: an address saved or deleted elsewhere shows up here.
+  const version = userManager.version;
+
+  useEffect(() => {
+    const getAddressesList = async () => {
+      const seq = ++loadSeq.current;
+      const stored = await run(() => userManager.loadAddresses(), { shouldShowLoading: !hasLoaded.current });
+      if (stored === undefined || seq !== loadSeq.current) return;
+      hasLoaded.current = true;
+      setAddresses(addressesOfCity(stored, cityName));
+    };
+    void getAddressesList();
+  }, [run, userManager, cityName, version]);
+
+  const goBack = () => {
+    if (navigation.canPop()) navigation.pop();
+    else navigation.go('/profile');
+  };
+
+  return (
+    <div className="kv-addresses">
+      <KVNavBar title="Мои адреса" backIcon="assets/iBack.png" onBack={goBack} />
+      <div className="kv-addresses__body">
+        {isLoading && !hasList ? (
+          <div className="kv-centered">
+            <Loader />
+          </div>
+        ) : addresses !== null && addresses.length > 0 ? (
+          <ul className="kv-addresses__list">
+            {addresses.map((address) => (
+              <li key={address.id} className="kv-addresses__row">
+                <CellBasic
+                  title={SiteAddress.getFullAddress(address)}
+                  leftPicture={<PinIcon size={20} className="kv-addresses__pin" />}
+                  rightPicture={<ChevronRightIcon size={16} className="kv-addresses__chevron" />}
+                  height={56}
+                  onClick={() => navigation.push('/profile/address/create', address)}
+                />
+              </li>
+            ))}
+          </ul>
+        ) : (
+          hasList && <p className="kv-addresses__empty">Сохранённых адресов в этом городе пока нет</p>
+        )}
+      </div>
+      <div className="kv-bottom-bar">
+        <KVPrimaryButton
+          title="Добавить адрес"
+          height={47}
+          onPressed={() => navigation.push('/profile/address/create')}
+        />
+      </div>
+    </div>
+  );
 }
