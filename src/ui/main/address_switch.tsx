@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppNavigation, useRedirectContext } from '../../app/navigation';
 import { useNotifier } from '../../app/use_notifier';
@@ -11,9 +11,16 @@ import { Loader } from '../../components/base/loader';
 import { MapView, type CameraPosition, type MapController } from '../../components/base/map_view';
 import { ModalAddressStreet } from '../../components/base/modal_address_street';
 import { UserManager } from '../../core/manager/user_manager';
-import type { SiteAddress } from '../../core/model/site_model';
+import type { SiteAddress, SiteCity } from '../../core/model/site_model';
+import { OrderConfig } from '../order/order_config';
 import { showCityList, showSalePromocode } from './address/home_modals';
-import { CITY_ZOOM, pickupAddTime, regionPolygons, _AddressSwitchState, type AddressSwitchHost } from './address/address_switch_state';
+import {
+  CITY_ZOOM,
+  pickupAddTime,
+  regionPolygons,
+  _AddressSwitchState,
+  type AddressSwitchHost,
+} from './address/address_switch_state';
 import { PickpointCell } from './restaurant_card';
 import './address_switch.css';
 
@@ -27,20 +34,37 @@ function afterFrame(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-/** The current time for the restaurant cards, kept fresh while the screen is shown. */
-function useNow(): DateTime {
-  const [now, setNow] = useState(() => DateTime.now());
+/** The city's current time for the restaurant cards, kept fresh while the screen is shown. */
+function useNow(city: SiteCity | null): DateTime {
+  // The restaurants keep their city's hours, whatever zone the phone is set to.
+  const [now, setNow] = useState(() => OrderConfig.getCurrentDateTime(city));
   useEffect(() => {
-    const timer = setInterval(() => setNow(DateTime.now()), CLOCK_TICK_MS);
+    setNow(OrderConfig.getCurrentDateTime(city));
+    const timer = setInterval(() => setNow(OrderConfig.getCurrentDateTime(city)), CLOCK_TICK_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [city]);
   return now;
 }
 
-function SavedAddressRow({ address, isSelected, onSelect }: { address: SiteAddress; isSelected: boolean; onSelect: () => void }) {
+function SavedAddressRow({
+  address,
+  isSelected,
+  onSelect,
+}: {
+  address: SiteAddress;
+  isSelected: boolean;
+  onSelect: () => void;
+}) {
   return (
     <label className="kv-address__saved">
-      <input type="radio" className="kv-address__saved-radio" name="kv-saved-address" value={address.id} checked={isSelected} onChange={onSelect} />
+      <input
+        type="radio"
+        className="kv-address__saved-radio"
+        name="kv-saved-address"
+        value={address.id}
+        checked={isSelected}
+        onChange={onSelect}
+      />
       <span className="kv-address__saved-text">{address.street + ' ' + address.house}</span>
     </label>
   );
@@ -61,10 +85,12 @@ export function AddressSwitch() {
     return new _AddressSwitchState(host);
   });
   useNotifier(state);
-  const now = useNow();
+  const now = useNow(state.city);
   const [initialCamera] = useState<CameraPosition>(() => {
     const city = UserManager._instance.city;
-    return city?.lat != null && city.lng != null ? { point: { latitude: city.lat, longitude: city.lng }, zoom: CITY_ZOOM } : FALLBACK_CAMERA;
+    return city?.lat != null && city.lng != null
+      ? { point: { latitude: city.lat, longitude: city.lng }, zoom: CITY_ZOOM }
+      : FALLBACK_CAMERA;
   });
 
   useEffect(() => {
@@ -82,7 +108,10 @@ export function AddressSwitch() {
 
   const openStreets = () => {
     if (state.isLoadingStreets) return;
-    void ModalAddressStreet.showModal({ streets: state.streets, onSelect: (street) => state.onStreetChosen(street) });
+    void ModalAddressStreet.showModal({
+      streets: state.streets,
+      onSelect: (street) => state.onStreetChosen(street),
+    });
   };
 
   const isPickup = state.isPickup;
@@ -166,7 +195,11 @@ export function AddressSwitch() {
         </div>
 
         {isPickupListShown && state.pickupTerminals.length > 0 && (
-          <div className="kv-address__card kv-address__box" role="radiogroup" aria-label="Рестораны самовывоза">
+          <div
+            className="kv-address__card kv-address__box"
+            role="radiogroup"
+            aria-label="Рестораны самовывоза"
+          >
             {state.pickupTerminals.map((terminal, index) => (
               <Fragment key={terminal.id}>
                 {index > 0 && <hr className="kv-divider" />}

@@ -61,7 +61,12 @@ export function MainScreen() {
   }, [state]);
 
   const addressName = userManager.addressName;
-  const subtitle = addressName != null && addressName !== '' ? (userManager.isPickup ? 'Самовывоз: ' + addressName : addressName) : null;
+  const subtitle =
+    addressName != null && addressName !== ''
+      ? userManager.isPickup
+        ? 'Самовывоз: ' + addressName
+        : addressName
+      : null;
 
   const openCategory = (shortcut: Shortcut) => {
     CatalogManager._instance.setSelectedCategory(shortcutGroup(shortcut.groupId, shortcut.title));
@@ -86,13 +91,26 @@ export function MainScreen() {
       </div>
       <main className="kv-home__body">
         {state.banners.length > 0 && (
-          <BannerCarousel banners={state.banners} page={state.bannerPage} onPageChanged={(page) => state.setBannerPage(page)} onBannerTap={openBanner} />
+          <BannerCarousel
+            banners={state.banners}
+            page={state.bannerPage}
+            onPageChanged={(page) => state.setBannerPage(page)}
+            onBannerTap={openBanner}
+          />
         )}
-        <nav className="kv-home__categories" aria-label="Разделы меню">
+        <nav className="kv-home__categories" aria-label="Категории меню">
           {CATEGORY_ROWS.map((row) => (
-            <div key={row[0].groupId} className={row.length > 1 ? 'kv-home__row kv-home__row--pair' : 'kv-home__row'}>
+            <div
+              key={row[0].groupId}
+              className={row.length > 1 ? 'kv-home__row kv-home__row--pair' : 'kv-home__row'}
+            >
               {row.map((shortcut) => (
-                <CategoryCard key={shortcut.groupId} picture={shortcut.picture} title={shortcut.title} onTap={() => openCategory(shortcut)} />
+                <CategoryCard
+                  key={shortcut.groupId}
+                  picture={shortcut.picture}
+                  title={shortcut.title}
+                  onTap={() => openCategory(shortcut)}
+                />
               ))}
             </div>
           ))}

@@ -7,7 +7,9 @@ import { platform } from '../../../platform';
 let queue: Promise<void> = Promise.resolve();
 
 function enqueue(write: () => Promise<void>): Promise<void> {
-  const run = queue.then(write).catch((e: unknown) => platform().crashReporter.reportHandled(e, 'saveAddressSettings'));
+  const run = queue
+    .then(write)
+    .catch((e: unknown) => platform().crashReporter.reportHandled(e, 'saveAddressSettings'));
   queue = run;
   return run;
 }

@@ -5,7 +5,12 @@ import { CartManager } from '../../../core/manager/cart_manager';
 import { CatalogManager } from '../../../core/manager/catalog_manager';
 import { UserManager } from '../../../core/manager/user_manager';
 import { ApiError } from '../../../core/model/responses/error_response';
-import { SiteTerminal, type SiteCity, type SiteCoords, type SiteDevice } from '../../../core/model/site_model';
+import {
+  SiteTerminal,
+  type SiteCity,
+  type SiteCoords,
+  type SiteDevice,
+} from '../../../core/model/site_model';
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { addressSettingsSettled } from './address_settings';
@@ -43,7 +48,12 @@ vi.mock('../../../components/base/toast', async () => {
 
 interface Harness {
   state: _AddressSwitchState;
-  host: AddressSwitchHost & { cityPicks: ((city: SiteCity) => void)[]; promocodes: number; paths: string[]; frames: (() => void)[] };
+  host: AddressSwitchHost & {
+    cityPicks: ((city: SiteCity) => void)[];
+    promocodes: number;
+    paths: string[];
+    frames: (() => void)[];
+  };
   moves: CameraPosition[];
   geocode: ReturnType<typeof vi.fn>;
 }
@@ -71,7 +81,9 @@ function stubApi(options: { geocoded?: Record<string, { lat: number; lng: number
   vi.spyOn(api, 'getDeliveryRegions').mockResolvedValue(REGIONS);
   vi.spyOn(api, 'getDeviceSettings').mockResolvedValue(SETTINGS);
   vi.spyOn(api, 'getPresentPoints').mockResolvedValue([]);
-  vi.spyOn(Core.instance.iikoAPI, 'getStreets').mockResolvedValue([{ id: 's1', name: 'ул. Малышева', city: 'ekb' }]);
+  vi.spyOn(Core.instance.iikoAPI, 'getStreets').mockResolvedValue([
+    { id: 's1', name: 'ул. Малышева', city: 'ekb' },
+  ]);
   const geocode = vi.fn(async (address: { street: string; house: string }): Promise<SiteCoords> => {
     const found = options.geocoded?.[address.street + ' ' + address.house];
     return found ? { lat: found.lat, lng: found.lng } : { lat: null, lng: null };
@@ -183,7 +195,11 @@ describe('start', () => {
     await settle();
     expect(h.state.restaurantPlacemarks.map((p) => p.id)).toEqual(['terminal-1']);
     expect(fake.recorded.handledErrors).toHaveLength(1);
-    expect(fake.logger.lines.some((l) => l.text.startsWith('json error decode terminal technicalInformation broken'))).toBe(true);
+    expect(
+      fake.logger.lines.some((l) =>
+        l.text.startsWith('json error decode terminal technicalInformation broken'),
+      ),
+    ).toBe(true);
   });
 });
 
@@ -216,7 +232,12 @@ describe('city change', () => {
     await addressSettingsSettled();
     const manager = UserManager._instance;
     expect(manager.city?.name).toBe('Казань');
-    expect([manager.terminal, manager.region, manager.addressName, manager.addressId]).toEqual([null, null, null, null]);
+    expect([manager.terminal, manager.region, manager.addressName, manager.addressId]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     // The restaurant of the former city must not come back at the next start.
     expect(fake.preferences.values.has(StorageKeys.terminal)).toBe(false);
     expect(clearCart).toHaveBeenCalled();
@@ -283,7 +304,12 @@ describe('delivery address', () => {
     h.state.onHouseChanged('999');
     await settle();
     expect(toasts).toEqual([message]);
-    expect([h.state.deliveryTerminal, h.state.deliveryRegion, h.state.selectedAddress, h.state.selectedAddressId]).toEqual([null, null, null, null]);
+    expect([
+      h.state.deliveryTerminal,
+      h.state.deliveryRegion,
+      h.state.selectedAddress,
+      h.state.selectedAddressId,
+    ]).toEqual([null, null, null, null]);
     expect(h.state.addressPlacemarks).toEqual([]);
     expect(h.state.isSubmitEnabled).toBe(false);
   });
@@ -429,7 +455,12 @@ describe('pick-up', () => {
   });
 
   it('a stored pick-up restaurant is chosen again when the screen opens', async () => {
-    Object.assign(UserManager._instance, { city: city(), isPickup: true, terminal: MALYSHEVA, addressName: 'Kelvaro на Малышева' });
+    Object.assign(UserManager._instance, {
+      city: city(),
+      isPickup: true,
+      terminal: MALYSHEVA,
+      addressName: 'Kelvaro на Малышева',
+    });
     const h = harness();
     h.state.mount();
     await settle();
@@ -445,7 +476,9 @@ describe('pick-up', () => {
     UserManager._instance.city = city();
     const h = harness();
     let answer: (list: SiteTerminal[]) => void = () => undefined;
-    vi.mocked(Core.instance.siteAPI.getAllTerminals).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    vi.mocked(Core.instance.siteAPI.getAllTerminals).mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     h.state.mount();
     h.state.selectCity(city({ id: 2, iikoid: 'kzn', name: 'Казань' }), true);
     await settle();

@@ -7,15 +7,19 @@ import { CartManager } from '../../../core/manager/cart_manager';
 import { CatalogManager } from '../../../core/manager/catalog_manager';
 import { UserManager } from '../../../core/manager/user_manager';
 import type { IikoStreet } from '../../../core/model/iiko_model';
-import { SiteAddress, SiteTerminal, type DeliveryRegion, type SiteCity } from '../../../core/model/site_model';
+import {
+  SiteAddress,
+  SiteTerminal,
+  type DeliveryRegion,
+  type SiteCity,
+} from '../../../core/model/site_model';
 import { platform } from '../../../platform';
-import { OrderConfig } from '../../order/order_config';
+import { DEFAULT_PICKUP_MINUTES, OrderConfig } from '../../order/order_config';
 import { forgetAddressSettings, storeAddressSettings } from './address_settings';
 
 /** A stored city with this name counts as no city chosen. */
 export const UNSET_CITY_NAME = 'Пермь';
 export const NEW_ADDRESS_ID = 'new';
-export const DEFAULT_PICKUP_MINUTES = 40;
 
 export const CITY_ZOOM = 10;
 export const RESTAURANT_ZOOM = 15;
@@ -47,7 +51,9 @@ export function pointPlacemarkId(point: MapPoint): string {
 /** The pick-up lead time every row is given: the chosen restaurant's, or 40 minutes. */
 export function pickupAddTime(selected: SiteTerminal | null): number {
   if (selected === null) return DEFAULT_PICKUP_MINUTES;
-  const minutes = /^\s*[+-]?\d+\s*$/.test(selected.selftime) ? Number.parseInt(selected.selftime, 10) : Number.NaN;
+  const minutes = /^\s*[+-]?\d+\s*$/.test(selected.selftime)
+    ? Number.parseInt(selected.selftime, 10)
+    : Number.NaN;
   return Number.isNaN(minutes) ? DEFAULT_PICKUP_MINUTES : minutes;
 }
 
@@ -61,7 +67,9 @@ export function regionPolygons(regions: readonly DeliveryRegion[]): MapPolygon[]
 }
 
 function cityPoint(city: SiteCity | null): MapPoint | null {
-  return city !== null && city.lat !== null && city.lng !== null ? { latitude: city.lat, longitude: city.lng } : null;
+  return city !== null && city.lat !== null && city.lng !== null
+    ? { latitude: city.lat, longitude: city.lng }
+    : null;
 }
 
 function emptyAddress(cityName: string): SiteAddress {
@@ -173,11 +181,16 @@ export class _AddressSwitchState extends ChangeNotifier {
         this.selectedPickupTerminal = manager.terminal;
       } else {
         this.isPickup = false;
-        this.typedAddress = { ...this.typedAddress, street: manager.addressStreet ?? '', house: manager.addressHouse ?? '' };
+        this.typedAddress = {
+          ...this.typedAddress,
+          street: manager.addressStreet ?? '',
+          house: manager.addressHouse ?? '',
+        };
         this.addressName = manager.addressName;
         this.selectedAddressId = manager.addressId;
         const lat = manager.addressLat;
-        this.addressPoint = lat !== null && lat > 0 ? { latitude: lat, longitude: manager.addressLng ?? 0 } : null;
+        this.addressPoint =
+          lat !== null && lat > 0 ? { latitude: lat, longitude: manager.addressLng ?? 0 } : null;
         this.deliveryRegion = manager.region;
         this.deliveryTerminal = manager.terminal;
         this.selectedPickupTerminal = null;
@@ -205,7 +218,9 @@ export class _AddressSwitchState extends ChangeNotifier {
     this.cityGeneration++;
     if (this.isMounted) this.city = city;
     this.userManager.setSelectedCity(city);
-    void platform().push.sendTags({ city: city.name }).catch(() => undefined);
+    void platform()
+      .push.sendTags({ city: city.name })
+      .catch(() => undefined);
 
     if (isChanged) {
       CatalogManager._instance.refreshAllCatalog();
@@ -254,7 +269,8 @@ export class _AddressSwitchState extends ChangeNotifier {
     } catch {
       // The street chooser then opens empty.
     } finally {
-      if (this.isMounted && generation === this.cityGeneration) this.setState(() => (this.isLoadingStreets = false));
+      if (this.isMounted && generation === this.cityGeneration)
+        this.setState(() => (this.isLoadingStreets = false));
     }
   }
 
@@ -296,7 +312,9 @@ export class _AddressSwitchState extends ChangeNotifier {
     }
     this.addressName = manager.addressName;
     this.selectedAddress =
-      manager.addressId === NEW_ADDRESS_ID ? this.typedAddress : (this.savedAddresses.find((a) => a.id === manager.addressId) ?? null);
+      manager.addressId === NEW_ADDRESS_ID
+        ? this.typedAddress
+        : (this.savedAddresses.find((a) => a.id === manager.addressId) ?? null);
     const selected = this.selectedAddress;
     if (selected === null) {
       this.notifyListeners();
@@ -315,7 +333,10 @@ export class _AddressSwitchState extends ChangeNotifier {
     const isCurrent = () => this.isMounted && generation === this.cityGeneration;
     this.setState(() => (this.isLoadingPickup = true));
     try {
-      const terminals = await Core.instance.siteAPI.getAllTerminals(this.userManager.city?.iikoid ?? '', true);
+      const terminals = await Core.instance.siteAPI.getAllTerminals(
+        this.userManager.city?.iikoid ?? '',
+        true,
+      );
       if (!isCurrent()) return;
       const placemarks: MapPlacemark[] = [];
       for (const terminal of terminals) {
@@ -328,7 +349,10 @@ export class _AddressSwitchState extends ChangeNotifier {
           }
         } catch (e) {
           this.log.e('json error decode terminal technicalInformation ' + terminal.iikoid, e);
-          platform().crashReporter.reportHandled(e, 'json error decode terminal technicalInformation ' + terminal.iikoid);
+          platform().crashReporter.reportHandled(
+            e,
+            'json error decode terminal technicalInformation ' + terminal.iikoid,
+          );
           continue;
         }
         if (point === null) continue;
@@ -347,7 +371,8 @@ export class _AddressSwitchState extends ChangeNotifier {
         this.hasPickupTerminals = true;
       });
       const last = placemarks[placemarks.length - 1];
-      if (last !== undefined && this.map !== null) this.map.moveCamera({ point: last.point, zoom: CITY_ZOOM });
+      if (last !== undefined && this.map !== null)
+        this.map.moveCamera({ point: last.point, zoom: CITY_ZOOM });
     } catch (e) {
       if (isCurrent()) showError(e);
     } finally {
@@ -449,7 +474,8 @@ export class _AddressSwitchState extends ChangeNotifier {
       if (found === null) {
         const coords = await Core.instance.siteAPI.getLocation(address);
         if (!isLatest()) return false;
-        if (coords.lat !== null && coords.lng !== null) found = { latitude: coords.lat, longitude: coords.lng };
+        if (coords.lat !== null && coords.lng !== null)
+          found = { latitude: coords.lat, longitude: coords.lng };
       }
       if (found === null) {
         showToast('Адрес не найден');
@@ -480,7 +506,9 @@ export class _AddressSwitchState extends ChangeNotifier {
           this.deliveryTerminal = terminal;
           this.deliveryRegion = region;
           this.addressPoint = accepted;
-          this.addressPlacemarks = [{ id: pointPlacemarkId(accepted), point: accepted, icon: 'normal', title: this.addressName }];
+          this.addressPlacemarks = [
+            { id: pointPlacemarkId(accepted), point: accepted, icon: 'normal', title: this.addressName },
+          ];
         });
         this.map?.moveCamera({ point: accepted, zoom: ADDRESS_ZOOM });
       }

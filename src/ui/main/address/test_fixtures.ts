@@ -50,7 +50,13 @@ export const MALYSHEVA = terminal(1, 'malysheva', 'Kelvaro на Малышева
 export const URALMASH = terminal(2, 'uralmash', 'Kelvaro на Уралмаше', coords(56.9, 60.61));
 export const BROKEN = terminal(3, 'broken', 'Kelvaro без карты', '{"coords": {"lat": "north"');
 
-function square(id: number, name: string, terminalId: string, lat: [number, number], lng: [number, number]): DeliveryRegion {
+function square(
+  id: number,
+  name: string,
+  terminalId: string,
+  lat: [number, number],
+  lng: [number, number],
+): DeliveryRegion {
   return {
     id,
     deliveryTerminalId: terminalId,
@@ -79,7 +85,12 @@ export const IN_WIDE_ONLY = { lat: 56.92, lng: 60.6 };
 export const IN_GHOST = { lat: 57.05, lng: 60.6 };
 export const OUTSIDE = { lat: 55.0, lng: 60.6 };
 
-export function savedAddress(id: string, street: string, house: string, cityName = 'Екатеринбург'): SiteAddress {
+export function savedAddress(
+  id: string,
+  street: string,
+  house: string,
+  cityName = 'Екатеринбург',
+): SiteAddress {
   return {
     id,
     cityName,

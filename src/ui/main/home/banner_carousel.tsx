@@ -40,7 +40,8 @@ export interface BannerCarouselProps {
 export function BannerCarousel({ banners, page, onPageChanged, onBannerTap }: BannerCarouselProps) {
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const { scrollLeft, clientWidth } = e.currentTarget;
-    if (clientWidth > 0) onPageChanged(Math.max(0, Math.min(banners.length - 1, Math.round(scrollLeft / clientWidth))));
+    if (clientWidth > 0)
+      onPageChanged(Math.max(0, Math.min(banners.length - 1, Math.round(scrollLeft / clientWidth))));
   };
   return (
     <section className="kv-banners" aria-label="Акции" aria-roledescription="карусель">
@@ -48,7 +49,13 @@ export function BannerCarousel({ banners, page, onPageChanged, onBannerTap }: Ba
         {banners.map((banner, index) => {
           const label = banner.title !== '' ? banner.title : 'Баннер ' + (index + 1);
           return banner.event !== null ? (
-            <button key={banner.id} type="button" className="kv-banners__page" aria-label={label} onClick={() => onBannerTap(banner)}>
+            <button
+              key={banner.id}
+              type="button"
+              className="kv-banners__page"
+              aria-label={label}
+              onClick={() => onBannerTap(banner)}
+            >
               <BannerPicture url={banner.url.url} />
             </button>
           ) : (
@@ -59,7 +66,12 @@ export function BannerCarousel({ banners, page, onPageChanged, onBannerTap }: Ba
         })}
       </div>
       <div className="kv-banners__dots">
-        <DotsIndicator count={banners.length} current={page} activeColor={AppColors.bannerDotActive} inactiveColor={AppColors.disabled} />
+        <DotsIndicator
+          count={banners.length}
+          current={page}
+          activeColor={AppColors.accent}
+          inactiveColor={AppColors.disabled}
+        />
       </div>
     </section>
   );

@@ -14,7 +14,15 @@ export function CategoryCard({ picture, title, onTap }: CategoryCardProps) {
   return (
     <button type="button" className="kv-category-card" onClick={onTap}>
       {!hasFailed && (
-        <img className="kv-category-card__picture" src={picture} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setHasFailed(true)} />
+        <img
+          className="kv-category-card__picture"
+          src={picture}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onError={() => setHasFailed(true)}
+        />
       )}
       <span className="kv-category-card__title">{title}</span>
     </button>

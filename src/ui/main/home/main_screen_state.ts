@@ -93,7 +93,9 @@ export class _MainScreenState extends ChangeNotifier {
     if (this.isMounted) this.setState(() => (this.city = city));
     UserManager._instance.setSelectedCity(city);
     CatalogManager._instance.refreshAllCatalog();
-    void platform().push.sendTags({ city: city.name }).catch(() => undefined);
+    void platform()
+      .push.sendTags({ city: city.name })
+      .catch(() => undefined);
     void this.loadBanners();
     void requestTrackingAuthorization();
     if (isChanged) {
