@@ -17,7 +17,8 @@ export { expect };
 export function watchConsole(page: import('@playwright/test').Page): string[] {
   const errors: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    // Requests outside loopback (map tiles) are aborted on purpose in tests.
+    if (m.type() === 'error' && !m.text().includes('net::ERR_FAILED')) errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;

@@ -47,6 +47,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(fastifyStatic, {
       root: distDir,
       wildcard: false,
+      cacheControl: false,
       setHeaders(res, path) {
         // Hashed file names change with their content, so they may be kept for a year.
         if (path.includes(`${join(distDir, 'assets')}`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
