@@ -133,7 +133,7 @@ export function placeOrder(
           ? null
           : {
               address: {
-                street: { name: point.address.street.name, city: { name: cityName } },
+                street: { name: bareStreetName(point.address.street.name), city: { name: cityName } },
                 house: point.address.house,
               },
             },
@@ -232,4 +232,9 @@ export function inviteReviews(state: ServerState, account: Account): void {
     account.notifications.unshift(notification);
     account.invitedOrders.add(String(order.number));
   }
+}
+
+/** The history shows "ул." before the street itself, as the restaurants' system stores bare names. */
+export function bareStreetName(name: string): string {
+  return name.replace(/^\s*(ул\.|улица)\s*/i, '').trim();
 }
