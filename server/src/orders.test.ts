@@ -81,7 +81,7 @@ describe('placing an order', () => {
       total: 1046,
       sum: 1046,
       pickupAddress: null,
-        // The history keeps the bare street name: the app puts "ул." before it.
+      // The history keeps the bare street name: the app puts "ул." before it.
       deliveryPoint: {
         address: { street: { name: 'Малышева', city: { name: 'Екатеринбург' } }, house: '40' },
       },

@@ -56,8 +56,14 @@ export class ApiError extends Error {
 /** What a screen shows for any caught failure. */
 export function errorText(e: unknown): string {
   if (e instanceof ApiError) return e.toString();
+  // An answer of the wrong shape or cut-off JSON carries a developer's text, not one for the customer.
+  if (isUnreadableAnswer(e)) return UNREADABLE_ERROR_TEXT;
   if (e instanceof Error) return e.message;
   return String(e);
+}
+
+function isUnreadableAnswer(e: unknown): boolean {
+  return e instanceof z.ZodError || e instanceof SyntaxError || e instanceof TypeError;
 }
 
 interface ClientFailure {
