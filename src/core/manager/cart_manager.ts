@@ -1,4 +1,5 @@
 import { DateTime } from 'luxon';
+import { readStoredList } from '../stored_list';
 import { platform } from '../../platform';
 import { ChangeNotifier } from '../change_notifier';
 import { StorageKeys } from '../core';
@@ -236,25 +237,5 @@ export class CartManager extends ChangeNotifier {
 }
 
 function readLines(text: string): CartItem[] {
-  const report = (e: unknown) => platform().crashReporter.reportHandled(e, 'stored ' + StorageKeys.cartItems);
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch (e) {
-    report(e);
-    return [];
-  }
-  if (!Array.isArray(json)) {
-    report(new TypeError('stored cart is not a list'));
-    return [];
-  }
-  const lines: CartItem[] = [];
-  for (const element of json) {
-    try {
-      lines.push(CartItem.fromJson(element));
-    } catch (e) {
-      report(e);
-    }
-  }
-  return lines;
+  return readStoredList(text, StorageKeys.cartItems, CartItem.fromJson);
 }

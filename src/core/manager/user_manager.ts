@@ -1,3 +1,4 @@
+import { readStoredList } from '../stored_list';
 import { platform } from '../../platform';
 import { ChangeNotifier } from '../change_notifier';
 import { Core, StorageKeys } from '../core';
@@ -152,28 +153,7 @@ export class UserManager extends ChangeNotifier {
   async loadAddresses(): Promise<SiteAddress[]> {
     const text = await platform().preferences.getString(StorageKeys.addressObject);
     if (text === null) return [];
-    const report = (e: unknown) =>
-      platform().crashReporter.reportHandled(e, 'stored ' + StorageKeys.addressObject);
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch (e) {
-      report(e);
-      return [];
-    }
-    if (!Array.isArray(json)) {
-      report(new TypeError('stored addresses are not a list'));
-      return [];
-    }
-    const addresses: SiteAddress[] = [];
-    for (const element of json) {
-      try {
-        addresses.push(SiteAddress.fromJson(element));
-      } catch (e) {
-        report(e);
-      }
-    }
-    return addresses;
+    return readStoredList(text, StorageKeys.addressObject, SiteAddress.fromJson);
   }
 
   async setAddresses(addresses: readonly SiteAddress[]): Promise<void> {
