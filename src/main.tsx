@@ -17,6 +17,8 @@ async function step(p: Platform, name: string, run: () => Promise<unknown>): Pro
 
 /** Start-up in its fixed order; each step waits for the one before unless noted. */
 async function start(): Promise<void> {
+  // The root view's chunk downloads while the stores are read.
+  const rootView = import('./app/my_app');
   const p = await choosePlatform();
   await step(p, 'crash reporter', () => p.crashReporter.start(config.crashReporterKey));
   await step(p, 'token', () => Core.instance.readToken());
@@ -29,7 +31,7 @@ async function start(): Promise<void> {
   await step(p, 'analytics', () => p.analytics.init(config.analyticsId));
   void p.push.requestPermission(true).catch(() => undefined);
   void p.updateCheck.clearSavedState().catch(() => undefined);
-  const { MyApp } = await import('./app/my_app');
+  const { MyApp } = await rootView;
   createRoot(document.getElementById('root')!).render(<MyApp />);
   registerServiceWorker();
 }

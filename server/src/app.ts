@@ -13,6 +13,7 @@ import { contentRoutes } from './routes/content';
 import { ordersRoutes } from './routes/orders';
 import { paymentPageRoutes } from './routes/payment_page';
 import { testFaultRoutes } from './routes/test_faults';
+import { benchCatalogRoutes } from './routes/bench_catalog';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -40,7 +41,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(contentRoutes);
   await app.register(ordersRoutes);
   await app.register(paymentPageRoutes);
-  if (options.testMode) await app.register(testFaultRoutes);
+  if (options.testMode) {
+    await app.register(testFaultRoutes);
+    await app.register(benchCatalogRoutes);
+  }
 
   if (options.distDir && existsSync(options.distDir)) {
     const distDir = options.distDir;

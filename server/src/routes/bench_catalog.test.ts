@@ -29,22 +29,28 @@ const switchTo = (app: FastifyInstance, products: unknown, remoteAddress = '127.
   app.inject({ method: 'POST', url: '/__test__/bench-catalog', payload: { products }, remoteAddress });
 
 async function menu(app: FastifyInstance, cityId = ekb): Promise<{ status: number; groups: GroupJson[] }> {
-  const response = await app.inject({ method: 'POST', url: `/api/v2/catalog?include_new_group=1&cityId=${cityId}` });
+  const response = await app.inject({
+    method: 'POST',
+    url: `/api/v2/catalog?include_new_group=1&cityId=${cityId}`,
+  });
   return { status: response.statusCode, groups: response.json<GroupJson[]>() };
 }
 
 const productsOf = (groups: GroupJson[]) => groups.flatMap((group) => group.products ?? []);
 
 describe('benchCatalog', () => {
-  it.each<[number]>([[0], [1], [seedCount], [seedCount + 1], [2000]])('makes %i distinct products the app decodes', (count) => {
-    const groups = benchCatalog(seed, count);
-    const products = productsOf(groups);
-    expect(products).toHaveLength(count);
-    expect(new Set(products.map((p) => p.id)).size).toBe(count);
-    expect(new Set(products.map((p) => p.name)).size).toBe(count);
-    expect(groups.every((group) => group.products.length > 0)).toBe(true);
-    expect(() => groups.map((group) => IikoGroup.fromJson(group))).not.toThrow();
-  });
+  it.each<[number]>([[0], [1], [seedCount], [seedCount + 1], [2000]])(
+    'makes %i distinct products the app decodes',
+    (count) => {
+      const groups = benchCatalog(seed, count);
+      const products = productsOf(groups);
+      expect(products).toHaveLength(count);
+      expect(new Set(products.map((p) => p.id)).size).toBe(count);
+      expect(new Set(products.map((p) => p.name)).size).toBe(count);
+      expect(groups.every((group) => group.products.length > 0)).toBe(true);
+      expect(() => groups.map((group) => IikoGroup.fromJson(group))).not.toThrow();
+    },
+  );
 
   it('keeps the seed untouched, each seed product once as it is, and copies in their own groups', () => {
     const before = JSON.stringify(seed);

@@ -28,7 +28,10 @@ function copyId(id: string, copy: number): string {
  * `count` products dealt over the city's groups in the seed's proportions, in seed order; copies after the
  * first get new ids and a numbered name, so every cell of the menu is a distinct product.
  */
-export function benchCatalog(catalog: CityCatalogSeed, count: number): (GroupJson & { products: ProductJson[] })[] {
+export function benchCatalog(
+  catalog: CityCatalogSeed,
+  count: number,
+): (GroupJson & { products: ProductJson[] })[] {
   const seedGroups = catalog.groups.filter((group) => (group.products ?? []).length > 0);
   const seedCount = seedGroups.reduce((sum, group) => sum + (group.products ?? []).length, 0);
   if (seedCount === 0) return [];
@@ -45,7 +48,12 @@ export function benchCatalog(catalog: CityCatalogSeed, count: number): (GroupJso
     lists[groupIndex].push(
       copy === 0
         ? product
-        : { ...product, id: copyId(product.id, copy), name: `${product.name} ${copy + 1}`, order: product.order + copy * seedCount },
+        : {
+            ...product,
+            id: copyId(product.id, copy),
+            name: `${product.name} ${copy + 1}`,
+            order: product.order + copy * seedCount,
+          },
     );
   }
   return seedGroups
@@ -60,7 +68,8 @@ export async function benchCatalogRoutes(app: FastifyInstance): Promise<void> {
   const answers = new Map<string, string>();
 
   app.addHook('onRequest', async (request, reply) => {
-    if (productCount === 0 || request.method !== 'POST' || request.url.split('?')[0] !== '/api/v2/catalog') return undefined;
+    if (productCount === 0 || request.method !== 'POST' || request.url.split('?')[0] !== '/api/v2/catalog')
+      return undefined;
     const cityId = queryText(request, 'cityId');
     const catalog = cityId === undefined ? undefined : cityCatalog(cityId);
     // Unknown cities get the ordinary route's error answers.
