@@ -20,7 +20,8 @@ afterEach(async () => {
 
 async function server(testMode: boolean): Promise<FastifyInstance> {
   const app = await buildServer({ sapSecret: SECRET, testMode });
-  await app.register(benchCatalogRoutes);
+  // The server registers the switch only in test mode; outside it the plugin must still refuse on its own.
+  if (!testMode) await app.register(benchCatalogRoutes);
   started.push(app);
   return app;
 }
