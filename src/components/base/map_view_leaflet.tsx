@@ -86,6 +86,12 @@ function MapBridge({
   useEffect(() => setGestures(map, isInteractive), [map, isInteractive]);
 
   useEffect(() => {
+    // Tiles and zone outlines are pictures only: the screens say in words what they show, and the
+    // zones' unnamed SVG would otherwise be announced as an image.
+    for (const pane of ['tilePane', 'overlayPane']) map.getPane(pane)?.setAttribute('aria-hidden', 'true');
+  }, [map]);
+
+  useEffect(() => {
     // A map created inside a hidden branch or a sheet measures 0 × 0 until it is shown.
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => map.invalidateSize());

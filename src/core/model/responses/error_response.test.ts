@@ -21,9 +21,21 @@ describe('errorText', () => {
       failure: () => failureOf(() => IikoProduct.fromJson({ id: 'p', name: 'Ролл', order: 1, price: 290 })),
       text: UNREADABLE,
     },
-    { name: 'cut-off JSON read as text', failure: () => failureOf(() => listOf('{"data": [{"id": 1', IikoProduct)), text: UNREADABLE },
-    { name: 'JSON that does not parse', failure: () => failureOf(() => JSON.parse('{"a":')), text: UNREADABLE },
-    { name: 'a message of the app itself', failure: () => new Error('Не выбран город'), text: 'Не выбран город' },
+    {
+      name: 'cut-off JSON read as text',
+      failure: () => failureOf(() => listOf('{"data": [{"id": 1', IikoProduct)),
+      text: UNREADABLE,
+    },
+    {
+      name: 'JSON that does not parse',
+      failure: () => failureOf(() => JSON.parse('{"a":')),
+      text: UNREADABLE,
+    },
+    {
+      name: 'a message of the app itself',
+      failure: () => new Error('Не выбран город'),
+      text: 'Не выбран город',
+    },
     { name: 'a server error', failure: () => new ApiError('Ресторан закрыт', 444), text: 'Ресторан закрыт' },
     { name: 'a thrown text', failure: () => 'сбой', text: 'сбой' },
   ])('$name → "$text"', ({ failure, text }) => {

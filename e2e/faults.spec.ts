@@ -1,0 +1,608 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { phoneFor, type StandInProduct } from './helpers/cart';
+import { choosePayment, countOrderPosts, openCheckout, orderButton, readyToOrder } from './helpers/checkout';
+import {
+  addSoupFromMenu,
+  cartBadge,
+  CATALOG_PATH,
+  CATALOG_URL,
+  CONNECTION_TEXT,
+  faults,
+  FULL_PHONE,
+  menuList,
+  mixedText,
+  openMenuTab,
+  orderCount,
+  prepareCheckout,
+  prepareSession,
+  ROLL_NAME,
+  SET_NAME,
+  storedCart,
+  tabButton,
+  toast,
+  UNREADABLE_TEXT,
+  WRONG_LOGIN_TEXT,
+  type Session,
+} from './helpers/faults';
+import { loginScreen } from './helpers/login';
+
+// The switches are global to the stand-in: one test at a time, every switch off after each.
+test.describe.configure({ mode: 'serial' });
+test.afterEach(async ({ request }) => {
+  await faults.clear(request);
+});
+
+/** The two rolls of the session are still in the cart, on screen and in storage. */
+async function expectCartKept(page: Page): Promise<void> {
+  await expect.poll(() => cartBadge(page)).toBe('2');
+  expect(await storedCart(page)).toEqual([
+    expect.objectContaining({ amount: 2, product: expect.objectContaining({ name: ROLL_NAME }) }),
+  ]);
+}
+
+/** Page errors (uncaught exceptions) only: failed requests are the point of these tests. */
+function watchCrashes(page: Page): string[] {
+  const crashes: string[] = [];
+  page.on('pageerror', (e) => crashes.push(e.message));
+  return crashes;
+}
+
+test.describe('server answers the menu cannot use', () => {
+  test('1. cut-off JSON from the catalog / обрезанный JSON каталога', async ({ page, request }) => {
+    const crashes = watchCrashes(page);
+    await prepareSession(page, request);
+    await faults.malformed(request, CATALOG_PATH, 'broken', 1);
+    await page.goto('/');
+    await openMenuTab(page);
+
+    await expect(toast(page, UNREADABLE_TEXT)).toBeVisible();
+    await expect(menuList(page).getByText('Товары не найдены')).toBeVisible();
+    await expectCartKept(page);
+    await addSoupFromMenu(page, '3');
+    expect(crashes).toEqual([]);
+  });
+
+  test('2. a product without "sizePrices" / товар без sizePrices', async ({ page, request }) => {
+    const crashes = watchCrashes(page);
+    await prepareSession(page, request);
+    let isSpoiled = false;
+    await page.route(CATALOG_URL, async (route) => {
+      const response = await route.fetch();
+      if (isSpoiled) return route.fulfill({ response });
+      isSpoiled = true;
+      const groups = (await response.json()) as { products: Record<string, unknown>[] | null }[];
+      const product = groups.flatMap((g) => g.products ?? [])[0];
+      delete product.sizePrices;
+      return route.fulfill({ response, json: groups });
+    });
+    await page.goto('/');
+    await openMenuTab(page);
+
+    await expect(toast(page, UNREADABLE_TEXT)).toBeVisible();
+    await expectCartKept(page);
+    await addSoupFromMenu(page, '3');
+    expect(crashes).toEqual([]);
+  });
+
+  test('3. an HTML page with status 500 / HTML вместо JSON со статусом 500', async ({ page, request }) => {
+    const crashes = watchCrashes(page);
+    await prepareSession(page, request);
+    await faults.status(request, CATALOG_PATH, 500, {
+      html: '<!doctype html><html><body><h1>500 Internal Server Error</h1><hr>nginx</body></html>',
+      times: 1,
+    });
+    await page.goto('/');
+    await openMenuTab(page);
+
+    await expect(toast(page, `Ошибка: ${UNREADABLE_TEXT} (500)`)).toBeVisible();
+    await expectCartKept(page);
+    await addSoupFromMenu(page, '3');
+    expect(crashes).toEqual([]);
+  });
+});
+
+test.describe('session and connection', () => {
+  test('4. 401 in the middle of a session signs out / 401 посреди сеанса', async ({
+    page,
+    request,
+  }, info) => {
+    const crashes = watchCrashes(page);
+    await prepareSession(page, request, { phone: phoneFor('faults:' + info.title) });
+    await page.goto('/');
+    await expect(page.getByText('Екатеринбург')).toBeVisible();
+    await expectCartKept(page);
+    // The token the server no longer accepts: the next request is answered 401.
+    await faults.status(request, CATALOG_PATH, 401, { times: 1 });
+    await openMenuTab(page);
+
+    await expect(toast(page, WRONG_LOGIN_TEXT)).toBeVisible();
+    // Sign-out: no token, no cart, no address setting; the city and the settings stay.
+    await expect.poll(() => cartBadge(page)).toBeNull();
+    const stored = await page.evaluate((): Record<string, string | undefined> => ({ ...localStorage }));
+    expect(stored['secure.token']).toBeUndefined();
+    expect(stored['secure.cachedUser']).toBeUndefined();
+    expect(stored['cartItemsNew']).toBe('[]');
+    expect(stored['terminal']).toBeUndefined();
+    expect(stored['pickup']).toBeUndefined();
+    expect(JSON.parse(stored['secure.cachedCity'] ?? 'null') as unknown).toMatchObject({
+      name: 'Екатеринбург',
+    });
+    expect(stored['secure.cachedSettings']).toBeDefined();
+
+    await tabButton(page, 'Профиль').tap();
+    await expect(loginScreen(page).getByRole('heading', { name: 'Авторизация' })).toBeVisible();
+    await tabButton(page, 'Главная').tap();
+    await expect(page.locator('.kv-navbar-main__location')).toContainText('Екатеринбург');
+    await addSoupFromMenu(page, '1');
+    expect(crashes).toEqual([]);
+  });
+
+  test('5. a 30-second hang ends with the 25-second time-out / зависание сервера на 30 секунд', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const crashes = watchCrashes(page);
+    await prepareSession(page, request);
+    await faults.delay(request, 30_000, CATALOG_PATH);
+    await page.goto('/');
+    const started = Date.now();
+    await openMenuTab(page);
+
+    await expect(toast(page, CONNECTION_TEXT)).toBeVisible({ timeout: 29_000 });
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThan(24_000);
+    await expectCartKept(page);
+    await faults.delay(request, 0);
+    await addSoupFromMenu(page, '3');
+    expect(crashes).toEqual([]);
+  });
+});
+
+test.describe('big and broken data', () => {
+  test('7. a 10 MB catalog still opens the menu / каталог на 10 МБ', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    const crashes = watchCrashes(page);
+    await prepareSession(page, request);
+    let size = 0;
+    await page.route(CATALOG_URL, async (route) => {
+      const response = await route.fetch();
+      const groups = (await response.json()) as { id: string; products: Record<string, unknown>[] | null }[];
+      // Copies of every product, each with its own id and a long description, until 10 MB.
+      const originals = groups.map((g) => g.products ?? []);
+      const filler = 'Лосось, сливочный сыр, огурец, рис, нори. '.repeat(20);
+      let body = JSON.stringify(groups);
+      for (let round = 1; body.length < 10 * 1024 * 1024; round++) {
+        groups.forEach((group, i) => {
+          group.products = [
+            ...(group.products ?? []),
+            ...originals[i].map((p) => ({
+              ...p,
+              id: `${String(p.id)}-${round}`,
+              name: `${String(p.name)} №${round}`,
+              description: filler,
+            })),
+          ];
+        });
+        body = JSON.stringify(groups);
+      }
+      size = Buffer.byteLength(body);
+      return route.fulfill({
+        response,
+        body,
+        headers: { ...response.headers(), 'content-type': 'application/json' },
+      });
+    });
+    await page.goto('/');
+    await openMenuTab(page);
+
+    await expect(menuList(page).getByRole('article').first()).toBeVisible({ timeout: 30_000 });
+    expect(size).toBeGreaterThanOrEqual(10 * 1024 * 1024);
+    await page
+      .getByRole('navigation', { name: 'Разделы меню' })
+      .getByRole('button', { name: 'Роллы', exact: true })
+      .tap();
+    await expect(menuList(page).getByRole('article', { name: ROLL_NAME, exact: true })).toBeVisible();
+    await expectCartKept(page);
+    // Still responsive: the cart opens.
+    await tabButton(page, /^Корзина/).tap();
+    await expect(
+      page.locator('.nav-layer[data-page="/cart"]').getByTestId('cart-line').filter({ hasText: ROLL_NAME }),
+    ).toBeVisible();
+    expect(crashes).toEqual([]);
+  });
+});
+
+interface CorruptCase {
+  title: string;
+  /** localStorage keys and the broken texts they hold before the app starts. */
+  stored: (session: Session) => Record<string, string>;
+  isSignedIn?: boolean;
+  /** What still loads. */
+  check: (page: Page) => Promise<void>;
+}
+
+/** A stored cart line as the app writes it. */
+function cartLineJson(product: StandInProduct, amount: number): Record<string, unknown> {
+  return { product, amount, isPresent: false, doublePortion: false, customPrice: null };
+}
+
+const SAVED_ADDRESS = {
+  id: 'a-1',
+  cityName: 'Екатеринбург',
+  title: null,
+  street: 'ул. Малышева',
+  house: '40',
+  apartmentOrOffice: '12',
+  entrance: null,
+  floor: null,
+  comment: null,
+  addressLat: null,
+  addressLng: null,
+};
+
+/** Home with the chosen city and restaurant, the menu and the cart badge. */
+async function expectHomeWithBadge(page: Page, badge: string | null): Promise<void> {
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator('.kv-navbar-main__location')).toContainText('Екатеринбург');
+  await expect.poll(() => cartBadge(page)).toBe(badge);
+}
+
+const CORRUPT_CASES: CorruptCase[] = [
+  {
+    title: 'cart: cut-off JSON / корзина: обрезанный JSON',
+    stored: () => ({ cartItemsNew: '[{"product": {"id": "a2239' }),
+    check: async (page) => {
+      await expectHomeWithBadge(page, null);
+      await addSoupFromMenu(page, '1');
+    },
+  },
+  {
+    title: 'cart: one unreadable line among good ones / корзина: одна испорченная строка',
+    stored: ({ roll }) => ({
+      cartItemsNew: JSON.stringify([{ amount: 'два', product: null }, cartLineJson(roll, 2)]),
+    }),
+    check: async (page) => {
+      await expectHomeWithBadge(page, '2');
+      await addSoupFromMenu(page, '3');
+    },
+  },
+  {
+    title: 'restaurant "terminal": not JSON / ресторан: не JSON',
+    stored: () => ({ terminal: 'Kelvaro на Малышева' }),
+    check: async (page) => {
+      // No restaurant, so the address screen opens, for the city already chosen.
+      await expect(page).toHaveURL(/\/address_switch$/);
+      await expect(page.getByRole('dialog', { name: 'Выберите город' })).toHaveCount(0);
+      await expect(page.getByRole('radio', { name: 'Самовывоз' })).toBeChecked();
+      await page
+        .getByRole('radiogroup', { name: 'Рестораны самовывоза' })
+        .getByText('Kelvaro на Малышева', { exact: true })
+        .tap();
+      await page.getByRole('button', { name: 'Выбрать магазин' }).tap();
+      await expectHomeWithBadge(page, '2');
+    },
+  },
+  {
+    title: 'zone "region": wrong shape / зона: неверная форма',
+    stored: () => ({ region: JSON.stringify({ id: 7, name: ['Центр'], coordinates: 'нет' }) }),
+    check: async (page) => {
+      await expectHomeWithBadge(page, '2');
+      await addSoupFromMenu(page, '3');
+    },
+  },
+  {
+    title: 'saved addresses "addressObject": one broken / сохранённые адреса: один испорчен',
+    isSignedIn: true,
+    stored: () => ({ addressObject: JSON.stringify([{ id: 5, street: null }, SAVED_ADDRESS, 'мусор']) }),
+    check: async (page) => {
+      await expectHomeWithBadge(page, '2');
+      await tabButton(page, 'Профиль').tap();
+      await page
+        .getByRole('navigation', { name: 'Личный кабинет' })
+        .getByRole('button', { name: 'Мои адреса' })
+        .tap();
+      const screen = page.locator('.nav-layer[data-page="/profile/addresses"]');
+      await expect(screen.getByRole('button', { name: 'ул. Малышева, 40 кв./оф. 12' })).toBeVisible();
+      await expect(screen.locator('.kv-addresses__row')).toHaveCount(1);
+    },
+  },
+  {
+    title: 'saved addresses "addressObject": not a list / сохранённые адреса: не список',
+    isSignedIn: true,
+    stored: () => ({ addressObject: '{"a-1": "ул. Малышева"' }),
+    check: async (page) => {
+      await expectHomeWithBadge(page, '2');
+      await tabButton(page, 'Профиль').tap();
+      await page
+        .getByRole('navigation', { name: 'Личный кабинет' })
+        .getByRole('button', { name: 'Мои адреса' })
+        .tap();
+      await expect(page.getByText('Сохранённых адресов в этом городе пока нет')).toBeVisible();
+    },
+  },
+  {
+    title: 'settings "cachedSettings": not JSON / настройки: не JSON',
+    stored: () => ({ 'secure.cachedSettings': 'result=false;shef=true' }),
+    check: async (page) => {
+      await expectHomeWithBadge(page, '2');
+      await tabButton(page, /^Корзина/).tap();
+      const cart = page.locator('.nav-layer[data-page="/cart"]');
+      await expect(cart.getByTestId('cart-line').filter({ hasText: ROLL_NAME })).toBeVisible();
+      await expect(cart.getByRole('button', { name: 'Авторизоваться и продолжить' })).toBeVisible();
+    },
+  },
+  {
+    title: 'city "cachedCity": wrong shape / город: неверная форма',
+    stored: () => ({ 'secure.cachedCity': JSON.stringify({ id: 'Екатеринбург', name: 5 }) }),
+    check: async (page) => {
+      // No city: the first-start path. The cart was read, but choosing a city is a city change,
+      // which empties it.
+      await expect(page).toHaveURL(/\/address_switch$/);
+      expect(await storedCart(page)).toHaveLength(1);
+      const sheet = page.getByRole('dialog', { name: 'Выберите город' });
+      await sheet.getByRole('button', { name: 'Екатеринбург', exact: true }).tap();
+      await expect(sheet).toBeHidden();
+      await expect.poll(() => storedCart(page)).toEqual([]);
+      const promo = page.getByRole('dialog', { name: 'Акция' });
+      await promo.getByRole('button', { name: 'Закрыть' }).tap();
+      await page
+        .getByRole('radiogroup', { name: 'Рестораны самовывоза' })
+        .getByText('Kelvaro на Малышева', { exact: true })
+        .tap();
+      await page.getByRole('button', { name: 'Выбрать магазин' }).tap();
+      await expectHomeWithBadge(page, null);
+      await addSoupFromMenu(page, '1');
+    },
+  },
+  {
+    title: 'everything at once / всё сразу',
+    isSignedIn: true,
+    stored: () => ({
+      cartItemsNew: '{',
+      cartTimeNew: 'завтра',
+      terminal: '[]',
+      region: 'null',
+      addressObject: '7',
+      addressLat: 'широта',
+      pickup: 'возможно',
+      'secure.cachedSettings': '',
+      'secure.cachedCity': '"Екатеринбург"',
+      'secure.cachedPresentPoints': '["1500"]',
+      'secure.cachedUser': '{',
+    }),
+    check: async (page) => {
+      await expect(page).toHaveURL(/\/address_switch$/);
+      await expect(page.getByRole('dialog', { name: 'Выберите город' })).toBeVisible();
+    },
+  },
+];
+
+test.describe('8. corrupt stored state before start / испорченное хранилище', () => {
+  for (const testCase of CORRUPT_CASES) {
+    test(testCase.title, async ({ page, request }, info) => {
+      const crashes = watchCrashes(page);
+      const session = await prepareSession(
+        page,
+        request,
+        testCase.isSignedIn ? { phone: phoneFor('faults:' + info.title) } : {},
+      );
+      // Runs after the seeding scripts, so the broken values are what the app finds.
+      await page.addInitScript((stored) => {
+        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+      }, testCase.stored(session));
+      await page.goto('/');
+      await testCase.check(page);
+      expect(crashes).toEqual([]);
+    });
+  }
+});
+
+test.describe('9. a phone field fed 1,000 characters / 1000 символов в поле телефона', () => {
+  const text = mixedText();
+
+  test('sign-in phone keeps a formatted number and signs in / телефон входа', async ({ page, request }) => {
+    const crashes = watchCrashes(page);
+    await prepareSession(page, request);
+    await page.goto('/');
+    await tabButton(page, 'Профиль').tap();
+    const login = loginScreen(page);
+    const field = login.getByPlaceholder('+7 (___) ___-__-__');
+
+    await field.fill(text);
+    await expect(field).toHaveValue(FULL_PHONE);
+    // Pasted on top of what is there, and typed key by key.
+    await field.focus();
+    await page.keyboard.insertText(text);
+    await expect(field).toHaveValue(FULL_PHONE);
+    await field.fill('');
+    await field.pressSequentially(text.slice(0, 300));
+    await expect(field).toHaveValue(FULL_PHONE);
+
+    // The number shown is the one sent, and it signs in.
+    const shown = await field.inputValue();
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/v2/login/phone'));
+    await login.getByRole('button', { name: 'Получить код' }).tap();
+    expect((await sent).postDataJSON()).toMatchObject({ phone: '7' + shown.replace(/\D/g, '').slice(1) });
+    await login.getByRole('textbox', { name: 'Код подтверждения' }).fill('1234');
+    await expect(page.getByRole('heading', { name: 'Личный кабинет' })).toBeVisible();
+    expect(crashes).toEqual([]);
+  });
+
+  test('review phone keeps a formatted number and the review goes / телефон в отзыве', async ({
+    page,
+    request,
+  }) => {
+    const crashes = watchCrashes(page);
+    await prepareSession(page, request);
+    await page.goto('/');
+    await tabButton(page, /^Ещё/).tap();
+    await page
+      .locator('.shell-branch[data-page="/more"]')
+      .getByRole('button', { name: 'Отзывы', exact: true })
+      .tap();
+    await page
+      .locator('.nav-layer[data-page="/more/feedbacks"]')
+      .getByRole('button', { name: 'Оставить отзыв' })
+      .tap();
+    const form = page.locator('.nav-layer[data-page="/more/feedback_send"]');
+    const field = form.getByLabel('Телефон *');
+
+    await field.fill(text);
+    await expect(field).toHaveValue(FULL_PHONE);
+    await field.focus();
+    await page.keyboard.insertText(text);
+    await expect(field).toHaveValue(FULL_PHONE);
+
+    const shown = await field.inputValue();
+    await form.getByLabel('Имя *').fill('Анна');
+    await form.getByLabel('Текст отзыва *').fill('Всё вкусно.');
+    const posted = page.waitForRequest((r) => r.url().endsWith('/api/v2/reviews') && r.method() === 'POST');
+    await form.getByRole('button', { name: 'Отправить отзыв' }).tap();
+    expect((await posted).postDataJSON()).toMatchObject({ phone: '+' + shown.replace(/\D/g, '').slice(1) });
+    await expect(toast(page, 'Ваш отзыв успешно отправлен')).toBeVisible();
+    expect(crashes).toEqual([]);
+  });
+});
+
+/** The order request goes through the test runner, so the browser cannot resend it by itself when the connection drops. */
+async function relayOrders(page: Page): Promise<void> {
+  await page.route('**/api/v2/order', async (route) => {
+    try {
+      await route.fulfill({ response: await route.fetch() });
+    } catch {
+      await route.abort('connectionreset');
+    }
+  });
+}
+
+/** The checkout with cash, a change sum and a comment filled in. */
+async function fillCheckout(page: Page): Promise<Locator> {
+  const checkout = await openCheckout(page);
+  await readyToOrder(page, checkout, 'Наличными');
+  await checkout.getByLabel('С какой суммы подготовить сдачу?', { exact: true }).fill('5000');
+  await checkout.getByLabel('Комментарий к заказу', { exact: true }).fill('Позвоните за 10 минут');
+  return checkout;
+}
+
+async function expectCheckoutKept(page: Page, checkout: Locator): Promise<void> {
+  await expect(checkout.getByLabel('Оплата', { exact: true })).toHaveValue('Наличными');
+  await expect(checkout.getByLabel('С какой суммы подготовить сдачу?', { exact: true })).toHaveValue('5000');
+  await expect(checkout.getByLabel('Комментарий к заказу', { exact: true })).toHaveValue(
+    'Позвоните за 10 минут',
+  );
+  await expect(checkout.getByLabel('Дом *', { exact: true })).toHaveValue('40');
+  expect(await storedCart(page)).toEqual([
+    expect.objectContaining({ amount: 2, product: expect.objectContaining({ name: SET_NAME }) }),
+  ]);
+  await expect(orderButton(checkout)).toHaveAttribute('aria-disabled', 'false');
+}
+
+test.describe('6. the connection drops during "Оформить заказ" / обрыв связи при оформлении', () => {
+  test('the customer sees the connection text; cart and choices are kept / текст, корзина и выбор сохранены', async ({
+    page,
+    request,
+  }, info) => {
+    const crashes = watchCrashes(page);
+    const { token } = await prepareCheckout(page, request, phoneFor('faults:' + info.title));
+    await relayOrders(page);
+    const posts = countOrderPosts(page);
+    const checkout = await fillCheckout(page);
+    const ordersBefore = await orderCount(request, token);
+    await faults.dropAfterOrder(request, 1);
+
+    await orderButton(checkout).tap();
+    await expect(toast(page, CONNECTION_TEXT)).toBeVisible();
+    await expectCheckoutKept(page, checkout);
+    // The order did reach the server before the connection went.
+    expect(posts.placed()).toBe(1);
+    expect(await orderCount(request, token)).toBe(ordersBefore + 1);
+    expect(crashes).toEqual([]);
+  });
+
+  test('a second tap after the drop does not place a duplicate without asking / повторное нажатие не создаёт дубль молча', async ({
+    page,
+    request,
+  }, info) => {
+    test.fail(
+      true,
+      'Known fault: the second tap sends the order again at once; the customer is not told the first may have gone through.',
+    );
+    const { token } = await prepareCheckout(page, request, phoneFor('faults:' + info.title));
+    await relayOrders(page);
+    const checkout = await fillCheckout(page);
+    const ordersBefore = await orderCount(request, token);
+    await faults.dropAfterOrder(request, 1);
+    await orderButton(checkout).tap();
+    await expect(toast(page, CONNECTION_TEXT)).toBeVisible();
+
+    await orderButton(checkout).tap();
+    // Sound: the app asks before it sends the same order again, so nothing new reaches the server yet.
+    await expect(page.getByRole('dialog').or(page.getByRole('alertdialog'))).toBeVisible({ timeout: 3000 });
+    expect(await orderCount(request, token)).toBe(ordersBefore + 1);
+  });
+
+  test('one tap places one order even when the browser resends a dropped request / одно нажатие — один заказ', async ({
+    page,
+    request,
+  }, info) => {
+    test.fail(
+      true,
+      'Known fault: Chromium resends a POST whose reused connection closed unanswered; without an idempotency key the server saves it twice.',
+    );
+    const { token } = await prepareCheckout(page, request, phoneFor('faults:' + info.title));
+    const posts = countOrderPosts(page);
+    const checkout = await fillCheckout(page);
+    const ordersBefore = await orderCount(request, token);
+    await faults.dropAfterOrder(request, 1);
+
+    await orderButton(checkout).tap();
+    await expect(page.getByText('Ваш заказ принят!').or(toast(page, CONNECTION_TEXT))).toBeVisible();
+    expect(posts.placed()).toBe(1);
+    expect(await orderCount(request, token)).toBe(ordersBefore + 1);
+  });
+});
+
+test.describe('10. the payment page end detection / определение конца оплаты', () => {
+  /** The bank's form sends the frame on to this address as soon as it opens. */
+  async function bankRedirectsTo(page: Page, target: string): Promise<void> {
+    await page.route(/\/pay\/[0-9a-f-]{36}$/, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><html lang="ru"><body><p>Переход…</p><script>location.replace(${JSON.stringify(target)})</script></body></html>`,
+      }),
+    );
+    const targetPath = new URL(target, 'http://127.0.0.1').pathname;
+    await page.route(
+      (url) => url.pathname === targetPath,
+      (route) =>
+        route.fulfill({
+          contentType: 'text/html; charset=utf-8',
+          body: '<!doctype html><html lang="ru"><body><h1>Платёж отклонён</h1></body></html>',
+        }),
+    );
+  }
+
+  test('"/success" only in the query of an error address is not a payment / "/success" только в параметрах — не оплата', async ({
+    page,
+    request,
+  }, info) => {
+    await prepareCheckout(page, request, phoneFor('faults:' + info.title));
+    await bankRedirectsTo(page, '/pay/x/error?next=/success');
+    const checkout = await openCheckout(page);
+    await readyToOrder(page, checkout, 'Онлайн-оплата картой');
+    await orderButton(checkout).tap();
+
+    await expect(toast(page, 'Платеж отклонен')).toBeVisible();
+    await expect(page.locator('.nav-layer[data-page="/web"]')).toHaveCount(0);
+    await expect(checkout.getByLabel('Оплата', { exact: true })).toHaveValue('Онлайн-оплата картой');
+    await expect(toast(page, 'Заказ успешно оплачен')).toHaveCount(0);
+    await expect(page.getByText('Ваш заказ принят!')).toHaveCount(0);
+    expect(await storedCart(page)).toHaveLength(1);
+    // Still usable: the customer pays in cash instead.
+    await choosePayment(page, checkout, 'Наличными');
+    await orderButton(checkout).tap();
+    await expect(page.getByText('Ваш заказ принят!')).toBeVisible();
+  });
+});
