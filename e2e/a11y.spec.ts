@@ -59,16 +59,7 @@ async function badlyNamed(page: Page): Promise<string[]> {
  * Contrast faults in screens' own styles, reported to their owners with the fix (the grey and red
  * small-text tokens "--kv-grey-text" / "--kv-accent-text"). An entry that no longer fails must go.
  */
-const KNOWN_SCREEN_CONTRAST: Record<string, readonly string[]> = {
-  cart: [
-    '.cart-line__portion',
-    '.cart-line__unit',
-    '.recommend-card__description',
-    '.present-cell__attention',
-  ],
-  login: ['.kv-login__consent'],
-  checkout: ['.kv-order__zone'],
-};
+const KNOWN_SCREEN_CONTRAST: Record<string, readonly string[]> = {};
 
 interface Finding {
   rule: string;

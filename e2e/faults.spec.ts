@@ -525,10 +525,6 @@ test.describe('6. the connection drops during "Оформить заказ" / о
     page,
     request,
   }, info) => {
-    test.fail(
-      true,
-      'Known fault: the second tap sends the order again at once; the customer is not told the first may have gone through.',
-    );
     const { token } = await prepareCheckout(page, request, phoneFor('faults:' + info.title));
     await relayOrders(page);
     const checkout = await fillCheckout(page);

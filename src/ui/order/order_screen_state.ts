@@ -3,7 +3,7 @@ import type { DateTime } from 'luxon';
 import { createElement } from 'react';
 import type { AppNavigation } from '../../app/navigation';
 import { ModalDatePicker } from '../../components/base/modal_date_picker';
-import { showAlert } from '../../components/base/modal_host';
+import { showAlert, showConfirm } from '../../components/base/modal_host';
 import { ModalAddressStreet } from '../../components/base/modal_address_street';
 import { ModalSelect, type ModalSelectItem } from '../../components/base/modal_select';
 import { ModalSelectWrap } from '../../components/base/modal_select_wrap';
@@ -16,14 +16,19 @@ import { CartManager } from '../../core/manager/cart_manager';
 import { UserManager } from '../../core/manager/user_manager';
 import type { IikoStreet } from '../../core/model/iiko_model';
 import { OrderObjectPromocode, type PaymentModel } from '../../core/model/order_model';
-import { errorText } from '../../core/model/responses/error_response';
+import { ApiError, CONNECTION_ERROR_TEXT, errorText } from '../../core/model/responses/error_response';
 import type { DeliveryRegion, SiteAddress, SitePayment, SiteTerminal } from '../../core/model/site_model';
 import { platform } from '../../platform';
 import { OrderConfig } from './order_config';
 import { NavIcon, paymentIcon } from './order_icons';
 import { getPaymentList, getPaymentType } from './payment_list';
 import { pickupTerminalItems } from './pickup_terminals';
-import { giftRemovedText, isPromocodeStillValid, PROMOCODE_SERVER_ERROR, promocodeFromAnswer } from './promocode_check';
+import {
+  giftRemovedText,
+  isPromocodeStillValid,
+  PROMOCODE_SERVER_ERROR,
+  promocodeFromAnswer,
+} from './promocode_check';
 import { ModalBonus } from './modal_bonus';
 
 export const NEW_ADDRESS_ID = 'new';
@@ -31,7 +36,8 @@ export const HOUSE_DEBOUNCE_KEY = 'address_delivert';
 export const HOUSE_DEBOUNCE_MS = 500;
 export const ASAP_OPTION = 'Как можно скорее';
 export const AT_TIME_OPTION = 'Ко времени';
-export const PROMOCODE_CHANGED_TEXT = 'Сумма вашего заказа изменилась, мы вынуждены удалить промокод из вашего заказа';
+export const PROMOCODE_CHANGED_TEXT =
+  'Сумма вашего заказа изменилась, мы вынуждены удалить промокод из вашего заказа';
 export const NOTICE_TITLE = 'Уведомление';
 /** Said when the server turns an order down without a message of its own. */
 export const ORDER_REFUSED_TEXT = 'Не удалось оформить заказ';
@@ -98,7 +104,9 @@ export class _OrderScreenState {
   readonly bonusController = new TextController();
 
   readonly config = new OrderConfig();
-  readonly phoneFormatter = new RuPhoneInputFormatter({ initialText: UserManager._instance.user?.phone ?? '' });
+  readonly phoneFormatter = new RuPhoneInputFormatter({
+    initialText: UserManager._instance.user?.phone ?? '',
+  });
 
   isBonusLoading = false;
   streets: IikoStreet[] = [];
@@ -116,6 +124,8 @@ export class _OrderScreenState {
   showBonus = false;
   isPromocodeChecking = false;
   isOrderSending = false;
+  /** Set when an attempt lost its connection after sending, so a retry asks before it may duplicate the order. */
+  private isOrderUncertain = false;
   /** Set once the server has the order: nothing may send it again from this form. */
   hasPlacedOrder = false;
 
@@ -257,7 +267,8 @@ export class _OrderScreenState {
       if (this.isMounted) {
         const cityName = users.city?.name;
         this.addresses = all.filter((a) => a.cityName === cityName);
-        this.selectedAddressId = users.addressId === NEW_ADDRESS_ID || all.length === 0 ? NEW_ADDRESS_ID : null;
+        this.selectedAddressId =
+          users.addressId === NEW_ADDRESS_ID || all.length === 0 ? NEW_ADDRESS_ID : null;
         this.selectedAddress = null;
       }
     } catch (e) {
@@ -288,7 +299,8 @@ export class _OrderScreenState {
       }
     }
     const id = UserManager._instance.addressId;
-    if (this.isMounted && id !== null) this.selectAddress(id === NEW_ADDRESS_ID ? null : this.selectedAddress);
+    if (this.isMounted && id !== null)
+      this.selectAddress(id === NEW_ADDRESS_ID ? null : this.selectedAddress);
   }
 
   async loadAllTerminals(): Promise<void> {
@@ -473,8 +485,15 @@ export class _OrderScreenState {
       position = null;
     }
     if (!this.isMounted) return;
-    const items = pickupTerminalItems(this.terminals, position, { subtitleIcon: createElement(NavIcon) }, (terminal, e) =>
-      this.report(new Error('json error decode terminal technicalInformation ' + terminal.iikoid, { cause: e }), 'pickup terminals'),
+    const items = pickupTerminalItems(
+      this.terminals,
+      position,
+      { subtitleIcon: createElement(NavIcon) },
+      (terminal, e) =>
+        this.report(
+          new Error('json error decode terminal technicalInformation ' + terminal.iikoid, { cause: e }),
+          'pickup terminals',
+        ),
     );
     const chosen = this.config.pickupTerminal;
     const item = await ModalSelect.showModal<string>({
@@ -521,7 +540,11 @@ export class _OrderScreenState {
     if (config.openingHours.length === 0) return;
     config.checkTimeAvailable();
     this.rebuild();
-    const result = await ModalDatePicker.showModal({ mode: 'date', time: null, todayAvailable: config.timeAvailable });
+    const result = await ModalDatePicker.showModal({
+      mode: 'date',
+      time: null,
+      todayAvailable: config.timeAvailable,
+    });
     if (!result || !this.isMounted) return;
     this.applyDate(result);
   }
@@ -566,7 +589,11 @@ export class _OrderScreenState {
 
   getPaymentList(): PaymentModel[] {
     const config = this.config;
-    return getPaymentList(this.payments, config.isPickup ? config.pickupTerminal : config.deliveryTerminal, config.isPickup);
+    return getPaymentList(
+      this.payments,
+      config.isPickup ? config.pickupTerminal : config.deliveryTerminal,
+      config.isPickup,
+    );
   }
 
   getPaymentType = getPaymentType;
@@ -574,7 +601,11 @@ export class _OrderScreenState {
   async onPaymentTap(): Promise<void> {
     if (this.isPaymentsLoading) return;
     const models = this.getPaymentList();
-    const items: ModalSelectItem<string>[] = models.map((m) => ({ id: m.payment.id, title: m.payment.name, image: paymentIcon(m.iconType) }));
+    const items: ModalSelectItem<string>[] = models.map((m) => ({
+      id: m.payment.id,
+      title: m.payment.name,
+      image: paymentIcon(m.iconType),
+    }));
     const current = this.config.paymentModel;
     const item = await ModalSelectWrap.showModal<string>({
       items,
@@ -677,15 +708,29 @@ export class _OrderScreenState {
     this.isOrderSending = true;
     this.rebuild();
     try {
+      if (this.isOrderUncertain) {
+        // The last attempt lost its connection after sending: the order may already be with the restaurant.
+        const isConfirmed = await showConfirm({
+          title: 'Заказ мог быть принят',
+          message:
+            'Связь прервалась во время отправки. Проверьте «Историю заказов», прежде чем отправить заказ ещё раз.',
+          confirmText: 'Отправить ещё раз',
+          cancelText: 'Отмена',
+        });
+        if (!isConfirmed || !this.isMounted) return;
+        this.isOrderUncertain = false;
+      }
       if (!(await this.isPromocodeKept())) {
         config.promocode = null;
-        if (this.isMounted) void showAlert({ title: NOTICE_TITLE, message: PROMOCODE_CHANGED_TEXT, buttonText: 'ОК' });
+        if (this.isMounted)
+          void showAlert({ title: NOTICE_TITLE, message: PROMOCODE_CHANGED_TEXT, buttonText: 'ОК' });
         return;
       }
       if (config.paymentModel?.isOnlinePayment) await this.placeOnlineOrder();
       else await this.placeOrder();
     } catch (e) {
       this.report(e, 'orderCreate');
+      if (e instanceof ApiError && e.message === CONNECTION_ERROR_TEXT) this.isOrderUncertain = true;
       if (this.isMounted) showError(e);
     } finally {
       // After a placed order the button stays locked while the success screen comes in.
