@@ -58,21 +58,34 @@ function api() {
     getDeviceSettings: vi.spyOn(site, 'getDeviceSettings').mockResolvedValue(SETTINGS),
     getUserBonus: vi.spyOn(site, 'getUserBonus').mockResolvedValue({ bonus: 300, referall: '' }),
     getCities: vi.spyOn(site, 'getCities').mockResolvedValue([city()]),
-    getPayments: vi.spyOn(site, 'getPayments').mockResolvedValue([payment('07'), payment('COUR'), payment('SITE')]),
+    getPayments: vi
+      .spyOn(site, 'getPayments')
+      .mockResolvedValue([payment('07'), payment('COUR'), payment('SITE')]),
     getDeliveryRegions: vi.spyOn(site, 'getDeliveryRegions').mockResolvedValue([region()]),
     getAllTerminals: vi
       .spyOn(site, 'getAllTerminals')
-      .mockResolvedValue([terminal(), terminal({ id: 12, iikoid: 'term-2', deliveryRestaurantName: 'На Академическом' })]),
+      .mockResolvedValue([
+        terminal(),
+        terminal({ id: 12, iikoid: 'term-2', deliveryRestaurantName: 'На Академическом' }),
+      ]),
     getLocation: vi.spyOn(site, 'getLocation').mockResolvedValue(INSIDE),
     createOrder: vi
       .spyOn(site, 'createOrder')
-      .mockResolvedValue({ success: true, data: { orderInfo: { id: 'order-77' } }, message: 'Заказ №1001 принят' }),
+      .mockResolvedValue({
+        success: true,
+        data: { orderInfo: { id: 'order-77' } },
+        message: 'Заказ №1001 принят',
+      }),
     createOnlinePaymentOrder: vi
       .spyOn(site, 'createOnlinePaymentOrder')
       .mockResolvedValue({ orderId: 'o-1', formUrl: 'http://127.0.0.1/pay/o-1', id: 1002 }),
-    getPromocodes: vi.spyOn(site, 'getPromocodes').mockResolvedValue({ product: null, discount: null, error: 'Промокод не найден' }),
+    getPromocodes: vi
+      .spyOn(site, 'getPromocodes')
+      .mockResolvedValue({ product: null, discount: null, error: 'Промокод не найден' }),
     getProfile: vi.spyOn(site, 'getProfile').mockResolvedValue(user()),
-    getStreets: vi.spyOn(Core.instance.iikoAPI, 'getStreets').mockResolvedValue([{ id: 's1', name: 'ул. Малышева', city: 'Екатеринбург' }]),
+    getStreets: vi
+      .spyOn(Core.instance.iikoAPI, 'getStreets')
+      .mockResolvedValue([{ id: 's1', name: 'ул. Малышева', city: 'Екатеринбург' }]),
   };
 }
 
@@ -151,7 +164,9 @@ describe('OrderScreen start', () => {
     expect(screen.getByLabelText('Дом *')).toHaveValue('40');
     expect(screen.getByText('Время доставки')).toBeInTheDocument();
     expect(screen.getByText('Способ оплаты')).toBeInTheDocument();
-    expect(calls.getLocation).toHaveBeenLastCalledWith(expect.objectContaining({ street: 'ул. Малышева', house: '40', cityName: 'Екатеринбург' }));
+    expect(calls.getLocation).toHaveBeenLastCalledWith(
+      expect.objectContaining({ street: 'ул. Малышева', house: '40', cityName: 'Екатеринбург' }),
+    );
     // No payment chosen yet.
     expect(orderButton()).toHaveAttribute('aria-disabled', 'true');
   });
@@ -185,7 +200,9 @@ describe('OrderScreen start', () => {
   it('a saved address of another city starts with "Новый адрес"', async () => {
     api();
     signedInWithAddress();
-    await UserManager._instance.setAddresses([address({ id: 'kzn', cityName: 'Казань', street: 'ул. Баумана', house: '30' })]);
+    await UserManager._instance.setAddresses([
+      address({ id: 'kzn', cityName: 'Казань', street: 'ул. Баумана', house: '30' }),
+    ]);
     UserManager._instance.addressId = 'kzn';
     renderScreen();
     await waitFor(() => expect(screen.getByRole('radio', { name: 'Новый адрес' })).toBeChecked());
@@ -226,33 +243,47 @@ describe('OrderScreen submission', () => {
   });
 
   it.each([
-    { name: 'no network', error: new ApiError('Ошибка подключения, попробуйте позже', 400) },
-    { name: 'a server error', error: new ApiError('Internal Server Error', 500) },
-  ])('a failed order ($name) keeps the cart and every choice and says why', async ({ error }) => {
-    const calls = api();
-    calls.createOrder.mockRejectedValueOnce(error);
-    signedInWithAddress();
-    renderScreen();
-    await readyToOrder();
-    fireEvent.change(screen.getByLabelText('Комментарий к заказу'), { target: { value: 'Без лука' } });
-    fireEvent.click(orderButton());
-    await waitFor(() => expect(showError).toHaveBeenCalledWith(error));
-    expect(nav.go).not.toHaveBeenCalled();
-    expect(CartManager._instance.items).toHaveLength(1);
-    expect(screen.getByLabelText('Оплата')).toHaveValue('Наличными');
-    expect(screen.getByLabelText('Комментарий к заказу')).toHaveValue('Без лука');
-    expect(screen.getByLabelText('Дом *')).toHaveValue('40');
-    expect(await UserManager._instance.loadAddresses()).toEqual([]);
-    await waitFor(() => expect(orderButton()).toHaveAttribute('aria-disabled', 'false'));
-    // The customer can try again.
-    fireEvent.click(orderButton());
-    await waitFor(() => expect(nav.go).toHaveBeenCalledWith('/order/success'));
-    expect(calls.createOrder).toHaveBeenCalledTimes(2);
-  });
+    {
+      name: 'no network',
+      error: new ApiError('Ошибка подключения, попробуйте позже', 400),
+      mayHaveGone: true,
+    },
+    { name: 'a server error', error: new ApiError('Internal Server Error', 500), mayHaveGone: false },
+  ])(
+    'a failed order ($name) keeps the cart and every choice and says why',
+    async ({ error, mayHaveGone }) => {
+      const calls = api();
+      calls.createOrder.mockRejectedValueOnce(error);
+      signedInWithAddress();
+      renderScreen();
+      await readyToOrder();
+      fireEvent.change(screen.getByLabelText('Комментарий к заказу'), { target: { value: 'Без лука' } });
+      fireEvent.click(orderButton());
+      await waitFor(() => expect(showError).toHaveBeenCalledWith(error));
+      expect(nav.go).not.toHaveBeenCalled();
+      expect(CartManager._instance.items).toHaveLength(1);
+      expect(screen.getByLabelText('Оплата')).toHaveValue('Наличными');
+      expect(screen.getByLabelText('Комментарий к заказу')).toHaveValue('Без лука');
+      expect(screen.getByLabelText('Дом *')).toHaveValue('40');
+      expect(await UserManager._instance.loadAddresses()).toEqual([]);
+      await waitFor(() => expect(orderButton()).toHaveAttribute('aria-disabled', 'false'));
+      // The customer can try again; after a lost connection the order may already be there, so the app asks first.
+      fireEvent.click(orderButton());
+      if (mayHaveGone) {
+        fireEvent.click(await screen.findByRole('button', { name: 'Отправить ещё раз' }));
+      }
+      await waitFor(() => expect(nav.go).toHaveBeenCalledWith('/order/success'));
+      expect(calls.createOrder).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('an order the server turns down is said, and the cart stays', async () => {
     const calls = api();
-    calls.createOrder.mockResolvedValueOnce({ success: false, data: { orderInfo: { id: '' } }, message: 'Ресторан не принимает заказы' });
+    calls.createOrder.mockResolvedValueOnce({
+      success: false,
+      data: { orderInfo: { id: '' } },
+      message: 'Ресторан не принимает заказы',
+    });
     signedInWithAddress();
     renderScreen();
     await readyToOrder();
@@ -355,7 +386,7 @@ describe('OrderScreen promocode', () => {
     expect(calls.getPromocodes).not.toHaveBeenCalled();
   });
 
-  it('removes the chef\'s gift when a code applies, with a notice', async () => {
+  it("removes the chef's gift when a code applies, with a notice", async () => {
     const calls = api();
     signedInWithAddress();
     CartManager._instance.addToCart(product('gift', 0), 1, false, true);
@@ -364,7 +395,9 @@ describe('OrderScreen promocode', () => {
     calls.getPromocodes.mockResolvedValue(DISCOUNT);
     await apply('SALE15');
     const dialog = await screen.findByRole('alertdialog');
-    expect(within(dialog).getByText('Вы применили промокод, мы вынуждены удалить подарок от шеф-повара')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('Вы применили промокод, мы вынуждены удалить подарок от шеф-повара'),
+    ).toBeInTheDocument();
     expect(CartManager._instance.getPresent()).toBeNull();
   });
 
@@ -373,7 +406,9 @@ describe('OrderScreen promocode', () => {
     signedInWithAddress();
     renderScreen();
     await readyToOrder();
-    calls.getPromocodes.mockResolvedValueOnce(DISCOUNT).mockRejectedValueOnce(new ApiError('Ошибка подключения, попробуйте позже', 400));
+    calls.getPromocodes
+      .mockResolvedValueOnce(DISCOUNT)
+      .mockRejectedValueOnce(new ApiError('Ошибка подключения, попробуйте позже', 400));
     await apply('SALE15');
     await screen.findByText('Промокод активирован');
     fireEvent.click(orderButton());
@@ -500,7 +535,9 @@ describe('OrderSuccessScreen', () => {
   it('says the order is taken and leads home', () => {
     render(<OrderSuccessScreen />);
     expect(screen.getByText('Ваш заказ принят!')).toBeInTheDocument();
-    expect(screen.getByText('Статус заказа и время доставки смотрите в разделе "История заказов"')).toBeInTheDocument();
+    expect(
+      screen.getByText('Статус заказа и время доставки смотрите в разделе "История заказов"'),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'ОК' }));
     expect(nav.go).toHaveBeenCalledWith('/');
