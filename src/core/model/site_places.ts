@@ -359,7 +359,12 @@ export const ContactInfo = record(
     addresses: z.array(z.string()),
     expanded: z.boolean().nullish(),
   }),
-  (j): ContactInfo => ({ name: j.name, phone: j.phone, addresses: j.addresses, expanded: j.expanded ?? false }),
+  (j): ContactInfo => ({
+    name: j.name,
+    phone: j.phone,
+    addresses: j.addresses,
+    expanded: j.expanded ?? false,
+  }),
   (v) => ({ name: v.name, phone: v.phone, addresses: v.addresses, expanded: v.expanded }),
 );
 
@@ -425,6 +430,23 @@ export const SiteAddress = {
   getFullAddress(address: SiteAddress): string {
     const base = address.street + ', ' + address.house;
     return address.apartmentOrOffice == null ? base : base + ' кв./оф. ' + address.apartmentOrOffice;
+  },
+
+  /** An address the customer has not typed yet: every text empty, no position. */
+  empty(cityName: string, id = ''): SiteAddress {
+    return {
+      id,
+      cityName,
+      title: '',
+      street: '',
+      house: '',
+      apartmentOrOffice: '',
+      entrance: '',
+      floor: '',
+      comment: '',
+      addressLat: null,
+      addressLng: null,
+    };
   },
 };
 

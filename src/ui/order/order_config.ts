@@ -13,12 +13,12 @@ import type {
   DeliveryTransportPoint,
 } from '../../core/model/iiko_request';
 import type { OrderObjectPromocode, PaymentModel } from '../../core/model/order_model';
-import type {
-  DeliveryRegion,
-  OpeningHoursRegion,
+import {
   SiteAddress,
-  SiteCity,
-  SiteTerminal,
+  type DeliveryRegion,
+  type OpeningHoursRegion,
+  type SiteCity,
+  type SiteTerminal,
 } from '../../core/model/site_model';
 import { platform } from '../../platform';
 import { isOpenAt, ORDER_TIME_FORMAT, parseClockTime, resolveZone, RU_LOCALE } from './order_time';
@@ -29,22 +29,6 @@ export const BONUS_PAYMENT_TYPE_ID = '42d6a53c-b2f3-4c3d-902a-f36390017306';
 export const DEFAULT_PICKUP_MINUTES = 40;
 export const DEFAULT_PICKUP_PERCENT = 10;
 const MAX_GUESTS = 99;
-
-function emptyAddress(cityName: string): SiteAddress {
-  return {
-    id: '',
-    cityName,
-    title: '',
-    street: '',
-    house: '',
-    apartmentOrOffice: '',
-    entrance: '',
-    floor: '',
-    comment: '',
-    addressLat: null,
-    addressLng: null,
-  };
-}
 
 /** A whole number of minutes written as decimal text, or null. */
 function parseMinutes(text: string | null | undefined): number | null {
@@ -75,7 +59,7 @@ export class OrderConfig implements OrderRequestSource {
   bonusBalance = 0;
   /** points, 1 point = 1 rouble */
   bonusToSpend = 0;
-  newAddress: SiteAddress = emptyAddress(UserManager._instance.city?.name ?? '');
+  newAddress: SiteAddress = SiteAddress.empty(UserManager._instance.city?.name ?? '');
   /** the chosen saved address, at most one */
   selectedAddresses: SiteAddress[] = [];
   items: IikoItem[] = [];

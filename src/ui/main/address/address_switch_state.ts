@@ -72,22 +72,6 @@ function cityPoint(city: SiteCity | null): MapPoint | null {
     : null;
 }
 
-function emptyAddress(cityName: string): SiteAddress {
-  return {
-    id: NEW_ADDRESS_ID,
-    cityName,
-    title: '',
-    street: '',
-    house: '',
-    apartmentOrOffice: '',
-    entrance: '',
-    floor: '',
-    comment: '',
-    addressLat: null,
-    addressLng: null,
-  };
-}
-
 /** The platform's app-tracking prompt exists on iOS only; this app ships for Android and the web. */
 export async function requestTrackingAuthorization(): Promise<void> {}
 
@@ -134,7 +118,7 @@ export class _AddressSwitchState extends ChangeNotifier {
 
   constructor(private readonly host: AddressSwitchHost) {
     super();
-    this.typedAddress = emptyAddress(UserManager._instance.city?.name ?? '');
+    this.typedAddress = SiteAddress.empty(UserManager._instance.city?.name ?? '', NEW_ADDRESS_ID);
   }
 
   private get userManager(): UserManager {
@@ -225,7 +209,7 @@ export class _AddressSwitchState extends ChangeNotifier {
     if (isChanged) {
       CatalogManager._instance.refreshAllCatalog();
       this.checkGeneration++;
-      this.typedAddress = emptyAddress(city.name);
+      this.typedAddress = SiteAddress.empty(city.name, NEW_ADDRESS_ID);
       this.addressName = null;
       this.selectedAddressId = null;
       this.selectedAddress = null;
