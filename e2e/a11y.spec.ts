@@ -2,19 +2,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { phoneFor } from './helpers/cart';
-import { openCheckout } from './helpers/checkout';
 import { chooseCity, openFirstStart } from './helpers/address';
-import {
-  menuList,
-  openMenuTab,
-  prepareCheckout,
-  prepareSession,
-  productCard,
-  ROLL_NAME,
-  settled,
-  tabButton,
-} from './helpers/faults';
+import { cartPage } from './helpers/cart';
+import { menuList, openProduct, sliderItem } from './helpers/catalog';
+import { openCheckout, prepareCheckout } from './helpers/checkout';
+import { openMenuTab, prepareSession } from './helpers/faults';
+import { phoneFor, ROLL_NAME } from './helpers/standin';
+import { homeLocation, settled, tabButton } from './helpers/ui';
 
 const REPORTS = '/tmp/shots/axe';
 mkdirSync(REPORTS, { recursive: true });
@@ -69,7 +63,7 @@ interface Finding {
 
 /** Axe on the screen as it is, with its full report saved; no serious or critical violation, every control named in Russian. */
 async function expectAccessible(page: Page, name: string): Promise<void> {
-  await settled(page);
+  await settled(page, { isSpinnerAllowed: true });
   const results = await new AxeBuilder({ page }).analyze();
   writeFileSync(`${REPORTS}/${name}.json`, JSON.stringify(results.violations, null, 2));
   const known = KNOWN_SCREEN_CONTRAST[name] ?? [];
@@ -111,7 +105,7 @@ test.describe('accessibility of the main screens', () => {
   test('home / главная', async ({ page, request }) => {
     await prepareSession(page, request);
     await page.goto('/');
-    await expect(page.locator('.kv-navbar-main__location')).toContainText('Екатеринбург');
+    await expect(homeLocation(page)).toContainText('Екатеринбург');
     await expectAccessible(page, 'home');
   });
 
@@ -122,13 +116,8 @@ test.describe('accessibility of the main screens', () => {
     await menuList(page).getByRole('article').first().waitFor();
     await expectAccessible(page, 'menu');
 
-    await page
-      .getByRole('navigation', { name: 'Разделы меню' })
-      .getByRole('button', { name: 'Роллы', exact: true })
-      .tap();
-    await productCard(page, ROLL_NAME)
-      .getByRole('button', { name: ROLL_NAME, exact: true })
-      .click({ position: { x: 60, y: 85 } });
+    await sliderItem(page, 'Роллы').tap();
+    await openProduct(page, ROLL_NAME);
     await expect(page.getByRole('dialog').getByRole('article', { name: ROLL_NAME })).toBeVisible();
     await expectAccessible(page, 'product');
   });
@@ -137,8 +126,7 @@ test.describe('accessibility of the main screens', () => {
     await prepareSession(page, request, { phone: phoneFor('a11y:' + info.title) });
     await page.goto('/');
     await tabButton(page, /^Корзина/).tap();
-    const cart = page.locator('.nav-layer[data-page="/cart"]');
-    await expect(cart.getByRole('button', { name: 'Перейти к оформлению' })).toBeVisible();
+    await expect(cartPage(page).getByRole('button', { name: 'Перейти к оформлению' })).toBeVisible();
     await expectAccessible(page, 'cart');
   });
 

@@ -1,21 +1,22 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect, watchConsole } from './fixtures';
-import {
-  MISO,
-  PHILADELPHIA,
-  SEEDED_PHONE,
-  openRoute,
-  phoneFor,
-  placeOrder,
-  readPlace,
-  screenOf,
-  seedAccount,
-  setStatusStep,
-  sheet,
-  tokenFor,
-} from './helpers/account';
+import { MISO, PHILADELPHIA, SEEDED_PHONE, openRoute, placeOrder, seedAccount } from './helpers/account';
+import { cartLine } from './helpers/cart';
+import { phoneFor, readStandInPlace, setStatusStep, tokenFor } from './helpers/standin';
+import { storedCart } from './helpers/storage';
+import { screenOf, sheet } from './helpers/ui';
 
 const SHOTS = '/tmp/shots';
+
+/** A phone of this test's own. */
+const ownPhone = () => phoneFor('account:' + test.info().title);
+
+/** Signs the phone in and opens the route as that customer; resolves with the stand-in's place and the route's layer. */
+async function openSignedIn(page: Page, request: APIRequestContext, phone: string, path: string) {
+  const place = await readStandInPlace(request);
+  await seedAccount(page, place, { token: await tokenFor(request, phone) });
+  return { place, screen: await openRoute(page, path) };
+}
 
 /** The history cell of one order (the number must not be the start of a longer one). */
 const orderCell = (history: Locator, number: number) =>
@@ -27,9 +28,7 @@ const activeStep = (page: Page) =>
 
 test('the order history lists orders by month and opens one in a sheet', async ({ page, request }) => {
   const errors = watchConsole(page);
-  const place = await readPlace(request);
-  await seedAccount(page, place, { token: await tokenFor(request, SEEDED_PHONE) });
-  const history = await openRoute(page, '/profile/order_history');
+  const { screen: history } = await openSignedIn(page, request, SEEDED_PHONE, '/profile/order_history');
 
   await expect(history.getByRole('heading', { name: 'История заказов' })).toBeVisible();
   const months = history.getByRole('heading', { level: 2 });
@@ -56,8 +55,8 @@ test('a long history is drawn only where it is on screen and refreshes when pull
   request,
 }) => {
   test.setTimeout(90_000);
-  const place = await readPlace(request);
-  const token = await tokenFor(request, phoneFor(test.info().title));
+  const place = await readStandInPlace(request);
+  const token = await tokenFor(request, ownPhone());
   const numbers: number[] = [];
   for (let i = 0; i < 45; i++)
     numbers.push(await placeOrder(request, token, place, [{ ...MISO, amount: 1 + (i % 3) }]));
@@ -100,8 +99,8 @@ test('a running order shows its new status within the polling interval, and poll
   request,
 }) => {
   test.setTimeout(90_000);
-  const place = await readPlace(request);
-  const token = await tokenFor(request, phoneFor(test.info().title));
+  const place = await readStandInPlace(request);
+  const token = await tokenFor(request, ownPhone());
   const previousStep = await setStatusStep(request, 8_000);
   try {
     const number = await placeOrder(request, token, place, [{ ...PHILADELPHIA, amount: 2 }]);
@@ -135,8 +134,8 @@ test('a running order shows its new status within the polling interval, and poll
 });
 
 test('repeating an order puts its products into the cart', async ({ page, request }) => {
-  const place = await readPlace(request);
-  const token = await tokenFor(request, phoneFor(test.info().title));
+  const place = await readStandInPlace(request);
+  const token = await tokenFor(request, ownPhone());
   const number = await placeOrder(request, token, place, [
     { ...PHILADELPHIA, amount: 3 },
     { ...MISO, amount: 1 },
@@ -150,11 +149,9 @@ test('repeating an order puts its products into the cart', async ({ page, reques
   await expect(order).toBeHidden();
   const cart = screenOf(page, '/cart');
   await expect(cart).toBeVisible();
-  await expect(cart.getByTestId('cart-line').filter({ hasText: PHILADELPHIA.name })).toBeVisible();
-  await expect(cart.getByTestId('cart-line').filter({ hasText: MISO.name })).toBeVisible();
-  const stored = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('cartItemsNew') ?? '[]') as unknown[],
-  );
+  await expect(cartLine(cart, PHILADELPHIA.name)).toBeVisible();
+  await expect(cartLine(cart, MISO.name)).toBeVisible();
+  const stored = await storedCart(page);
   expect(stored.map((line) => JSON.stringify(line))).toEqual([
     expect.stringContaining(`"amount":3`),
     expect.stringContaining(`"amount":1`),
@@ -163,7 +160,7 @@ test('repeating an order puts its products into the cart', async ({ page, reques
 
 test('a saved address is added with the street sheet, edited and deleted', async ({ page, request }) => {
   const errors = watchConsole(page);
-  await seedAccount(page, await readPlace(request));
+  await seedAccount(page, await readStandInPlace(request));
   const list = await openRoute(page, '/profile/addresses');
   await expect(list.getByRole('heading', { name: 'Мои адреса' })).toBeVisible();
 
@@ -216,9 +213,7 @@ test('a saved address is added with the street sheet, edited and deleted', async
 
 test('the wallet shows the level, the bonus balance and the QR code', async ({ page, request }) => {
   const errors = watchConsole(page);
-  const place = await readPlace(request);
-  await seedAccount(page, place, { token: await tokenFor(request, SEEDED_PHONE) });
-  const wallet = await openRoute(page, '/profile/wallet');
+  const { screen: wallet } = await openSignedIn(page, request, SEEDED_PHONE, '/profile/wallet');
 
   await expect(wallet.getByRole('heading', { name: 'Кошелек' })).toBeVisible();
   await expect(wallet.getByTestId('wallet-bonus')).toHaveText('740 бонусов');
@@ -234,9 +229,7 @@ test('the wallet shows the level, the bonus balance and the QR code', async ({ p
 
 test('the referral code is copied to the clipboard', async ({ page, context, request }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const place = await readPlace(request);
-  await seedAccount(page, place, { token: await tokenFor(request, phoneFor(test.info().title)) });
-  const referral = await openRoute(page, '/profile/referal');
+  const { place, screen: referral } = await openSignedIn(page, request, ownPhone(), '/profile/referal');
 
   await expect(referral.getByRole('heading', { name: 'Пригласить друга' })).toBeVisible();
   await expect(referral.getByText(place.settings.referall_text as string)).toBeVisible();
@@ -249,9 +242,7 @@ test('the referral code is copied to the clipboard', async ({ page, context, req
 });
 
 test('the notifications are grouped by the month of their order', async ({ page, request }) => {
-  const place = await readPlace(request);
-  await seedAccount(page, place, { token: await tokenFor(request, SEEDED_PHONE) });
-  const notifications = await openRoute(page, '/profile/notifications');
+  const { screen: notifications } = await openSignedIn(page, request, SEEDED_PHONE, '/profile/notifications');
   await expect(notifications.getByRole('heading', { name: 'Декабрь 2026' })).toBeVisible();
   await expect(notifications.getByRole('heading', { name: 'Ноябрь 2026' })).toBeVisible();
   await expect(notifications.getByText('#10452')).toBeVisible();

@@ -1,22 +1,21 @@
-import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, watchAppConsole } from './fixtures';
 import {
   chooseCity,
   chooseDeliveryAddress,
   choosePickup,
-  homeLocation,
+  citySheet,
   HOUSE_OUTSIDE,
   openFirstStart,
-  PICKUP_RESTAURANT,
   STREET_OUTSIDE,
   submitButton,
   typeDeliveryAddress,
-  watchAppConsole,
 } from './helpers/address';
+import { PICKUP_RESTAURANT } from './helpers/standin';
+import { homeLocation, sheet } from './helpers/ui';
 
-const zonesMap = (page: import('@playwright/test').Page) =>
-  page.getByRole('region', { name: 'Карта зон доставки' });
-const restaurantsMap = (page: import('@playwright/test').Page) =>
-  page.getByRole('region', { name: 'Карта ресторанов' });
+const zonesMap = (page: Page) => page.getByRole('region', { name: 'Карта зон доставки' });
+const restaurantsMap = (page: Page) => page.getByRole('region', { name: 'Карта ресторанов' });
 
 test('first start: city, then a street and house inside a zone name the restaurant; the home bar shows the address', async ({
   page,
@@ -24,9 +23,7 @@ test('first start: city, then a street and house inside a zone name the restaura
   const appErrors = watchAppConsole(page);
   await openFirstStart(page);
   // Until a city is chosen the list cannot be closed.
-  await expect(
-    page.getByRole('dialog', { name: 'Выберите город' }).getByRole('button', { name: 'Закрыть' }),
-  ).toHaveCount(0);
+  await expect(citySheet(page).getByRole('button', { name: 'Закрыть' })).toHaveCount(0);
   await chooseCity(page);
   await expect(page.getByRole('button', { name: 'Екатеринбург' })).toBeVisible();
   // Every zone of the city is drawn on the map.
@@ -126,11 +123,8 @@ test('another city from the list discards the address chosen before', async ({ p
 
 test('a signed-out customer who picks a city is offered the first-order promocode', async ({ page }) => {
   await openFirstStart(page);
-  await page
-    .getByRole('dialog', { name: 'Выберите город' })
-    .getByRole('button', { name: 'Омск', exact: true })
-    .click();
-  const promo = page.getByRole('dialog', { name: 'Акция' });
+  await citySheet(page).getByRole('button', { name: 'Омск', exact: true }).click();
+  const promo = sheet(page, 'Акция');
   await expect(promo).toBeVisible();
   await expect(promo.getByText('Промокод: NEW2024')).toBeVisible();
   await promo.getByRole('button', { name: 'Закрыть' }).click();

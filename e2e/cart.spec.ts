@@ -1,19 +1,7 @@
 import { test, expect, watchConsole } from './fixtures';
-import {
-  cartLine,
-  cartPage,
-  openCart,
-  openCartFromTabBar,
-  phoneFor,
-  productOf,
-  readMenu,
-  readRecommends,
-  readStandInPlace,
-  seedCart,
-  seedPlace,
-  signInByApi,
-  swipeLineAway,
-} from './helpers/cart';
+import { cartLine, cartPage, openCart, openCartFromTabBar, swipeLineAway } from './helpers/cart';
+import { phoneFor, productOf, readMenu, readRecommends, readStandInPlace } from './helpers/standin';
+import { seedCart, seedPlace, signInViaApi } from './helpers/storage';
 
 const rub = (n: number) => `${n} ₽`;
 
@@ -33,7 +21,7 @@ test('lines, amounts, the chef’s gift and clearing; the cart survives a reload
   expect(raisedTotal).toBeGreaterThanOrEqual(threshold);
 
   await seedPlace(page, place);
-  await signInByApi(page, request, phoneFor(info.title));
+  await signInViaApi(page, request, phoneFor(info.title));
   await seedCart(page, [
     { product: roll, amount: 1, doublePortion: true },
     { product: california, amount: 2 },

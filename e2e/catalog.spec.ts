@@ -1,7 +1,7 @@
 import { test, expect, watchConsole } from './fixtures';
+import { choosePickup } from './helpers/address';
+import { cartPage } from './helpers/cart';
 import {
-  cartBadge,
-  choosePickup,
   menuList,
   menuSlider,
   openMenu,
@@ -10,14 +10,13 @@ import {
   productSheet,
   seedPickup,
   sliderItem,
-  tab,
   waitForPictures,
 } from './helpers/catalog';
+import { cartBadge, tabButton } from './helpers/ui';
 
 test.describe('menu', () => {
   test('a first start chooses the city and a pick-up restaurant, then the menu shows its groups', async ({ page }) => {
     const errors = watchConsole(page);
-    await page.goto('/');
     await choosePickup(page);
     await openMenu(page);
 
@@ -129,8 +128,8 @@ test.describe('menu', () => {
     await expect.poll(() => cartBadge(page)).toBe('3');
 
     // The cart's lines: 289 → 578 for 8 pieces; 179 × 2 = 358; 936 in all.
-    await tab(page, 'Корзина').click();
-    const cart = page.locator('[data-page="/cart"]');
+    await tabButton(page, 'Корзина').click();
+    const cart = cartPage(page);
     await expect(cart.getByText('ИТОГО: 936 ₽')).toBeVisible();
     await expect(cart.getByText('578 ₽').first()).toBeVisible();
     await expect(cart.getByText('358 ₽')).toBeVisible();

@@ -1,41 +1,29 @@
 import { test, expect, watchConsole } from './fixtures';
-import { phoneFor, productOf, readMenu, readStandInPlace, seedCart, signInByApi, type StandInProduct } from './helpers/cart';
 import {
-  atLunchTime,
   choosePayment,
   countOrderPosts,
   ensureName,
   openCheckout,
   orderButton,
-  readDeliverySeed,
+  prepareCheckout,
   readyToOrder,
-  seedDeliveryAddress,
-  setFault,
-  settled,
-  storedCart,
+  scrollCheckoutToEnd,
+  totalValue,
+  type PreparedCheckout,
 } from './helpers/checkout';
+import { faults, phoneFor } from './helpers/standin';
+import { storedCart } from './helpers/storage';
+import { screenOf, settled, tabBar } from './helpers/ui';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 /** A signed-in customer of its own with a typed delivery address in the centre zone and two sets in the cart. */
-async function prepare(page: Page, request: APIRequestContext, title: string): Promise<{ set: StandInProduct; total: number }> {
-  const place = await readStandInPlace(request);
-  const menu = await readMenu(request, place);
-  const set = productOf(menu, 'Сет «Филадельфия»');
-  const delivery = await readDeliverySeed(request, place, 'ул. Малышева', '40');
-  await atLunchTime(page);
-  await seedDeliveryAddress(page, place, delivery);
-  await signInByApi(page, request, phoneFor(title));
-  await seedCart(page, [{ product: set, amount: 2 }]);
-  const total = Math.trunc(set.price ?? 0) * 2;
-  expect(total).toBeGreaterThanOrEqual(delivery.region.minSum);
-  return { set, total };
+async function prepare(page: Page, request: APIRequestContext, title: string): Promise<PreparedCheckout> {
+  const prepared = await prepareCheckout(page, request, phoneFor(title));
+  expect(prepared.total).toBeGreaterThanOrEqual(prepared.delivery.region.minSum);
+  return prepared;
 }
 
 const rub = (n: number) => `${n} ₽`;
-
-function totalRow(page: Page, label: string) {
-  return page.locator('.kv-order__total-row').filter({ hasText: label }).locator('.kv-price');
-}
 
 test('a cash order goes through to the success screen and empties the cart', async ({ page, request }, info) => {
   const errors = watchConsole(page);
@@ -50,14 +38,14 @@ test('a cash order goes through to the success screen and empties the cart', asy
   await page.screenshot({ path: '/tmp/shots/checkout_top.png' });
   await readyToOrder(page, checkout, 'Наличными', '/tmp/shots/payment_sheet.png');
   await expect(checkout.getByLabel('С какой суммы подготовить сдачу?', { exact: true })).toBeVisible();
-  await expect(totalRow(page, 'Сумма заказа:')).toHaveText(rub(total));
-  await expect(totalRow(page, 'ИТОГО:')).toHaveText(rub(total));
+  await expect(totalValue(page, 'Сумма заказа:')).toHaveText(rub(total));
+  await expect(totalValue(page, 'ИТОГО:')).toHaveText(rub(total));
   await page.screenshot({ path: '/tmp/shots/checkout.png' });
-  await checkout.locator('.kv-order__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+  await scrollCheckoutToEnd(checkout);
   await page.screenshot({ path: '/tmp/shots/checkout_bottom.png' });
 
   await orderButton(checkout).tap();
-  const success = page.locator('.nav-layer[data-page="/order/success"]');
+  const success = screenOf(page, '/order/success');
   await expect(success.getByText('Ваш заказ принят!')).toBeVisible();
   await expect(success.getByText('Статус заказа и время доставки смотрите в разделе "История заказов"')).toBeVisible();
   await settled(page);
@@ -67,7 +55,7 @@ test('a cash order goes through to the success screen and empties the cart', asy
 
   await success.getByRole('button', { name: 'ОК' }).tap();
   await expect(success).toBeHidden();
-  await expect(page.locator('nav.tab-bar')).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -79,7 +67,7 @@ test('an online order opens the payment page; paying there shows the success scr
   await expect(checkout.getByLabel('С какой суммы подготовить сдачу?', { exact: true })).toBeHidden();
   await orderButton(checkout).tap();
 
-  const payment = page.locator('.nav-layer[data-page="/web"]');
+  const payment = screenOf(page, '/web');
   await expect(payment.getByRole('heading', { name: 'Оплата заказа' })).toBeVisible();
   const bank = page.frameLocator('iframe[title="Оплата заказа"]');
   await expect(bank.getByRole('button', { name: 'Оплатить' })).toBeVisible();
@@ -107,7 +95,7 @@ test('a declined payment goes back to the checkout with its choices and the cart
   const bank = page.frameLocator('iframe[title="Оплата заказа"]');
   await bank.getByRole('button', { name: 'Отказаться' }).tap();
   await expect(page.getByText('Платеж отклонен')).toBeVisible();
-  await expect(page.locator('.nav-layer[data-page="/web"]')).toHaveCount(0);
+  await expect(screenOf(page, '/web')).toHaveCount(0);
   await expect(checkout.getByLabel('Оплата', { exact: true })).toHaveValue('Онлайн-оплата картой');
   await expect(checkout.getByLabel('Комментарий к заказу', { exact: true })).toHaveValue('Позвоните за 10 минут');
   await expect(orderButton(checkout)).toHaveAttribute('aria-disabled', 'false');
@@ -115,7 +103,7 @@ test('a declined payment goes back to the checkout with its choices and the cart
 
   // A new try registers a new online order; the back icon of the payment page returns to the form.
   await orderButton(checkout).tap();
-  const payment = page.locator('.nav-layer[data-page="/web"]');
+  const payment = screenOf(page, '/web');
   await expect(bank.getByRole('button', { name: 'Оплатить' })).toBeVisible();
   await payment.getByRole('button', { name: 'Назад' }).tap();
   await expect(payment).toHaveCount(0);
@@ -133,14 +121,14 @@ test('an unknown promocode is refused; a known one shows in the totals', async (
   await field.fill('NOPE');
   await apply.tap();
   await expect(checkout.getByText('Промокод не активирован')).toBeVisible();
-  await expect(totalRow(page, 'Скидка:')).toHaveText('0 %');
+  await expect(totalValue(page, 'Скидка:')).toHaveText('0 %');
 
   await field.fill('SUSHI10');
   await apply.tap();
   await expect(checkout.getByText('Промокод активирован')).toBeVisible();
   await expect(checkout.getByText('Скидка 10%')).toBeVisible();
-  await expect(totalRow(page, 'Скидка:')).toHaveText('10 %');
-  await expect(totalRow(page, 'ИТОГО:')).toHaveText(rub(Math.trunc(total - (total * 10) / 100)));
+  await expect(totalValue(page, 'Скидка:')).toHaveText('10 %');
+  await expect(totalValue(page, 'ИТОГО:')).toHaveText(rub(Math.trunc(total - (total * 10) / 100)));
   await checkout.getByText('Промокод активирован').scrollIntoViewIfNeeded();
   await page.screenshot({ path: '/tmp/shots/checkout_promocode.png' });
 });
@@ -151,7 +139,7 @@ test('a double tap on "Оформить заказ" places one order', async ({ 
   const checkout = await openCheckout(page);
   await readyToOrder(page, checkout, 'Наличными');
   // A slow answer leaves time for the second tap to land while the first is under way.
-  await setFault(request, 'delay', { ms: 1500, path: '/api/v2/order' });
+  await faults.delay(request, 1500, '/api/v2/order');
   try {
     const button = orderButton(checkout);
     await button.dblclick();
@@ -159,7 +147,7 @@ test('a double tap on "Оформить заказ" places one order', async ({ 
     await expect(button).toHaveAttribute('aria-busy', 'true');
     await expect(page.getByText('Ваш заказ принят!')).toBeVisible();
   } finally {
-    await setFault(request, 'delay', { ms: 0 });
+    await faults.delay(request, 0);
   }
   expect(posts.placed()).toBe(1);
 });
@@ -171,7 +159,7 @@ test('a server failure keeps the cart and every choice and says why', async ({ p
   await readyToOrder(page, checkout, 'Наличными');
   await checkout.getByLabel('С какой суммы подготовить сдачу?', { exact: true }).fill('5000');
   await checkout.getByLabel('Количество персон', { exact: true }).fill('3');
-  await setFault(request, 'status', { path: '/api/v2/order', status: 500, error: 'Сервис заказов недоступен', times: 1 });
+  await faults.status(request, '/api/v2/order', 500, { error: 'Сервис заказов недоступен', times: 1 });
 
   await orderButton(checkout).tap();
   await expect(page.getByText(/Сервис заказов недоступен/)).toBeVisible();
@@ -216,7 +204,7 @@ test('a pick-up order at a chosen time uses the wheel pickers', async ({ page, r
   await page.screenshot({ path: '/tmp/shots/checkout_time.png' });
 
   await choosePayment(page, checkout, 'Наличными');
-  await expect(page.locator('.kv-order__total-row').filter({ hasText: 'Скидка:' }).locator('.kv-price')).toHaveText('10 %');
+  await expect(totalValue(page, 'Скидка:')).toHaveText('10 %');
   await page.screenshot({ path: '/tmp/shots/checkout_pickup.png' });
   await orderButton(checkout).tap();
   await expect(page.getByText('Ваш заказ принят!')).toBeVisible();

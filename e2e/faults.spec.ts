@@ -1,31 +1,28 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { phoneFor, type StandInProduct } from './helpers/cart';
-import { choosePayment, countOrderPosts, openCheckout, orderButton, readyToOrder } from './helpers/checkout';
+import { citySheet } from './helpers/address';
+import { cartLine, cartPage } from './helpers/cart';
+import { menuList, sliderItem } from './helpers/catalog';
+import { choosePayment, countOrderPosts, openCheckout, orderButton, prepareCheckout, readyToOrder } from './helpers/checkout';
 import {
   addSoupFromMenu,
-  cartBadge,
   CATALOG_PATH,
   CATALOG_URL,
   CONNECTION_TEXT,
-  faults,
   FULL_PHONE,
-  menuList,
   mixedText,
   openMenuTab,
   orderCount,
-  prepareCheckout,
   prepareSession,
-  ROLL_NAME,
-  SET_NAME,
-  storedCart,
-  tabButton,
   toast,
   UNREADABLE_TEXT,
   WRONG_LOGIN_TEXT,
   type Session,
 } from './helpers/faults';
 import { loginScreen } from './helpers/login';
+import { faults, phoneFor, ROLL_NAME, SET_NAME, type StandInProduct } from './helpers/standin';
+import { storedCart } from './helpers/storage';
+import { branchOf, cartBadge, homeLocation, screenOf, sheet, tabButton } from './helpers/ui';
 
 // The switches are global to the stand-in: one test at a time, every switch off after each.
 test.describe.configure({ mode: 'serial' });
@@ -133,7 +130,7 @@ test.describe('session and connection', () => {
     await tabButton(page, 'Профиль').tap();
     await expect(loginScreen(page).getByRole('heading', { name: 'Авторизация' })).toBeVisible();
     await tabButton(page, 'Главная').tap();
-    await expect(page.locator('.kv-navbar-main__location')).toContainText('Екатеринбург');
+    await expect(homeLocation(page)).toContainText('Екатеринбург');
     await addSoupFromMenu(page, '1');
     expect(crashes).toEqual([]);
   });
@@ -199,17 +196,12 @@ test.describe('big and broken data', () => {
 
     await expect(menuList(page).getByRole('article').first()).toBeVisible({ timeout: 30_000 });
     expect(size).toBeGreaterThanOrEqual(10 * 1024 * 1024);
-    await page
-      .getByRole('navigation', { name: 'Разделы меню' })
-      .getByRole('button', { name: 'Роллы', exact: true })
-      .tap();
+    await sliderItem(page, 'Роллы').tap();
     await expect(menuList(page).getByRole('article', { name: ROLL_NAME, exact: true })).toBeVisible();
     await expectCartKept(page);
     // Still responsive: the cart opens.
     await tabButton(page, /^Корзина/).tap();
-    await expect(
-      page.locator('.nav-layer[data-page="/cart"]').getByTestId('cart-line').filter({ hasText: ROLL_NAME }),
-    ).toBeVisible();
+    await expect(cartLine(cartPage(page), ROLL_NAME)).toBeVisible();
     expect(crashes).toEqual([]);
   });
 });
@@ -245,7 +237,7 @@ const SAVED_ADDRESS = {
 /** Home with the chosen city and restaurant, the menu and the cart badge. */
 async function expectHomeWithBadge(page: Page, badge: string | null): Promise<void> {
   await expect(page).toHaveURL(/\/$/);
-  await expect(page.locator('.kv-navbar-main__location')).toContainText('Екатеринбург');
+  await expect(homeLocation(page)).toContainText('Екатеринбург');
   await expect.poll(() => cartBadge(page)).toBe(badge);
 }
 
@@ -274,7 +266,7 @@ const CORRUPT_CASES: CorruptCase[] = [
     check: async (page) => {
       // No restaurant, so the address screen opens, for the city already chosen.
       await expect(page).toHaveURL(/\/address_switch$/);
-      await expect(page.getByRole('dialog', { name: 'Выберите город' })).toHaveCount(0);
+      await expect(citySheet(page)).toHaveCount(0);
       await expect(page.getByRole('radio', { name: 'Самовывоз' })).toBeChecked();
       await page
         .getByRole('radiogroup', { name: 'Рестораны самовывоза' })
@@ -303,7 +295,7 @@ const CORRUPT_CASES: CorruptCase[] = [
         .getByRole('navigation', { name: 'Личный кабинет' })
         .getByRole('button', { name: 'Мои адреса' })
         .tap();
-      const screen = page.locator('.nav-layer[data-page="/profile/addresses"]');
+      const screen = screenOf(page, '/profile/addresses');
       await expect(screen.getByRole('button', { name: 'ул. Малышева, 40 кв./оф. 12' })).toBeVisible();
       await expect(screen.locator('.kv-addresses__row')).toHaveCount(1);
     },
@@ -328,8 +320,8 @@ const CORRUPT_CASES: CorruptCase[] = [
     check: async (page) => {
       await expectHomeWithBadge(page, '2');
       await tabButton(page, /^Корзина/).tap();
-      const cart = page.locator('.nav-layer[data-page="/cart"]');
-      await expect(cart.getByTestId('cart-line').filter({ hasText: ROLL_NAME })).toBeVisible();
+      const cart = cartPage(page);
+      await expect(cartLine(cart, ROLL_NAME)).toBeVisible();
       await expect(cart.getByRole('button', { name: 'Авторизоваться и продолжить' })).toBeVisible();
     },
   },
@@ -341,11 +333,11 @@ const CORRUPT_CASES: CorruptCase[] = [
       // which empties it.
       await expect(page).toHaveURL(/\/address_switch$/);
       expect(await storedCart(page)).toHaveLength(1);
-      const sheet = page.getByRole('dialog', { name: 'Выберите город' });
-      await sheet.getByRole('button', { name: 'Екатеринбург', exact: true }).tap();
-      await expect(sheet).toBeHidden();
+      const cities = citySheet(page);
+      await cities.getByRole('button', { name: 'Екатеринбург', exact: true }).tap();
+      await expect(cities).toBeHidden();
       await expect.poll(() => storedCart(page)).toEqual([]);
-      const promo = page.getByRole('dialog', { name: 'Акция' });
+      const promo = sheet(page, 'Акция');
       await promo.getByRole('button', { name: 'Закрыть' }).tap();
       await page
         .getByRole('radiogroup', { name: 'Рестораны самовывоза' })
@@ -374,7 +366,7 @@ const CORRUPT_CASES: CorruptCase[] = [
     }),
     check: async (page) => {
       await expect(page).toHaveURL(/\/address_switch$/);
-      await expect(page.getByRole('dialog', { name: 'Выберите город' })).toBeVisible();
+      await expect(citySheet(page)).toBeVisible();
     },
   },
 ];
@@ -438,15 +430,9 @@ test.describe('9. a phone field fed 1,000 characters / 1000 символов в 
     await prepareSession(page, request);
     await page.goto('/');
     await tabButton(page, /^Ещё/).tap();
-    await page
-      .locator('.shell-branch[data-page="/more"]')
-      .getByRole('button', { name: 'Отзывы', exact: true })
-      .tap();
-    await page
-      .locator('.nav-layer[data-page="/more/feedbacks"]')
-      .getByRole('button', { name: 'Оставить отзыв' })
-      .tap();
-    const form = page.locator('.nav-layer[data-page="/more/feedback_send"]');
+    await branchOf(page, '/more').getByRole('button', { name: 'Отзывы', exact: true }).tap();
+    await screenOf(page, '/more/feedbacks').getByRole('button', { name: 'Оставить отзыв' }).tap();
+    const form = screenOf(page, '/more/feedback_send');
     const field = form.getByLabel('Телефон *');
 
     await field.fill(text);
@@ -591,7 +577,7 @@ test.describe('10. the payment page end detection / определение ко�
     await orderButton(checkout).tap();
 
     await expect(toast(page, 'Платеж отклонен')).toBeVisible();
-    await expect(page.locator('.nav-layer[data-page="/web"]')).toHaveCount(0);
+    await expect(screenOf(page, '/web')).toHaveCount(0);
     await expect(checkout.getByLabel('Оплата', { exact: true })).toHaveValue('Онлайн-оплата картой');
     await expect(toast(page, 'Заказ успешно оплачен')).toHaveCount(0);
     await expect(page.getByText('Ваш заказ принят!')).toHaveCount(0);

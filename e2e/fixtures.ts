@@ -1,10 +1,12 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+
+const LOOPBACK = ['127.0.0.1', 'localhost'];
 
 /** Every test runs offline except for the stand-in server on loopback. */
 export const test = base.extend({
   context: async ({ context }, use) => {
     await context.route(
-      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+      (url) => !LOOPBACK.includes(url.hostname),
       (route) => route.abort(),
     );
     await use(context);
@@ -14,7 +16,7 @@ export const test = base.extend({
 export { expect };
 
 /** Collects console errors so a test can assert the page ran cleanly. */
-export function watchConsole(page: import('@playwright/test').Page): string[] {
+export function watchConsole(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (m) => {
     // Requests outside loopback (map tiles) are aborted on purpose in tests.
@@ -22,4 +24,31 @@ export function watchConsole(page: import('@playwright/test').Page): string[] {
   });
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
+}
+
+/**
+ * Console errors of the app itself, stricter than `watchConsole`: Chromium logs each aborted
+ * request outside the machine (map tiles) as "Failed to load resource"; exactly as many of those
+ * are left out as such requests failed.
+ */
+export function watchAppConsole(page: Page): () => string[] {
+  const errors: string[] = [];
+  let abortedOutside = 0;
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('requestfailed', (request) => {
+    if (!LOOPBACK.includes(new URL(request.url()).hostname)) abortedOutside++;
+  });
+  return () => {
+    let toSkip = abortedOutside;
+    return errors.filter((text) => {
+      if (toSkip > 0 && text === 'Failed to load resource: net::ERR_FAILED') {
+        toSkip--;
+        return false;
+      }
+      return true;
+    });
+  };
 }

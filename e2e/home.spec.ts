@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { choosePickup, homeLocation, PICKUP_RESTAURANT, watchAppConsole } from './helpers/address';
-import { productOf, readMenu, readStandInPlace, seedCart, seedPlace } from './helpers/cart';
+import { test, expect, watchAppConsole } from './fixtures';
+import { choosePickup } from './helpers/address';
+import { PICKUP_RESTAURANT, productOf, readMenu, readStandInPlace, ROLL_NAME } from './helpers/standin';
+import { seedCart, seedCartTime, seedPlace } from './helpers/storage';
+import { branchOf, homeLocation, screenOf, tabBar, tabButton } from './helpers/ui';
 
-const home = (page: Page) => page.locator('.shell-branch[data-page="/"]');
+const home = (page: Page) => branchOf(page, '/');
 const banners = (page: Page) => home(page).getByRole('region', { name: 'Акции' });
-const tabBar = (page: Page) => page.locator('nav.tab-bar');
 
 test('home after the first choice: city and address bar, banners with dots and the menu shortcuts', async ({
   page,
@@ -40,14 +41,14 @@ test('a banner with a promotion opens its page', async ({ page }) => {
   await choosePickup(page);
   await banners(page).getByRole('button', { name: 'Калифорния в подарок' }).click();
   await expect(page).toHaveURL(/\/sale\/page$/);
-  await expect(page.locator('.nav-layer[data-page="/sale/page"]')).toBeVisible();
+  await expect(screenOf(page, '/sale/page')).toBeVisible();
 });
 
 test('"Супы" opens the menu at the soups', async ({ page }) => {
   await choosePickup(page);
   await home(page).getByRole('button', { name: 'Супы', exact: true }).click();
   await expect(page).toHaveURL(/\/catalog$/);
-  await expect(tabBar(page).getByRole('button', { name: /^Меню/ })).toHaveAttribute('aria-current', 'page');
+  await expect(tabButton(page, /^Меню/)).toHaveAttribute('aria-current', 'page');
 });
 
 test('the location bar leads to the address screen', async ({ page }) => {
@@ -62,13 +63,10 @@ test('returning to the app after the cart has expired empties it', async ({ page
   const place = await readStandInPlace(request);
   await seedPlace(page, place);
   const menu = await readMenu(request, place);
-  await seedCart(page, [{ product: productOf(menu, 'Филадельфия классик'), amount: 2 }]);
-  await page.addInitScript(() => {
-    if (localStorage.getItem('cartTimeNew') === null)
-      localStorage.setItem('cartTimeNew', '2020-01-01T00:00:00.000');
-  });
+  await seedCart(page, [{ product: productOf(menu, ROLL_NAME), amount: 2 }]);
+  await seedCartTime(page, '2020-01-01T00:00:00.000');
   await page.goto('/');
-  const cartTab = tabBar(page).getByRole('button', { name: /^Корзина/ });
+  const cartTab = tabButton(page, /^Корзина/);
   await expect(cartTab.getByTestId('badge')).toHaveText('2');
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });

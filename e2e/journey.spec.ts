@@ -1,26 +1,19 @@
-import { test, expect } from './fixtures';
-import { homeLocation, submitButton, typeDeliveryAddress, watchAppConsole } from './helpers/address';
-import { cartBadge, tab } from './helpers/catalog';
-import { cartLine, cartPage, phoneFor, productOf, readMenu, readStandInPlace } from './helpers/cart';
-import { choosePayment, orderButton, storedCart } from './helpers/checkout';
-import {
-  addFromMenu,
-  atCityLunch,
-  bonusOf,
-  captureOrderRequests,
-  checkoutAfterSignIn,
-  choosePickupRestaurant,
-  chooseTimeToday,
-  CITY_ZONE,
-  historyOf,
-  paymentTypeId,
-  scrollCheckoutToEnd,
-  shot,
-  startInCity,
-  tokenOf,
-  totalValue,
-} from './helpers/journey';
 import type { Page } from '@playwright/test';
+import { test, expect, watchAppConsole } from './fixtures';
+import { choosePickupRestaurant, submitButton, typeDeliveryAddress } from './helpers/address';
+import { cartLine, cartPage } from './helpers/cart';
+import {
+  atLunchTime,
+  captureOrderRequests,
+  choosePayment,
+  orderButton,
+  scrollCheckoutToEnd,
+  totalValue,
+} from './helpers/checkout';
+import { addFromMenu, checkoutAfterSignIn, chooseTimeToday, CITY_ZONE, shot, startInCity } from './helpers/journey';
+import { bonusOf, historyOf, paymentTypeId, phoneFor, productOf, readMenu, readStandInPlace } from './helpers/standin';
+import { storedCart, tokenOf } from './helpers/storage';
+import { cartBadge, homeLocation, screenOf, tabButton } from './helpers/ui';
 
 const CITY = 'Екатеринбург';
 const RESTAURANT = 'Kelvaro на Малышева';
@@ -33,7 +26,7 @@ const BONUS_CUSTOMER = '79120000002';
 const rub = (n: number) => `${n} ₽`;
 
 /** The success screen after a placed or paid order. */
-const successScreen = (page: Page) => page.locator('.nav-layer[data-page="/order/success"]');
+const successScreen = (page: Page) => screenOf(page, '/order/success');
 
 test('delivery for a chosen time in cash: from the first start to the order on the stand-in', async ({ page, request }, info) => {
   const appErrors = watchAppConsole(page);
@@ -44,7 +37,7 @@ test('delivery for a chosen time in cash: from the first start to the order on t
   const cashId = await paymentTypeId(request, 'Наличными');
   const total = Math.trunc(roll.price ?? 0) * 2 + Math.trunc(soup.price ?? 0) * 2;
   const phone = phoneFor(info.title);
-  const today = await atCityLunch(page);
+  const today = await atLunchTime(page, { day: 'utc' });
   const sent = captureOrderRequests(page);
 
   // The address screen: city from the list, then a street from the sheet and the house.
@@ -142,7 +135,7 @@ test('delivery for a chosen time in cash: from the first start to the order on t
   expect(order.order.payments).toEqual([{ paymentType: { id: cashId, name: 'Наличными' }, sum: total }]);
 
   await successScreen(page).getByRole('button', { name: 'ОК' }).tap();
-  await expect(tab(page, 'Главная')).toBeVisible();
+  await expect(tabButton(page, 'Главная')).toBeVisible();
   await expect(homeLocation(page)).toContainText('ул. Малышева 40');
   expect(appErrors()).toEqual([]);
 });
@@ -152,7 +145,7 @@ async function pickupToPaymentPage(page: Page, phone: string) {
   const place = await readStandInPlace(page.request, CITY, RESTAURANT);
   const roll = productOf(await readMenu(page.request, place), ROLL);
   const onlineId = await paymentTypeId(page.request, 'Онлайн-оплата картой');
-  const today = await atCityLunch(page);
+  const today = await atLunchTime(page, { day: 'utc' });
   const sent = captureOrderRequests(page);
 
   await startInCity(page, CITY);
@@ -177,7 +170,7 @@ async function pickupToPaymentPage(page: Page, phone: string) {
   const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/order/online');
   await orderButton(checkout).tap();
   const answer = (await (await registered).json()) as { orderId: string; id: number; formUrl: string };
-  const paymentPage = page.locator('.nav-layer[data-page="/web"]');
+  const paymentPage = screenOf(page, '/web');
   await expect(paymentPage.getByRole('heading', { name: 'Оплата заказа' })).toBeVisible();
   const bank = page.frameLocator('iframe[title="Оплата заказа"]');
   await expect(bank.getByRole('button', { name: 'Оплатить' })).toBeVisible();
@@ -214,9 +207,9 @@ test('pick-up paid online: the bank page, "Оплатить", the success screen
   const token = await tokenOf(page);
 
   await successScreen(page).getByRole('button', { name: 'ОК' }).tap();
-  await tab(page, 'Профиль').click();
+  await tabButton(page, 'Профиль').click();
   await page.getByRole('navigation', { name: 'Личный кабинет' }).getByRole('button', { name: 'История заказов' }).click();
-  const history = page.locator('.nav-layer[data-page="/profile/order_history"]');
+  const history = screenOf(page, '/profile/order_history');
   const cell = history.getByRole('button', { name: new RegExp(`Заказ №${answer.id}(?!\\d)`) });
   await expect(cell).toBeVisible();
   await expect(history.getByRole('button', { name: /Заказ №/ })).toHaveCount(1);
@@ -232,7 +225,7 @@ test('pick-up paid online, declined: back at the checkout with its choices, the 
   const { checkout, bank } = await pickupToPaymentPage(page, phoneFor(info.title));
   await bank.getByRole('button', { name: 'Отказаться' }).tap();
   await expect(page.getByText('Платеж отклонен')).toBeVisible();
-  await expect(page.locator('.nav-layer[data-page="/web"]')).toHaveCount(0);
+  await expect(screenOf(page, '/web')).toHaveCount(0);
   await expect(page).toHaveURL(/\/order$/);
   await expect(checkout.getByLabel('Адрес самовывоза *', { exact: true })).toHaveValue(RESTAURANT);
   await expect(checkout.getByLabel('Имя *', { exact: true })).toHaveValue('Пётр');
@@ -255,7 +248,7 @@ test('a promocode and spent bonuses show in the totals and go with the order', a
   const place = await readStandInPlace(request, CITY, RESTAURANT);
   const set = productOf(await readMenu(request, place), SET);
   const cardId = await paymentTypeId(request, 'Картой при получении');
-  await atCityLunch(page);
+  await atLunchTime(page, { day: 'utc' });
   const sent = captureOrderRequests(page);
 
   await startInCity(page, CITY);

@@ -1,16 +1,30 @@
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, watchConsole } from './fixtures';
-import { phoneFor, readStandInPlace, seedPlace } from './helpers/cart';
-import { loginScreen, signIn, TEST_CODE } from './helpers/login';
+import { loginScreen, signIn } from './helpers/login';
+import { phoneFor, readStandInPlace, TEST_CODE } from './helpers/standin';
+import { seedPlace } from './helpers/storage';
+import { tabButton } from './helpers/ui';
 
 test.beforeEach(async ({ page, request }) => {
   await seedPlace(page, await readStandInPlace(request));
 });
 
+/** With the test's clock installed: the profile tab's sign-in, the phone typed in, "Получить код". */
+async function askForCode(page: Page, phone: string): Promise<Locator> {
+  await page.clock.install();
+  await page.goto('/');
+  await tabButton(page, 'Профиль').tap();
+  const login = loginScreen(page);
+  await login.getByPlaceholder('+7 (___) ___-__-__').fill(phone);
+  await login.getByRole('button', { name: 'Получить код' }).tap();
+  return login;
+}
+
 test('a new phone signs in with the code; a wrong code is refused first', async ({ page }, testInfo) => {
   const errors = watchConsole(page);
   const phone = phoneFor(testInfo.title);
   await page.goto('/');
-  await page.locator('nav.tab-bar').getByRole('button', { name: 'Профиль' }).tap();
+  await tabButton(page, 'Профиль').tap();
   const login = loginScreen(page);
   await expect(login.getByRole('heading', { name: 'Авторизация' })).toBeVisible();
   const getCode = login.getByRole('button', { name: 'Получить код' });
@@ -48,12 +62,7 @@ test('a new phone signs in with the code; a wrong code is refused first', async 
 });
 
 test('the resend countdown runs out and sends a new code', async ({ page }, testInfo) => {
-  await page.clock.install();
-  await page.goto('/');
-  await page.locator('nav.tab-bar').getByRole('button', { name: 'Профиль' }).tap();
-  const login = loginScreen(page);
-  await login.getByPlaceholder('+7 (___) ___-__-__').fill(phoneFor(testInfo.title));
-  await login.getByRole('button', { name: 'Получить код' }).tap();
+  const login = await askForCode(page, phoneFor(testInfo.title));
   const resend = login.getByRole('button', { name: /код повторно/ });
   await expect(resend).toHaveText('Запросить код повторно через 01:00');
 
@@ -79,12 +88,7 @@ test('the resend countdown runs out and sends a new code', async ({ page }, test
 test('"Назад" returns to the phone and the second request resumes the countdown', async ({
   page,
 }, testInfo) => {
-  await page.clock.install();
-  await page.goto('/');
-  await page.locator('nav.tab-bar').getByRole('button', { name: 'Профиль' }).tap();
-  const login = loginScreen(page);
-  await login.getByPlaceholder('+7 (___) ___-__-__').fill(phoneFor(testInfo.title));
-  await login.getByRole('button', { name: 'Получить код' }).tap();
+  const login = await askForCode(page, phoneFor(testInfo.title));
   await expect(login.getByRole('button', { name: /код повторно/ })).toHaveText(
     'Запросить код повторно через 01:00',
   );

@@ -1,17 +1,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { test, expect, watchConsole } from './fixtures';
+import { readStandInPlace, type Json } from './helpers/standin';
+import { seedPlace } from './helpers/storage';
+import { branchOf, screenOf, sheet, shot, tabButton } from './helpers/ui';
 
 const SHOTS = '/tmp/shots';
 mkdirSync(SHOTS, { recursive: true });
-
-type Json = Record<string, unknown>;
-
-async function postJson(request: APIRequestContext, path: string, params: Record<string, string>): Promise<unknown> {
-  const response = await request.post(path, { params, data: {} });
-  if (!response.ok()) throw new Error(`${path}: ${response.status()}`);
-  return response.json();
-}
 
 /** Console errors other than the map tiles, which the tests keep offline on purpose. */
 function pageErrors(errors: string[]): string[] {
@@ -19,39 +14,20 @@ function pageErrors(errors: string[]): string[] {
 }
 
 /** Stores Екатеринбург with a pick-up restaurant and the device settings, as a previous run would have. */
-async function seedCity(page: Page, request: APIRequestContext, settings: Json = {}): Promise<void> {
-  const cities = ((await postJson(request, '/api/cities', { requesttype: 'getcities' })) as { data: (Json & { name: string; iikoid: string })[] }).data;
-  const city = cities.find((c) => c.name === 'Екатеринбург');
-  if (!city) throw new Error('no Екатеринбург in the stand-in');
-  const terminals = (await postJson(request, '/api/v2/info/terminals', { cityId: city.iikoid, filterPickup: '1' })) as Json[];
-  const device = (await postJson(request, '/api/device', { device: 'e2e', version: '1' })) as Json;
-  await page.addInitScript(
-    (stored) => {
-      localStorage.setItem('secure.cachedCity', stored.city);
-      localStorage.setItem('secure.cachedSettings', stored.settings);
-      localStorage.setItem('pickup', 'true');
-      localStorage.setItem('terminal', stored.terminal);
-    },
-    { city: JSON.stringify(city), terminal: JSON.stringify(terminals[0]), settings: JSON.stringify({ ...device, ...settings }) },
-  );
+async function seedReturning(page: Page, request: APIRequestContext, settings: Json = {}): Promise<void> {
+  const { city, terminal, settings: device } = await readStandInPlace(request);
+  await seedPlace(page, { city, terminal, settings: { ...device, ...settings } });
 }
 
 /** A screenshot once pages and sheets have finished sliding (spinners spin on). */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shotOf = (page: Page, name: string) => shot(page, name, { isSpinnerAllowed: true });
 
-const tabBar = (page: Page) => page.locator('nav.tab-bar');
-const moreBranch = (page: Page) => page.locator('.shell-branch[data-page="/more"]');
-const layer = (page: Page, path: string) => page.locator(`.nav-layer[data-page="${path}"]`);
+const moreBranch = (page: Page) => branchOf(page, '/more');
 const menuItem = (page: Page, title: string) => moreBranch(page).getByRole('button', { name: title, exact: true });
 
 async function openMore(page: Page): Promise<Locator> {
   await page.goto('/');
-  await tabBar(page).getByRole('button', { name: /^Ещё/ }).tap();
+  await tabButton(page, /^Ещё/).tap();
   const branch = moreBranch(page);
   await expect(branch.getByRole('heading', { name: 'Дополнительно' })).toBeVisible();
   return branch;
@@ -59,7 +35,7 @@ async function openMore(page: Page): Promise<Locator> {
 
 async function openPage(page: Page, title: string, path: string): Promise<Locator> {
   await menuItem(page, title).tap();
-  const opened = layer(page, path);
+  const opened = screenOf(page, path);
   await expect(opened).toBeVisible();
   return opened;
 }
@@ -72,16 +48,16 @@ async function goBack(page: Page, opened: Locator): Promise<void> {
 
 test('the more tab lists the information pages and opens each of them', async ({ page, request }) => {
   const errors = watchConsole(page);
-  await seedCity(page, request);
+  await seedReturning(page, request);
   const branch = await openMore(page);
   const titles = ['О компании', 'Акции', 'Доставка и оплата', 'Отзывы', 'Контакты', 'Политика конфиденциальности', 'О приложении'];
   await expect(branch.getByRole('navigation', { name: 'Дополнительно' }).getByRole('button')).toHaveText(titles);
-  await shot(page, 'more_menu');
+  await shotOf(page, 'more_menu');
 
   let opened = await openPage(page, 'О компании', '/more/about_company');
   await expect(opened.getByRole('heading', { name: 'О компании' })).toBeVisible();
   await expect(opened.getByText('Уважаемые Гости!')).toBeVisible();
-  await shot(page, 'more_about_company');
+  await shotOf(page, 'more_about_company');
   await goBack(page, opened);
 
   opened = await openPage(page, 'Политика конфиденциальности', '/more/policy');
@@ -89,7 +65,7 @@ test('the more tab lists the information pages and opens each of them', async ({
   await expect(opened.getByRole('heading', { name: '8. Заключительные положения' })).toBeAttached();
   await expect(opened.getByText(/152-ФЗ/).first()).toBeVisible();
   await expect(opened.getByRole('link', { name: 'privacy@kelvaro.example' }).first()).toHaveAttribute('href', 'mailto:privacy@kelvaro.example');
-  await shot(page, 'more_policy');
+  await shotOf(page, 'more_policy');
   await goBack(page, opened);
 
   opened = await openPage(page, 'О приложении', '/more/about_app');
@@ -97,16 +73,16 @@ test('the more tab lists the information pages and opens each of them', async ({
   await expect(opened.getByText(/^Версия \d+\.\d+\.\d+/)).toBeVisible();
   const year = await page.evaluate(() => new Date().getFullYear());
   await expect(opened.getByText('© Kelvaro, ' + year)).toBeVisible();
-  await shot(page, 'more_about_app');
+  await shotOf(page, 'more_about_app');
   await goBack(page, opened);
 
   opened = await openPage(page, 'Доставка и оплата', '/more/about_delivery');
   await expect(opened.getByRole('heading', { name: 'Доставка по городу Екатеринбург' })).toBeVisible();
-  await shot(page, 'more_delivery');
+  await shotOf(page, 'more_delivery');
   await opened.getByRole('tab', { name: /Оплата/ }).tap();
   await expect(opened.getByRole('heading', { name: 'Способы оплаты' })).toBeVisible();
   await expect(opened.getByRole('heading', { name: 'Доставка по городу Екатеринбург' })).toHaveCount(0);
-  await shot(page, 'more_payment');
+  await shotOf(page, 'more_payment');
   await goBack(page, opened);
 
   opened = await openPage(page, 'Акции', '/sales');
@@ -116,7 +92,7 @@ test('the more tab lists the information pages and opens each of them', async ({
   opened = await openPage(page, 'Отзывы', '/more/feedbacks');
   await expect(opened.getByRole('article').first()).toBeVisible();
   await expect(opened.getByRole('button', { name: 'Оставить отзыв' })).toBeVisible();
-  await shot(page, 'more_feedbacks');
+  await shotOf(page, 'more_feedbacks');
   await goBack(page, opened);
 
   opened = await openPage(page, 'Контакты', '/more/contacts');
@@ -126,7 +102,7 @@ test('the more tab lists the information pages and opens each of them', async ({
 });
 
 test('with reviews switched off the menu has no reviews item', async ({ page, request }) => {
-  await seedCity(page, request, { reviews: false });
+  await seedReturning(page, request, { reviews: false });
   // The home tab refreshes the cached settings at start: the server must say the same.
   await page.route('**/api/device**', async (route) => {
     const answer = (await (await route.fetch()).json()) as Json;
@@ -139,13 +115,13 @@ test('with reviews switched off the menu has no reviews item', async ({ page, re
 
 test('contacts show the hot line, the restaurants of every city and the pick-up map', async ({ page, request }) => {
   const errors = watchConsole(page);
-  await seedCity(page, request);
+  await seedReturning(page, request);
   await openMore(page);
   const contacts = await openPage(page, 'Контакты', '/more/contacts');
   const phone = contacts.getByRole('link', { name: '+7 (343) 300-40-50' });
   await expect(phone).toHaveAttribute('href', 'tel:73433004050');
   await expect(contacts.getByText('Пишите сюда:')).toBeVisible();
-  await shot(page, 'more_contacts');
+  await shotOf(page, 'more_contacts');
 
   await contacts.getByRole('tab', { name: /Рестораны/ }).tap();
   // The server sends Екатеринбург opened and the others closed.
@@ -155,31 +131,31 @@ test('contacts show the hot line, the restaurants of every city and the pick-up 
   await expect(contacts.getByText('ул. Баумана, 44 — Kelvaro на Баумана')).toBeVisible();
   await contacts.getByRole('button', { name: 'Адреса в г.Екатеринбург' }).tap();
   await expect(contacts.getByText('ул. Малышева, 51 — Kelvaro на Малышева')).toHaveCount(0);
-  await shot(page, 'more_contacts_restaurants');
+  await shotOf(page, 'more_contacts_restaurants');
 
   await contacts.getByRole('button', { name: 'На карте' }).tap();
-  const map = layer(page, '/more/contacts_map');
+  const map = screenOf(page, '/more/contacts_map');
   await expect(map.getByRole('heading', { name: 'Адреса на карте' })).toBeVisible();
   const pins = map.locator('.kv-map-pin');
   // Екатеринбург has two pick-up restaurants.
   await expect(pins).toHaveCount(2);
   await map.locator('.kv-map-pin[title="Kelvaro на Малышева"]').tap();
-  const sheet = page.getByRole('dialog', { name: 'Kelvaro на Малышева' });
-  await expect(sheet.getByText('Открыто с: 10:00 до: 23:00')).toBeVisible();
+  const restaurant = sheet(page, 'Kelvaro на Малышева');
+  await expect(restaurant.getByText('Открыто с: 10:00 до: 23:00')).toBeVisible();
   await expect(map.locator('.kv-map-pin--selected')).toHaveAttribute('title', 'Kelvaro на Малышева');
-  await shot(page, 'more_contacts_map');
-  await sheet.getByRole('button', { name: 'Закрыть' }).tap();
-  await expect(sheet).toHaveCount(0);
+  await shotOf(page, 'more_contacts_map');
+  await restaurant.getByRole('button', { name: 'Закрыть' }).tap();
+  await expect(restaurant).toHaveCount(0);
   expect(pageErrors(errors)).toEqual([]);
 });
 
 test('a review is checked and sent', async ({ page, request }) => {
   const errors = watchConsole(page);
-  await seedCity(page, request);
+  await seedReturning(page, request);
   await openMore(page);
   const reviews = await openPage(page, 'Отзывы', '/more/feedbacks');
   await reviews.getByRole('button', { name: 'Оставить отзыв' }).tap();
-  const form = layer(page, '/more/feedback_send');
+  const form = screenOf(page, '/more/feedback_send');
   await expect(form.getByRole('heading', { name: 'Оставьте свой отзыв' })).toBeVisible();
   const send = form.getByRole('button', { name: 'Отправить отзыв' });
 
@@ -203,7 +179,7 @@ test('a review is checked and sent', async ({ page, request }) => {
 
   await form.getByLabel('Фамилия').fill('Смирнова');
   await form.getByLabel('Текст отзыва *').fill('Очень вкусная Филадельфия, привезли горячей и вовремя.');
-  await shot(page, 'more_feedback_send');
+  await shotOf(page, 'more_feedback_send');
   const posted = page.waitForRequest((r) => r.url().endsWith('/api/v2/reviews') && r.method() === 'POST');
   await send.tap();
   expect((await posted).postDataJSON()).toEqual({
@@ -214,13 +190,13 @@ test('a review is checked and sent', async ({ page, request }) => {
   });
   await expect(page.getByText('Ваш отзыв успешно отправлен')).toBeVisible();
   await expect(form).toHaveCount(0);
-  await expect(layer(page, '/more/feedbacks')).toBeVisible();
+  await expect(screenOf(page, '/more/feedbacks')).toBeVisible();
   expect(pageErrors(errors)).toEqual([]);
 });
 
 test('a promotion opens from the list', async ({ page, request }) => {
   const errors = watchConsole(page);
-  await seedCity(page, request);
+  await seedReturning(page, request);
   await openMore(page);
   const sales = await openPage(page, 'Акции', '/sales');
   const card = sales.getByRole('button', { name: 'Скидка 10% на самовывоз' });
@@ -228,22 +204,22 @@ test('a promotion opens from the list', async ({ page, request }) => {
   // The list shows the text without its markup or entities.
   await expect(card).toContainText('Заказ будет готов через 25–40 минут - точное время покажем при оформлении.');
   await expect(sales.locator('.kv-event-picture__img').first()).toBeVisible();
-  await shot(page, 'more_sales');
+  await shotOf(page, 'more_sales');
 
   await card.tap();
-  const promotion = layer(page, '/sale/page');
+  const promotion = screenOf(page, '/sale/page');
   await expect(promotion.getByRole('heading', { name: 'Скидка 10% на самовывоз' })).toBeVisible();
   await expect(promotion.getByText('15.06.2026')).toBeVisible();
   await expect(promotion.locator('strong', { hasText: '10%' })).toBeVisible();
   await expect(promotion.locator('.kv-event-picture__img')).toBeVisible();
-  await shot(page, 'more_sale_page');
+  await shotOf(page, 'more_sale_page');
   await promotion.getByRole('button', { name: 'Назад' }).tap();
-  await expect(layer(page, '/sales')).toBeVisible();
+  await expect(screenOf(page, '/sales')).toBeVisible();
   expect(pageErrors(errors)).toEqual([]);
 });
 
 test('hostile delivery markup is shown as text and links without running anything', async ({ page, request }) => {
-  await seedCity(page, request);
+  await seedReturning(page, request);
   await page.route('**/api/textdelivery**', (route) =>
     route.fulfill({
       contentType: 'text/html; charset=utf-8',

@@ -1,6 +1,8 @@
+import type { Page } from '@playwright/test';
 import { test, expect, watchConsole } from './fixtures';
-import { phoneFor, productOf, readMenu, readStandInPlace, seedCart, seedPlace, tabBar } from './helpers/cart';
-import { signInViaApi } from './helpers/login';
+import { phoneFor, productOf, readMenu, readStandInPlace, ROLL_NAME } from './helpers/standin';
+import { seedCart, seedPlace, signInViaApi } from './helpers/storage';
+import { tabBar, tabButton } from './helpers/ui';
 
 const MENU = [
   'История заказов',
@@ -12,8 +14,8 @@ const MENU = [
   'Выйти',
 ];
 
-async function openProfileTab(page: import('@playwright/test').Page): Promise<void> {
-  await tabBar(page).getByRole('button', { name: 'Профиль' }).tap();
+async function openProfileTab(page: Page): Promise<void> {
+  await tabButton(page, 'Профиль').tap();
   await expect(page.getByRole('heading', { name: 'Личный кабинет' })).toBeVisible();
 }
 
@@ -93,7 +95,7 @@ test('name and birthday are saved and still there after a reload', async ({ page
 test('signing out empties the cart and keeps the city', async ({ page, request }, testInfo) => {
   const place = await readStandInPlace(request);
   const menu = await readMenu(request, place);
-  await seedCart(page, [{ product: productOf(menu, 'Филадельфия классик'), amount: 2 }]);
+  await seedCart(page, [{ product: productOf(menu, ROLL_NAME), amount: 2 }]);
   await signInViaApi(page, request, phoneFor(testInfo.title));
   await page.goto('/');
   await expect(tabBar(page).getByTestId('badge')).toHaveText('2');

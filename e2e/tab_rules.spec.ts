@@ -1,41 +1,19 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { postStandIn, readStandInPlace, type StandInProduct } from './helpers/standin';
+import { seedCart, seedPlace } from './helpers/storage';
+import { tabButton } from './helpers/ui';
 
-interface City {
-  iikoid: string;
-}
-
-async function firstCity(request: APIRequestContext): Promise<City> {
-  return ((await (await request.post('/api/cities?requesttype=getcities')).json()) as { data: City[] })
-    .data[0];
-}
-
-const cartTab = (page: Page) => page.locator('nav.tab-bar').getByRole('button', { name: /^Корзина/ });
+const cartTab = (page: Page) => tabButton(page, /^Корзина/);
 const badge = (page: Page) => cartTab(page).getByTestId('badge');
 
 test('the cart badge shows "99" for 150 portions and hides for an empty cart', async ({ page, request }) => {
-  const city = await firstCity(request);
-  const terminals = (await (
-    await request.post(`/api/v2/info/terminals?cityId=${city.iikoid}&filterPickup=1`)
-  ).json()) as unknown[];
-  const products = (await (
-    await request.post(`/api/v2/catalog/raw?include_new_group=1&cityId=${city.iikoid}`)
-  ).json()) as unknown[];
-  await page.addInitScript(
-    (stored) => {
-      if (localStorage.getItem('cartItemsNew') !== null) return;
-      localStorage.setItem('secure.cachedCity', stored.city);
-      localStorage.setItem('pickup', 'true');
-      localStorage.setItem('terminal', stored.terminal);
-      localStorage.setItem(
-        'cartItemsNew',
-        JSON.stringify([
-          { product: stored.product, amount: 150, isPresent: false, doublePortion: false, customPrice: null },
-        ]),
-      );
-    },
-    { city: JSON.stringify(city), terminal: JSON.stringify(terminals[0]), product: products[0] },
-  );
+  const { city, terminal } = await readStandInPlace(request);
+  const products = await postStandIn<StandInProduct[]>(request, '/api/v2/catalog/raw', {
+    params: { include_new_group: '1', cityId: city.iikoid },
+  });
+  await seedPlace(page, { city, terminal }, { isFirstLoadOnly: true });
+  await seedCart(page, [{ product: products[0], amount: 150 }]);
   await page.goto('/');
   await expect(badge(page)).toHaveText('99');
 
@@ -52,11 +30,8 @@ test('without an address the cart tab asks for one the first time and opens the 
   page,
   request,
 }) => {
-  const city = await firstCity(request);
-  await page.addInitScript(
-    (stored) => localStorage.setItem('secure.cachedCity', stored),
-    JSON.stringify(city),
-  );
+  const { city } = await readStandInPlace(request);
+  await seedPlace(page, { city });
   await page.goto('/');
   // A city but no restaurant: the app starts on the address screen.
   await expect(page).toHaveURL(/\/address_switch$/);
@@ -65,7 +40,10 @@ test('without an address the cart tab asks for one the first time and opens the 
 
   await cartTab(page).tap();
   await expect(page).toHaveURL(/\/address_switch$/);
-  await page.getByRole('button', { name: 'Закрыть' }).tap();
+  // The first address screen may still be sliding away: tap the one that is on top now.
+  const addressScreens = page.locator('.nav-layer[data-page="/address_switch"]');
+  await expect(addressScreens).toHaveCount(1);
+  await addressScreens.getByRole('button', { name: 'Закрыть' }).tap();
   await expect(page).toHaveURL(/:\d+\/$/);
 
   await cartTab(page).tap();

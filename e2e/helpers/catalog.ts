@@ -1,102 +1,22 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
-
-export const EKATERINBURG = 'Екатеринбург';
-export const PICKUP_RESTAURANT = 'Kelvaro на Малышева';
-
-interface CityJson {
-  iikoid: string;
-  name: string;
-}
-
-interface TerminalJson {
-  iikoid?: string;
-  name?: string;
-  delivery_restaurant_name?: string;
-  deliveryRestaurantName?: string;
-}
-
-async function postJson<T>(request: APIRequestContext, path: string): Promise<T> {
-  const response = await request.post(path);
-  expect(response.ok(), path).toBe(true);
-  return (await response.json()) as T;
-}
-
-/** The stand-in's own answers for a city and one of its restaurants, as the app stores them. */
-export async function cityAndTerminal(
-  request: APIRequestContext,
-  cityName = EKATERINBURG,
-  restaurantName = PICKUP_RESTAURANT,
-): Promise<{ city: CityJson; terminal: TerminalJson }> {
-  const { data: cities } = await postJson<{ data: CityJson[] }>(request, '/api/cities?requesttype=getcities');
-  const city = cities.find((c) => c.name === cityName);
-  if (!city) throw new Error('no city ' + cityName);
-  const terminals = await postJson<TerminalJson[]>(request, `/api/v2/info/terminals?cityId=${city.iikoid}&filterPickup=0`);
-  const terminal = terminals.find((t) => [t.name, t.delivery_restaurant_name, t.deliveryRestaurantName].includes(restaurantName));
-  if (!terminal) throw new Error('no restaurant ' + restaurantName);
-  return { city, terminal };
-}
+import { EKATERINBURG, PICKUP_RESTAURANT, readStandInPlace } from './standin';
+import { seedPlace } from './storage';
+import { tabButton } from './ui';
 
 /**
- * Starts the app as a customer who already chose the city and a pick-up restaurant: the same
- * storage the address screen leaves behind (secure "cachedCity", preferences "pickup", "terminal",
- * "addressName"). The app then opens on the home tab.
+ * Starts the app as a customer who already chose the city and a pick-up restaurant: the city, the
+ * restaurant and the address line the address screen leaves behind, without cached settings. The
+ * app then opens on the home tab. Only the first load of a test is seeded.
  */
 export async function seedPickup(page: Page, cityName = EKATERINBURG, restaurantName = PICKUP_RESTAURANT): Promise<void> {
-  const { city, terminal } = await cityAndTerminal(page.request, cityName, restaurantName);
-  await page.addInitScript(
-    ({ cityText, terminalText, name }) => {
-      // Only the first load of the test starts clean; a reload keeps what the app saved since.
-      if (window.sessionStorage.getItem('seeded') !== null) return;
-      window.sessionStorage.setItem('seeded', '1');
-      window.localStorage.setItem('secure.cachedCity', cityText);
-      window.localStorage.setItem('pickup', 'true');
-      window.localStorage.setItem('terminal', terminalText);
-      window.localStorage.setItem('addressName', name);
-    },
-    { cityText: JSON.stringify(city), terminalText: JSON.stringify(terminal), name: restaurantName },
-  );
-}
-
-/**
- * Picks a city in the city sheet that is on screen. A signed-out customer is then offered the
- * first-order promotion; it is closed here, so the caller goes on with the screen under it.
- */
-export async function chooseCity(page: Page, cityName = EKATERINBURG): Promise<void> {
-  const sheet = page.getByRole('dialog', { name: 'Выберите город' });
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole('button', { name: cityName, exact: true }).click();
-  await expect(sheet).toBeHidden();
-  const promo = page.getByRole('dialog', { name: 'Акция' });
-  try {
-    await promo.waitFor({ state: 'visible', timeout: 1500 });
-  } catch {
-    return;
-  }
-  await promo.getByRole('button', { name: 'Закрыть' }).click();
-  await expect(promo).toBeHidden();
-}
-
-/**
- * The first start through the address screen: the city from the list, then pick-up at a
- * restaurant. Ends on the home tab.
- */
-export async function choosePickup(page: Page, cityName = EKATERINBURG, restaurantName = PICKUP_RESTAURANT): Promise<void> {
-  await chooseCity(page, cityName);
-  await page.getByRole('button', { name: 'Самовывоз' }).or(page.getByRole('radio', { name: 'Самовывоз' })).first().click();
-  await page.getByText(restaurantName, { exact: true }).first().click();
-  await page.getByRole('button', { name: 'Выбрать магазин' }).click();
-  await expect(tab(page, 'Меню')).toBeVisible();
-}
-
-/** The tab bar's button of a tab, by its label ("Главная", "Меню", "Корзина", "Профиль", "Ещё"). */
-export function tab(page: Page, label: string): Locator {
-  return page.getByRole('navigation').filter({ has: page.getByRole('img', { name: 'Главная' }) }).getByRole('button', { name: label });
+  const { city, terminal } = await readStandInPlace(page.request, cityName, restaurantName);
+  await seedPlace(page, { city, terminal, addressName: restaurantName }, { isFirstLoadOnly: true });
 }
 
 /** Opens the menu tab and waits for the first group's products. */
 export async function openMenu(page: Page): Promise<void> {
-  await tab(page, 'Меню').click();
+  await tabButton(page, 'Меню').click();
   await expect(menuList(page).getByRole('article').first()).toBeVisible();
 }
 
@@ -128,12 +48,6 @@ export async function openProduct(page: Page, name: string): Promise<void> {
 /** The product sheet that is open. */
 export function productSheet(page: Page): Locator {
   return page.getByRole('dialog');
-}
-
-/** The number on the cart tab, or null without a badge. */
-export async function cartBadge(page: Page): Promise<string | null> {
-  const badge = tab(page, 'Корзина').getByTestId('badge');
-  return (await badge.count()) === 0 ? null : badge.innerText();
 }
 
 /** Waits until no product picture on screen is still loading, e.g. before a screenshot. */

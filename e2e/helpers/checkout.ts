@@ -1,98 +1,64 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { expect } from '../fixtures';
-import { openCart, type Json, type StandInPlace } from './cart';
+import { openCart } from './cart';
+import {
+  productOf,
+  readDeliverySeed,
+  readMenu,
+  readStandInPlace,
+  SET_NAME,
+  type DeliverySeed,
+  type Json,
+  type StandInProduct,
+} from './standin';
+import { seedCart, seedDeliveryAddress, signInViaApi } from './storage';
+import { screenOf, settled } from './ui';
 
-/** A delivery address as the address screen leaves it: typed street and house, its zone and the zone's restaurant. */
-export interface DeliverySeed {
-  street: string;
-  house: string;
-  lat: number;
-  lng: number;
-  region: Json & { name: string; deliveryTerminalId: string; minSum: number };
-  terminal: Json & { iikoid: string };
+export interface LunchOptions {
+  /**
+   * "city" (default): the city's today. "utc": the current UTC day, for a test in which the app
+   * signs in itself: the sign-in proof carries the client's UTC day, and the stand-in takes only
+   * today's or yesterday's, so the city's "today" may not run ahead of it.
+   */
+  day?: 'city' | 'utc';
 }
 
-async function postJson(request: APIRequestContext, path: string, params: Record<string, string>, data?: unknown): Promise<unknown> {
-  const response = await request.post(path, { params, data: data ?? {} });
-  if (!response.ok()) throw new Error(`${path}: ${response.status()} ${await response.text()}`);
-  return response.json();
+/** Sets the app's clock to 13:00 in the city (restaurants are open) and lets it run; resolves with that day ("yyyy-MM-dd"). */
+export async function atLunchTime(page: Page, options: LunchOptions = {}): Promise<string> {
+  const day =
+    options.day === 'utc'
+      ? new Date().toISOString().slice(0, 10)
+      : new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yekaterinburg' }).format(new Date());
+  await page.clock.setSystemTime(new Date(`${day}T13:00:00+05:00`));
+  return day;
 }
 
-/** Even-odd rule, the way the app places a point in a zone. */
-function isInside(lat: number, lng: number, polygon: readonly { latitude: number; longitude: number }[]): boolean {
-  let count = 0;
-  for (let i = 0; i < polygon.length; i++) {
-    const a = polygon[i];
-    const b = polygon[(i + 1) % polygon.length];
-    if (a.longitude > lng !== b.longitude > lng) {
-      const y = a.latitude + ((lng - a.longitude) * (b.latitude - a.latitude)) / (b.longitude - a.longitude);
-      if (y > lat) count++;
-    }
-  }
-  return count % 2 === 1;
-}
-
-/** Geocodes the address with the stand-in and finds its zone and the restaurant serving it. */
-export async function readDeliverySeed(request: APIRequestContext, place: StandInPlace, street: string, house: string): Promise<DeliverySeed> {
-  const coords = (await postJson(request, '/api/v2/geolocation/address', {}, { city_name: place.city.name, street, house })) as {
-    lat: number | null;
-    lng: number | null;
-  };
-  if (coords.lat === null || coords.lng === null) throw new Error(`${street}, ${house} does not geocode`);
-  const regions = (await postJson(request, '/api/v2/info/deliveryregions', { cityId: place.city.iikoid })) as DeliverySeed['region'][];
-  const lat = coords.lat;
-  const lng = coords.lng;
-  const region = regions.find((r) => isInside(lat, lng, r.coordinates as { latitude: number; longitude: number }[]));
-  if (!region) throw new Error(`${street}, ${house} is outside every zone`);
-  const terminals = (await postJson(request, '/api/v2/info/terminals', { cityId: place.city.iikoid, filterPickup: '0' })) as DeliverySeed['terminal'][];
-  const terminal = terminals.find((t) => t.iikoid === region.deliveryTerminalId);
-  if (!terminal) throw new Error('no restaurant for zone ' + region.name);
-  return { street, house, lat, lng, region, terminal };
+export interface PreparedCheckout {
+  token: string;
+  set: StandInProduct;
+  delivery: DeliverySeed;
+  /** What the two sets cost. */
+  total: number;
 }
 
 /**
- * Stores the city, the device settings and a typed delivery address before the app starts, as the
- * address screen's "Выбрать адрес доставки" would have left them.
+ * A signed-in customer of its own with a typed delivery address in the centre zone, two sets in the
+ * cart and the clock at lunch time; gives the token for the test's own requests.
  */
-export async function seedDeliveryAddress(page: Page, place: StandInPlace, delivery: DeliverySeed): Promise<void> {
-  await page.addInitScript(
-    (values) => {
-      const set = (key: string, value: string) => localStorage.setItem(key, value);
-      set('secure.cachedCity', values.city);
-      set('secure.cachedSettings', values.settings);
-      set('secure.cachedPresentPoints', values.points);
-      set('pickup', 'false');
-      set('addressName', values.street + ', ' + values.house);
-      set('addressStreet', values.street);
-      set('addressHouse', values.house);
-      set('addressId', 'new');
-      set('terminal', values.terminal);
-      set('region', values.region);
-      set('addressLat', String(values.lat));
-      set('addressLng', String(values.lng));
-    },
-    {
-      city: JSON.stringify(place.city),
-      settings: JSON.stringify(place.settings),
-      points: JSON.stringify(place.presentPoints),
-      street: delivery.street,
-      house: delivery.house,
-      terminal: JSON.stringify(delivery.terminal),
-      region: JSON.stringify(delivery.region),
-      lat: delivery.lat,
-      lng: delivery.lng,
-    },
-  );
-}
-
-/** Sets the app's clock to 13:00 of today in the city (restaurants are open), letting it run from there. */
-export async function atLunchTime(page: Page): Promise<void> {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Yekaterinburg' }).format(new Date());
-  await page.clock.setSystemTime(new Date(`${today}T13:00:00+05:00`));
+export async function prepareCheckout(page: Page, request: APIRequestContext, phone: string): Promise<PreparedCheckout> {
+  const place = await readStandInPlace(request);
+  const menu = await readMenu(request, place);
+  const set = productOf(menu, SET_NAME);
+  const delivery = await readDeliverySeed(request, place, 'ул. Малышева', '40');
+  await atLunchTime(page);
+  await seedDeliveryAddress(page, place, delivery);
+  const token = await signInViaApi(page, request, phone);
+  await seedCart(page, [{ product: set, amount: 2 }]);
+  return { token, set, delivery, total: Math.trunc(set.price ?? 0) * 2 };
 }
 
 /** The checkout page layer. */
-export const checkoutPage = (page: Page): Locator => page.locator('.nav-layer[data-page="/order"]');
+export const checkoutPage = (page: Page): Locator => screenOf(page, '/order');
 
 /** Opens the cart from the home tab and goes on to the checkout. */
 export async function openCheckout(page: Page): Promise<Locator> {
@@ -133,31 +99,53 @@ export async function readyToOrder(page: Page, checkout: Locator, payment: strin
   await expect(orderButton(checkout)).toHaveAttribute('aria-disabled', 'false');
 }
 
+/** The value of one row of the checkout's totals ("Сумма заказа:", "Скидка:", "ИТОГО:" …). */
+export function totalValue(scope: Page | Locator, label: string): Locator {
+  return scope.locator('.kv-order__total-row').filter({ hasText: label }).locator('.kv-price');
+}
+
+/** Scrolls the checkout form to its end (totals), e.g. before a screenshot. */
+export async function scrollCheckoutToEnd(checkout: Locator): Promise<void> {
+  await checkout.locator('.kv-order__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+}
+
+/** The bodies of the order requests the app sends, in order. */
+export interface SentRequests {
+  orders: Json[];
+  onlineOrders: Json[];
+  promocodeChecks: Json[];
+}
+
+/** Calls back for every POST the page sends, with its path. */
+function onPost(page: Page, listener: (path: string, request: Request) => void): void {
+  page.on('request', (request) => {
+    if (request.method() === 'POST') listener(new URL(request.url()).pathname, request);
+  });
+}
+
+const SENT_KEYS: Partial<Record<string, keyof SentRequests>> = {
+  '/api/v2/order': 'orders',
+  '/api/v2/order/online': 'onlineOrders',
+  '/api/v2/programms/promocode/check': 'promocodeChecks',
+};
+
+/** Records the JSON bodies of the order, online-order and promocode-check requests of the page. */
+export function captureOrderRequests(page: Page): SentRequests {
+  const sent: SentRequests = { orders: [], onlineOrders: [], promocodeChecks: [] };
+  onPost(page, (path, request) => {
+    const key = SENT_KEYS[path];
+    if (key !== undefined) sent[key].push(request.postDataJSON() as Json);
+  });
+  return sent;
+}
+
 /** Counts the app's order requests: placed ("/api/v2/order") and online ("/api/v2/order/online"). */
 export function countOrderPosts(page: Page): { placed: () => number; online: () => number } {
   let placed = 0;
   let online = 0;
-  page.on('request', (request: Request) => {
-    if (request.method() !== 'POST') return;
-    const path = new URL(request.url()).pathname;
+  onPost(page, (path) => {
     if (path === '/api/v2/order') placed++;
     if (path === '/api/v2/order/online') online++;
   });
   return { placed: () => placed, online: () => online };
-}
-
-/** Switches one of the stand-in's test faults (see server/src/routes/test_faults.ts). */
-export async function setFault(request: APIRequestContext, kind: 'status' | 'delay' | 'drop-after-order', body: Json): Promise<void> {
-  const response = await request.post('/__test__/' + kind, { data: body });
-  if (!response.ok()) throw new Error(`fault ${kind}: ${response.status()} ${await response.text()}`);
-}
-
-/** The cart lines the app keeps in storage. */
-export async function storedCart(page: Page): Promise<unknown[]> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('cartItemsNew') ?? '[]') as unknown[]);
-}
-
-/** Waits until page transitions and sheet animations have finished, for a screenshot. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }

@@ -1,23 +1,18 @@
-import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
-import { chooseCity, homeLocation, openFirstStart, submitButton } from './address';
-import { cartPage, openCartFromTabBar, type Json } from './cart';
+import { chooseCity, openFirstStart } from './address';
+import { cartPage, openCartFromTabBar } from './cart';
 import { menuList, openMenu, productCard, sliderItem } from './catalog';
-import { checkoutPage, settled } from './checkout';
+import { checkoutPage } from './checkout';
 import { loginScreen, signIn } from './login';
+import { shot as shotAs, type SettleOptions } from './ui';
 
 /** The city every journey runs in, and its clock. */
 export const CITY_ZONE = 'Asia/Yekaterinburg';
 
-/**
- * Sets the app's clock to 13:00 in the city (every restaurant is open) and lets it run; resolves with
- * that day ("yyyy-MM-dd"). The day is the current UTC one: the sign-in proof carries the client's UTC
- * day, and the stand-in takes only today's or yesterday's, so the city's "today" may not run ahead of it.
- */
-export async function atCityLunch(page: Page): Promise<string> {
-  const day = new Date().toISOString().slice(0, 10);
-  await page.clock.setSystemTime(new Date(`${day}T13:00:00+05:00`));
-  return day;
+/** A screenshot of a step once animations have settled, as /tmp/shots/journey_<name>.png. */
+export async function shot(page: Page, name: string, options: SettleOptions & { fullPage?: boolean } = {}): Promise<void> {
+  await shotAs(page, 'journey_' + name, options);
 }
 
 /** The same day as the checkout shows it ("dd.MM.yyyy"). */
@@ -26,104 +21,11 @@ export function shownDate(isoDay: string): string {
   return `${day}.${month}.${year}`;
 }
 
-/** A screenshot of a step once animations have settled, as /tmp/shots/journey_<name>.png. */
-export async function shot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `/tmp/shots/journey_${name}.png`, fullPage: options.fullPage ?? false });
-}
-
-/** The bodies of the order requests the app sends, in order. */
-export interface SentRequests {
-  orders: Json[];
-  onlineOrders: Json[];
-  promocodeChecks: Json[];
-}
-
-/** Records the JSON bodies of the order, online-order and promocode-check requests of the page. */
-export function captureOrderRequests(page: Page): SentRequests {
-  const sent: SentRequests = { orders: [], onlineOrders: [], promocodeChecks: [] };
-  page.on('request', (request: Request) => {
-    if (request.method() !== 'POST') return;
-    const path = new URL(request.url()).pathname;
-    const target =
-      path === '/api/v2/order'
-        ? sent.orders
-        : path === '/api/v2/order/online'
-          ? sent.onlineOrders
-          : path === '/api/v2/programms/promocode/check'
-            ? sent.promocodeChecks
-            : null;
-    if (target) target.push(request.postDataJSON() as Json);
-  });
-  return sent;
-}
-
-/** The bearer token the app keeps after a sign-in. */
-export async function tokenOf(page: Page): Promise<string> {
-  const token = await page.evaluate(() => localStorage.getItem('secure.token'));
-  if (!token) throw new Error('the app holds no token');
-  return token;
-}
-
-/** One order of the history, as the stand-in answers it. */
-export interface HistoryOrder {
-  id: string;
-  organizationId: string;
-  order: {
-    number: number;
-    status: string;
-    completeBefore: string;
-    sum: number;
-    total: number;
-    orderType: { orderServiceType: string };
-    deliveryPoint: { address: { street: { name: string; city: { name: string } }; house: string } } | null;
-    items: { product: { id: string; name: string }; price: number; amount: number }[];
-    payments: { paymentType: { id: string; name: string }; sum: number }[];
-  };
-}
-
-function bearer(token: string): Record<string, string> {
-  return { Authorization: 'Bearer ' + token };
-}
-
-/** The customer's order history on the stand-in, newest first. */
-export async function historyOf(request: APIRequestContext, token: string): Promise<HistoryOrder[]> {
-  const response = await request.get('/api/v2/user/orders', { headers: bearer(token) });
-  expect(response.ok(), 'order history').toBe(true);
-  return (await response.json()) as HistoryOrder[];
-}
-
-/** The customer's bonus balance on the stand-in. */
-export async function bonusOf(request: APIRequestContext, token: string): Promise<number> {
-  const response = await request.post('/api/v2/user/bonus', { headers: bearer(token) });
-  expect(response.ok(), 'bonus balance').toBe(true);
-  return ((await response.json()) as { bonus: number }).bonus;
-}
-
-/** The id ("iikoid") of the active payment type of that name. */
-export async function paymentTypeId(request: APIRequestContext, name: string): Promise<string> {
-  const response = await request.post('/api/paymenttypes', { params: { requesttype: 'getpaymenttypes' } });
-  expect(response.ok(), 'payment types').toBe(true);
-  const types = ((await response.json()) as { data: { iikoid: string; name: string }[] }).data;
-  const type = types.find((t) => t.name === name);
-  if (!type) throw new Error('no payment type ' + name);
-  return type.iikoid;
-}
-
 /** First start up to the address screen's city: the city list comes up by itself and the city is picked. */
 export async function startInCity(page: Page, cityName: string): Promise<void> {
   await openFirstStart(page);
   await chooseCity(page, cityName);
   await expect(page.getByRole('button', { name: cityName, exact: true })).toBeVisible();
-}
-
-/** On the address screen: "Самовывоз", the restaurant from the list, "Выбрать магазин"; ends on the home tab. */
-export async function choosePickupRestaurant(page: Page, restaurant: string): Promise<void> {
-  await page.getByRole('radio', { name: 'Самовывоз' }).click();
-  await page.getByRole('radiogroup', { name: 'Рестораны самовывоза' }).getByText(restaurant, { exact: true }).click();
-  await expect(page.getByRole('radio', { name: restaurant })).toBeChecked();
-  await submitButton(page, 'pickup').click();
-  await expect(homeLocation(page)).toContainText('Самовывоз: ' + restaurant);
 }
 
 export interface MenuPick {
@@ -206,14 +108,4 @@ export async function chooseTimeToday(
   await sheet.getByRole('button', { name: 'Выбрать' }).tap();
   await expect(sheet).toBeHidden();
   await expect(checkout.getByLabel('Время', { exact: true })).toHaveValue(`${hour}:${minute}`);
-}
-
-/** The value of one row of the checkout's totals ("Сумма заказа:", "Скидка:", "ИТОГО:" …). */
-export function totalValue(checkout: Locator, label: string): Locator {
-  return checkout.locator('.kv-order__total-row').filter({ hasText: label }).locator('.kv-price');
-}
-
-/** Scrolls the checkout form to its end (totals), e.g. before a screenshot. */
-export async function scrollCheckoutToEnd(checkout: Locator): Promise<void> {
-  await checkout.locator('.kv-order__body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
 }
