@@ -170,7 +170,7 @@ describe('WebPage', () => {
   it('a declined form goes back to the checkout with the cart kept', async () => {
     await openFrame();
     postFromFrame(FORM + '/error');
-    expect(showToast).toHaveBeenCalledWith(DECLINED_TEXT);
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith(DECLINED_TEXT));
     await vi.waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1));
     expect(CartManager._instance.items).toHaveLength(1);
   });
