@@ -1,8 +1,14 @@
 // Small catalog records for the menu's tests.
 import { IikoGroup, IikoProduct } from '../../core/model/iiko_model';
 import { SiteCity, type SiteTerminal } from '../../core/model/site_model';
+import { siteTerminal } from '../../test_support/place_fixtures';
 
-export function product(id: string, name: string, price: number | null, fields: Record<string, unknown> = {}): IikoProduct {
+export function product(
+  id: string,
+  name: string,
+  price: number | null,
+  fields: Record<string, unknown> = {},
+): IikoProduct {
   return IikoProduct.fromJson({
     id,
     name,
@@ -22,8 +28,17 @@ export function group(id: string, name: string, products: IikoProduct[] | null):
   return { id, name, order: 1, parentGroup: null, imageLinks: null, products };
 }
 
-export const ROLL = product('roll', 'Филадельфия классик', 289.9, { isRoll: true, tags: ['fish', 'hit'], weight: 0.13, energyAmount: 234.3 });
-export const SALE_ROLL = product('sale-roll', 'Цезарь ролл', 209, { isRoll: true, oldPrice: 249, tags: ['chicken', 'sale'] });
+export const ROLL = product('roll', 'Филадельфия классик', 289.9, {
+  isRoll: true,
+  tags: ['fish', 'hit'],
+  weight: 0.13,
+  energyAmount: 234.3,
+});
+export const SALE_ROLL = product('sale-roll', 'Цезарь ролл', 209, {
+  isRoll: true,
+  oldPrice: 249,
+  tags: ['chicken', 'sale'],
+});
 export const SPICY = product('spicy', 'Спайси тунец', 269, { isRoll: true, tags: ['fish', 'spicy'] });
 export const SOUP = product('soup', 'Мисо-суп', 179, { tags: [] });
 export const MOCHI = product('mochi', 'Моти клубника', 129, { tags: null });
@@ -43,26 +58,13 @@ export const CITY = SiteCity.fromJson({
 });
 
 export function terminal(iikoid: string): SiteTerminal {
-  return {
+  return siteTerminal({
     id: 1,
     iikoid,
     organizationId: 'org',
     deliveryRestaurantName: 'Kelvaro на Малышева',
     name: 'Kelvaro на Малышева',
     address: 'ул. Малышева, 51',
-    openingHours: [],
-    technicalInformation: null,
-    cityId: 'city-ekb',
-    delivery: true,
-    selfService: true,
-    bankId: null,
-    bankSlug: null,
-    isCashAllowed: true,
-    cour: true,
-    site: true,
-    pickup07: true,
-    pickupCour: false,
-    pickupSite: false,
     selftime: '30',
-  };
+  });
 }

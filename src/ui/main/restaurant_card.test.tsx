@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModalHost, resetModalHost } from '../../components/base/modal_host';
 import type { OpeningHoursRegion, SiteTerminal } from '../../core/model/site_model';
 import { PickpointCell, pickpointTimes } from './restaurant_card';
+import { siteTerminal } from '../../test_support/place_fixtures';
 
 const ZONE = 'Asia/Yekaterinburg';
 
@@ -13,28 +14,7 @@ function week(from: string, to: string): OpeningHoursRegion[] {
 }
 
 function terminal(openingHours: OpeningHoursRegion[] = week('10:00', '22:00')): SiteTerminal {
-  return {
-    id: 11,
-    iikoid: 'term-1',
-    organizationId: 'org-1',
-    deliveryRestaurantName: 'Вайнера, 9',
-    name: 'r1',
-    address: 'ул. Вайнера, 9',
-    openingHours,
-    technicalInformation: null,
-    cityId: 'city-ekb',
-    delivery: true,
-    selfService: true,
-    bankId: null,
-    bankSlug: null,
-    isCashAllowed: true,
-    cour: true,
-    site: true,
-    pickup07: true,
-    pickupCour: false,
-    pickupSite: false,
-    selftime: '25',
-  };
+  return siteTerminal({ openingHours });
 }
 
 // Thursday, 15 January 2026, unless another day is given.

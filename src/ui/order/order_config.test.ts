@@ -16,6 +16,7 @@ import type {
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { BONUS_PAYMENT_TYPE_ID, OrderConfig } from './order_config';
+import { siteTerminal } from '../../test_support/place_fixtures';
 
 const EKB = 'Asia/Yekaterinburg';
 
@@ -46,29 +47,7 @@ function week(from: string, to: string): OpeningHoursRegion[] {
 }
 
 function terminal(overrides: Partial<SiteTerminal> = {}): SiteTerminal {
-  return {
-    id: 11,
-    iikoid: 'term-1',
-    organizationId: 'org-1',
-    deliveryRestaurantName: 'Вайнера, 9',
-    name: 'r1',
-    address: 'ул. Вайнера, 9',
-    openingHours: week('10:00', '22:00'),
-    technicalInformation: null,
-    cityId: 'city-ekb',
-    delivery: true,
-    selfService: true,
-    bankId: null,
-    bankSlug: null,
-    isCashAllowed: true,
-    cour: true,
-    site: true,
-    pickup07: true,
-    pickupCour: false,
-    pickupSite: false,
-    selftime: '25',
-    ...overrides,
-  };
+  return siteTerminal({ openingHours: week('10:00', '22:00'), ...overrides });
 }
 
 function square(south: number, west: number, size: number) {

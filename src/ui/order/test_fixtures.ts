@@ -1,7 +1,15 @@
 // Small records shared by the checkout's tests.
 import type { IikoProduct } from '../../core/model/iiko_model';
-import type { DeliveryRegion, OpeningHoursRegion, SiteAddress, SiteCity, SitePayment, SiteTerminal } from '../../core/model/site_model';
+import type {
+  DeliveryRegion,
+  OpeningHoursRegion,
+  SiteAddress,
+  SiteCity,
+  SitePayment,
+  SiteTerminal,
+} from '../../core/model/site_model';
 import type { User } from '../../core/model/user';
+import { siteTerminal } from '../../test_support/place_fixtures';
 
 export const EKB_ZONE = 'Asia/Yekaterinburg';
 
@@ -26,29 +34,12 @@ export function week(from: string, to: string): OpeningHoursRegion[] {
 }
 
 export function terminal(overrides: Partial<SiteTerminal> = {}): SiteTerminal {
-  return {
-    id: 11,
-    iikoid: 'term-1',
-    organizationId: 'org-1',
+  return siteTerminal({
     deliveryRestaurantName: 'На Малышева',
-    name: 'r1',
     address: 'ул. Малышева, 51',
     openingHours: week('00:00', '23:59'),
-    technicalInformation: null,
-    cityId: 'city-ekb',
-    delivery: true,
-    selfService: true,
-    bankId: null,
-    bankSlug: null,
-    isCashAllowed: true,
-    cour: true,
-    site: true,
-    pickup07: true,
-    pickupCour: false,
-    pickupSite: false,
-    selftime: '25',
     ...overrides,
-  };
+  });
 }
 
 /** A square zone around (56.8, 60.6), served by `term-1`. */
@@ -72,7 +63,11 @@ export function region(overrides: Partial<DeliveryRegion> = {}): DeliveryRegion 
 }
 
 export function payment(code: string, overrides: Partial<SitePayment> = {}): SitePayment {
-  const names: Record<string, string> = { '07': 'Наличными', COUR: 'Картой при получении', SITE: 'Онлайн-оплата картой' };
+  const names: Record<string, string> = {
+    '07': 'Наличными',
+    COUR: 'Картой при получении',
+    SITE: 'Онлайн-оплата картой',
+  };
   return {
     id: code.length,
     iikoid: 'pay-' + code,

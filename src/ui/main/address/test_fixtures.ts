@@ -1,5 +1,6 @@
 // Small places data for the home and address screen tests.
 import type { DeliveryRegion, SiteAddress, SiteCity, SiteTerminal } from '../../../core/model/site_model';
+import { siteTerminal } from '../../../test_support/place_fixtures';
 
 export function city(overrides: Partial<SiteCity> = {}): SiteCity {
   return {
@@ -18,28 +19,17 @@ export function city(overrides: Partial<SiteCity> = {}): SiteCity {
 }
 
 export function terminal(id: number, iikoid: string, name: string, position: string | null): SiteTerminal {
-  return {
+  return siteTerminal({
     id,
     iikoid,
     organizationId: 'org',
     deliveryRestaurantName: name,
     name,
     address: '',
-    openingHours: [],
     technicalInformation: position,
     cityId: 'ekb',
-    delivery: true,
-    selfService: true,
-    bankId: null,
-    bankSlug: null,
-    isCashAllowed: true,
-    cour: true,
-    site: true,
-    pickup07: true,
-    pickupCour: false,
-    pickupSite: false,
     selftime: '30',
-  };
+  });
 }
 
 export function coords(lat: number, lng: number): string {
