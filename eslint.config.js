@@ -3,7 +3,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['eslint.config.js', 'scripts/*.mjs', 'dist', 'node_modules', 'android', 'test-results', 'playwright-report', 'public'] },
+  {
+    ignores: [
+      'eslint.config.js',
+      'scripts/*.mjs',
+      'dist',
+      'node_modules',
+      'android',
+      'test-results',
+      'playwright-report',
+      'public',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -1,15 +1,20 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
+import { freePort } from './scripts/free_port.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 43180);
+// Ports are chosen once, in the runner, and handed to the workers through the environment, so two
+// checkouts on one machine never share a stand-in. E2E_PORT / E2E_FAULT_PORT still pin them.
+process.env.E2E_PORT ??= String(freePort());
 // The fault suite switches server-wide faults, so it gets a stand-in of its own.
-const faultPort = port + 1;
+process.env.E2E_FAULT_PORT ??= String(freePort());
+const port = Number(process.env.E2E_PORT);
+const faultPort = Number(process.env.E2E_FAULT_PORT);
 const chromium = findChromium();
 if (!chromium) throw new Error('Chromium not found: run `npm run test:e2e`, which installs or names it');
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
@@ -29,14 +34,20 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-sync',
+      ],
     },
   },
   projects: [
-    { name: 'phone', testIgnore: 'faults.spec.ts', use: { browserName: 'chromium' } },
+    { name: 'phone', testIgnore: 'faults.e2e.ts', use: { browserName: 'chromium' } },
     {
       name: 'faults',
-      testMatch: 'faults.spec.ts',
+      testMatch: 'faults.e2e.ts',
       use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${faultPort}` },
     },
   ],

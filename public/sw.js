@@ -52,8 +52,14 @@ self.addEventListener('fetch', (event) => {
   const { request } = event;
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin) return;
-  if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/pay/') || url.pathname.startsWith('/__test__/')) return;
+  if (
+    url.pathname.startsWith('/api/') ||
+    url.pathname.startsWith('/pay/') ||
+    url.pathname.startsWith('/__test__/')
+  )
+    return;
   if (request.mode === 'navigate') event.respondWith(networkFirstPage(request));
-  else if (url.pathname.startsWith('/assets/') || url.pathname.startsWith('/icons/')) event.respondWith(cacheFirst(request, SHELL));
+  else if (url.pathname.startsWith('/assets/') || url.pathname.startsWith('/icons/'))
+    event.respondWith(cacheFirst(request, SHELL));
   else if (url.pathname.startsWith('/pictures/')) event.respondWith(cacheFirst(request, PICTURES));
 });

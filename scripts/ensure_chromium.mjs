@@ -9,7 +9,7 @@ const INSTALL = 'sudo apt-get update && sudo apt-get install -y chromium';
 if (!findChromium()) {
   const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync('/usr/bin/apt-get')) {
-    console.log('Chromium is missing; installing Debian\'s chromium with apt-get…');
+    console.log("Chromium is missing; installing Debian's chromium with apt-get…");
     execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
       stdio: 'inherit',
     });

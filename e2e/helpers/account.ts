@@ -25,7 +25,11 @@ export interface AccountSeed {
  */
 export async function seedAccount(page: Page, place: StandInPlace, seed: AccountSeed = {}): Promise<void> {
   const { city, terminal, settings } = place;
-  await seedPlace(page, { city, terminal, settings, addressName: PICKUP_RESTAURANT, token: seed.token }, { isFirstLoadOnly: true });
+  await seedPlace(
+    page,
+    { city, terminal, settings, addressName: PICKUP_RESTAURANT, token: seed.token },
+    { isFirstLoadOnly: true },
+  );
 }
 
 /**

@@ -92,12 +92,22 @@ export async function chooseDeliveryAddress(page: Page, options: DeliveryOptions
  * On the address screen with a city: "Самовывоз", the restaurant from the list (or its placemark
  * on the map), then "Выбрать магазин". Ends on the home tab showing "Самовывоз: " and the restaurant.
  */
-export async function choosePickupRestaurant(page: Page, restaurant: string, via: 'list' | 'map' = 'list'): Promise<void> {
+export async function choosePickupRestaurant(
+  page: Page,
+  restaurant: string,
+  via: 'list' | 'map' = 'list',
+): Promise<void> {
   await page.getByRole('radio', { name: 'Самовывоз' }).click();
   if (via === 'map') {
-    await page.getByRole('region', { name: 'Карта ресторанов' }).getByRole('button', { name: restaurant }).click();
+    await page
+      .getByRole('region', { name: 'Карта ресторанов' })
+      .getByRole('button', { name: restaurant })
+      .click();
   } else {
-    await page.getByRole('radiogroup', { name: 'Рестораны самовывоза' }).getByText(restaurant, { exact: true }).click();
+    await page
+      .getByRole('radiogroup', { name: 'Рестораны самовывоза' })
+      .getByText(restaurant, { exact: true })
+      .click();
   }
   await expect(page.getByRole('radio', { name: restaurant })).toBeChecked();
   await submitButton(page, 'pickup').click();

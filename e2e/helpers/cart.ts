@@ -22,10 +22,15 @@ export async function openCart(page: Page): Promise<Locator> {
 }
 
 /** The cart line showing that product. */
-export const cartLine = (cart: Locator, name: string): Locator => cart.getByTestId('cart-line').filter({ hasText: name });
+export const cartLine = (cart: Locator, name: string): Locator =>
+  cart.getByTestId('cart-line').filter({ hasText: name });
 
 /** Drags a line from its right part to the left, as a finger would; optionally photographs it halfway. */
-export async function swipeLineAway(page: Page, line: Locator, options: { midwayShot?: string } = {}): Promise<void> {
+export async function swipeLineAway(
+  page: Page,
+  line: Locator,
+  options: { midwayShot?: string } = {},
+): Promise<void> {
   const box = await line.boundingBox();
   if (!box) throw new Error('line not shown');
   const y = box.y + box.height / 2;

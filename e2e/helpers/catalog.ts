@@ -9,7 +9,11 @@ import { tabButton } from './ui';
  * restaurant and the address line the address screen leaves behind, without cached settings. The
  * app then opens on the home tab. Only the first load of a test is seeded.
  */
-export async function seedPickup(page: Page, cityName = EKATERINBURG, restaurantName = PICKUP_RESTAURANT): Promise<void> {
+export async function seedPickup(
+  page: Page,
+  cityName = EKATERINBURG,
+  restaurantName = PICKUP_RESTAURANT,
+): Promise<void> {
   const { city, terminal } = await readStandInPlace(page.request, cityName, restaurantName);
   await seedPlace(page, { city, terminal, addressName: restaurantName }, { isFirstLoadOnly: true });
 }
@@ -42,7 +46,9 @@ export function productCard(page: Page, name: string): Locator {
 
 /** Opens a product's page by a tap on its card's picture, clear of the card's controls. */
 export async function openProduct(page: Page, name: string): Promise<void> {
-  await productCard(page, name).getByRole('button', { name, exact: true }).click({ position: { x: 60, y: 85 } });
+  await productCard(page, name)
+    .getByRole('button', { name, exact: true })
+    .click({ position: { x: 60, y: 85 } });
 }
 
 /** The product sheet that is open. */
@@ -59,7 +65,13 @@ export async function waitForPictures(page: Page): Promise<void> {
         () =>
           [...document.querySelectorAll('.kv-picture[data-status="loading"]')].filter((el) => {
             const r = el.getBoundingClientRect();
-            return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
+            return (
+              r.width > 0 &&
+              r.bottom > 0 &&
+              r.top < window.innerHeight &&
+              r.right > 0 &&
+              r.left < window.innerWidth
+            );
           }).length,
       ),
     )

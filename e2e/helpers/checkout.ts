@@ -45,7 +45,11 @@ export interface PreparedCheckout {
  * A signed-in customer of its own with a typed delivery address in the centre zone, two sets in the
  * cart and the clock at lunch time; gives the token for the test's own requests.
  */
-export async function prepareCheckout(page: Page, request: APIRequestContext, phone: string): Promise<PreparedCheckout> {
+export async function prepareCheckout(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+): Promise<PreparedCheckout> {
   const place = await readStandInPlace(request);
   const menu = await readMenu(request, place);
   const set = productOf(menu, SET_NAME);
@@ -69,7 +73,8 @@ export async function openCheckout(page: Page): Promise<Locator> {
   return checkout;
 }
 
-export const orderButton = (checkout: Locator): Locator => checkout.getByRole('button', { name: 'Оформить заказ' });
+export const orderButton = (checkout: Locator): Locator =>
+  checkout.getByRole('button', { name: 'Оформить заказ' });
 
 /** Fills the name when the account has none, so the order can go. */
 export async function ensureName(checkout: Locator, name = 'Тест'): Promise<void> {
@@ -78,7 +83,12 @@ export async function ensureName(checkout: Locator, name = 'Тест'): Promise<
 }
 
 /** Chooses a payment type in the "Способ оплаты" sheet. */
-export async function choosePayment(page: Page, checkout: Locator, name: string, screenshotPath?: string): Promise<void> {
+export async function choosePayment(
+  page: Page,
+  checkout: Locator,
+  name: string,
+  screenshotPath?: string,
+): Promise<void> {
   await checkout.getByLabel('Оплата', { exact: true }).tap();
   const sheet = page.getByRole('dialog', { name: 'Способ оплаты' });
   if (screenshotPath) {
@@ -92,7 +102,12 @@ export async function choosePayment(page: Page, checkout: Locator, name: string,
 }
 
 /** The delivery address from the seed is in its zone and the order button can be pressed. */
-export async function readyToOrder(page: Page, checkout: Locator, payment: string, screenshotPath?: string): Promise<void> {
+export async function readyToOrder(
+  page: Page,
+  checkout: Locator,
+  payment: string,
+  screenshotPath?: string,
+): Promise<void> {
   await expect(checkout.getByText('По этому адресу можно доставить')).toBeVisible();
   await ensureName(checkout);
   await choosePayment(page, checkout, payment, screenshotPath);

@@ -10,8 +10,12 @@ import { shot as shotAs, type SettleOptions } from './ui';
 /** The city every journey runs in, and its clock. */
 export const CITY_ZONE = 'Asia/Yekaterinburg';
 
-/** A screenshot of a step once animations have settled, as /tmp/shots/journey_<name>.png. */
-export async function shot(page: Page, name: string, options: SettleOptions & { fullPage?: boolean } = {}): Promise<void> {
+/** A screenshot of a step once animations have settled, in the shots folder of the test output, as journey_<name>.png. */
+export async function shot(
+  page: Page,
+  name: string,
+  options: SettleOptions & { fullPage?: boolean } = {},
+): Promise<void> {
   await shotAs(page, 'journey_' + name, options);
 }
 
@@ -74,7 +78,9 @@ export async function checkoutAfterSignIn(page: Page, phone: string, cartShot?: 
 
 /** Picks a row of one wheel of the open time sheet and waits until the wheel shows it. */
 async function pickWheel(sheet: Locator, wheel: string, label: string): Promise<void> {
-  const option = sheet.getByRole('listbox', { name: wheel }).getByRole('option', { name: label, exact: true });
+  const option = sheet
+    .getByRole('listbox', { name: wheel })
+    .getByRole('option', { name: label, exact: true });
   await option.click();
   await expect(option).toHaveAttribute('aria-selected', 'true');
 }
@@ -103,7 +109,9 @@ export async function chooseTimeToday(
   await pickWheel(sheet, 'Минуты', minute);
   // A late settle of the hour wheel must not move the choice.
   await page.waitForTimeout(300);
-  await expect(sheet.getByRole('listbox', { name: 'Часы' }).getByRole('option', { name: hour, exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(
+    sheet.getByRole('listbox', { name: 'Часы' }).getByRole('option', { name: hour, exact: true }),
+  ).toHaveAttribute('aria-selected', 'true');
   if (sheetShot) await shot(page, sheetShot);
   await sheet.getByRole('button', { name: 'Выбрать' }).tap();
   await expect(sheet).toBeHidden();

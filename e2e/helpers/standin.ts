@@ -77,7 +77,8 @@ export interface HistoryOrder {
 
 /** A phone of its own for each test, so parallel tests never share an account. */
 export function phoneFor(title: string): string {
-  const digits = BigInt('0x' + createHash('sha256').update(title).digest('hex').slice(0, 12)) % 10_000_000_000n;
+  const digits =
+    BigInt('0x' + createHash('sha256').update(title).digest('hex').slice(0, 12)) % 10_000_000_000n;
   return '7' + digits.toString().padStart(10, '0');
 }
 
@@ -106,8 +107,16 @@ export interface StandInCall {
 }
 
 /** A POST to the stand-in; anything but a 2xx answer fails the test with the stand-in's text. */
-export async function postStandIn<T>(request: APIRequestContext, path: string, call: StandInCall = {}): Promise<T> {
-  const response = await request.post(path, { params: call.params, data: call.data ?? {}, headers: bearer(call.token) });
+export async function postStandIn<T>(
+  request: APIRequestContext,
+  path: string,
+  call: StandInCall = {},
+): Promise<T> {
+  const response = await request.post(path, {
+    params: call.params,
+    data: call.data ?? {},
+    headers: bearer(call.token),
+  });
   if (!response.ok()) throw new Error(`${path}: ${response.status()} ${await response.text()}`);
   return (await response.json()) as T;
 }
@@ -145,18 +154,25 @@ export async function readStandInPlace(
   const terminals = await postStandIn<StandInTerminal[]>(request, '/api/v2/info/terminals', {
     params: { cityId: city.iikoid, filterPickup: '0' },
   });
-  const terminal = terminals.find((t) => t.deliveryRestaurantName === restaurantName || t.name === restaurantName);
+  const terminal = terminals.find(
+    (t) => t.deliveryRestaurantName === restaurantName || t.name === restaurantName,
+  );
   if (!terminal) {
     const names = terminals.map((t) => String(t.deliveryRestaurantName)).join(', ');
     throw new Error('no restaurant ' + restaurantName + ' among ' + names);
   }
-  const settings = await postStandIn<Json>(request, '/api/device', { params: { device: 'e2e', version: '1.0.0' } });
+  const settings = await postStandIn<Json>(request, '/api/device', {
+    params: { device: 'e2e', version: '1.0.0' },
+  });
   const presentPoints = await getStandIn<number[]>(request, '/api/points');
   return { city, terminal, settings, presentPoints };
 }
 
 /** Every product of the restaurant's menu, by name. */
-export async function readMenu(request: APIRequestContext, place: StandInPlace): Promise<Map<string, StandInProduct>> {
+export async function readMenu(
+  request: APIRequestContext,
+  place: StandInPlace,
+): Promise<Map<string, StandInProduct>> {
   const groups = await postStandIn<{ products: StandInProduct[] | null }[]>(request, '/api/v2/catalog', {
     params: { cityId: place.city.iikoid, terminalId: place.terminal.iikoid },
   });
@@ -164,8 +180,13 @@ export async function readMenu(request: APIRequestContext, place: StandInPlace):
 }
 
 /** The products the stand-in recommends for the city, in its order. */
-export async function readRecommends(request: APIRequestContext, place: StandInPlace): Promise<StandInProduct[]> {
-  return postStandIn<StandInProduct[]>(request, '/api/v2/recommends', { params: { cityId: place.city.iikoid } });
+export async function readRecommends(
+  request: APIRequestContext,
+  place: StandInPlace,
+): Promise<StandInProduct[]> {
+  return postStandIn<StandInProduct[]>(request, '/api/v2/recommends', {
+    params: { cityId: place.city.iikoid },
+  });
 }
 
 export function productOf(menu: Map<string, StandInProduct>, name: string): StandInProduct {
@@ -175,7 +196,11 @@ export function productOf(menu: Map<string, StandInProduct>, name: string): Stan
 }
 
 /** Even-odd rule, the way the app places a point in a zone. */
-function isInside(lat: number, lng: number, polygon: readonly { latitude: number; longitude: number }[]): boolean {
+function isInside(
+  lat: number,
+  lng: number,
+  polygon: readonly { latitude: number; longitude: number }[],
+): boolean {
   let count = 0;
   for (let i = 0; i < polygon.length; i++) {
     const a = polygon[i];
@@ -195,16 +220,22 @@ export async function readDeliverySeed(
   street: string,
   house: string,
 ): Promise<DeliverySeed> {
-  const coords = await postStandIn<{ lat: number | null; lng: number | null }>(request, '/api/v2/geolocation/address', {
-    data: { city_name: place.city.name, street, house },
-  });
+  const coords = await postStandIn<{ lat: number | null; lng: number | null }>(
+    request,
+    '/api/v2/geolocation/address',
+    {
+      data: { city_name: place.city.name, street, house },
+    },
+  );
   if (coords.lat === null || coords.lng === null) throw new Error(`${street}, ${house} does not geocode`);
   const regions = await postStandIn<DeliverySeed['region'][]>(request, '/api/v2/info/deliveryregions', {
     params: { cityId: place.city.iikoid },
   });
   const lat = coords.lat;
   const lng = coords.lng;
-  const region = regions.find((r) => isInside(lat, lng, r.coordinates as { latitude: number; longitude: number }[]));
+  const region = regions.find((r) =>
+    isInside(lat, lng, r.coordinates as { latitude: number; longitude: number }[]),
+  );
   if (!region) throw new Error(`${street}, ${house} is outside every zone`);
   const terminals = await postStandIn<DeliverySeed['terminal'][]>(request, '/api/v2/info/terminals', {
     params: { cityId: place.city.iikoid, filterPickup: '0' },
@@ -269,14 +300,17 @@ export const faults = {
   delay: (request: APIRequestContext, ms: number, path?: string) =>
     setSwitch(request, 'delay', { ms, ...(path === undefined ? {} : { path }) }),
   /** The next order requests are saved, then the connection closes unanswered. */
-  dropAfterOrder: (request: APIRequestContext, times: number) => setSwitch(request, 'drop-after-order', { times }),
+  dropAfterOrder: (request: APIRequestContext, times: number) =>
+    setSwitch(request, 'drop-after-order', { times }),
 
   /** Turns off every switch that is on, leaving accounts and orders as they are. */
   async clear(request: APIRequestContext): Promise<void> {
     const state = await readSwitches(request);
     if (state.delay !== null) await setSwitch(request, 'delay', { ms: 0 });
-    for (const path of Object.keys(state.statuses)) await setSwitch(request, 'status', { path, status: null });
-    for (const path of Object.keys(state.malformed)) await setSwitch(request, 'malformed', { path, kind: null });
+    for (const path of Object.keys(state.statuses))
+      await setSwitch(request, 'status', { path, status: null });
+    for (const path of Object.keys(state.malformed))
+      await setSwitch(request, 'malformed', { path, kind: null });
     if (state.dropsAfterOrder !== 0) await setSwitch(request, 'drop-after-order', { times: 0 });
   },
 };

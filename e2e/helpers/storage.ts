@@ -12,7 +12,11 @@ export interface SeedOptions {
 let seedCount = 0;
 
 /** Writes these values to localStorage before the app's own scripts run. */
-async function seedStorage(page: Page, values: Record<string, string>, options: SeedOptions = {}): Promise<void> {
+async function seedStorage(
+  page: Page,
+  values: Record<string, string>,
+  options: SeedOptions = {},
+): Promise<void> {
   // A marker of each seed's own, so one first-load seed never hides another.
   const marker = options.isFirstLoadOnly ? 'e2e.seeded.' + String(++seedCount) : null;
   await page.addInitScript(
@@ -46,7 +50,8 @@ export interface PlaceSeed {
 export async function seedPlace(page: Page, seed: PlaceSeed, options: SeedOptions = {}): Promise<void> {
   const values: Record<string, string> = { 'secure.cachedCity': JSON.stringify(seed.city) };
   if (seed.settings !== undefined) values['secure.cachedSettings'] = JSON.stringify(seed.settings);
-  if (seed.presentPoints !== undefined) values['secure.cachedPresentPoints'] = JSON.stringify(seed.presentPoints);
+  if (seed.presentPoints !== undefined)
+    values['secure.cachedPresentPoints'] = JSON.stringify(seed.presentPoints);
   if (seed.terminal !== undefined) {
     values.pickup = 'true';
     values.terminal = JSON.stringify(seed.terminal);
@@ -60,7 +65,11 @@ export async function seedPlace(page: Page, seed: PlaceSeed, options: SeedOption
  * Stores the city, the device settings and a typed delivery address before the app starts, as the
  * address screen's "Выбрать адрес доставки" would have left them.
  */
-export async function seedDeliveryAddress(page: Page, place: StandInPlace, delivery: DeliverySeed): Promise<void> {
+export async function seedDeliveryAddress(
+  page: Page,
+  place: StandInPlace,
+  delivery: DeliverySeed,
+): Promise<void> {
   await seedStorage(page, {
     'secure.cachedCity': JSON.stringify(place.city),
     'secure.cachedSettings': JSON.stringify(place.settings),

@@ -1,4 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import { join } from 'node:path';
+import { test, type Locator, type Page } from '@playwright/test';
+
+/** Where a screenshot goes: one shots folder inside the test run's output folder. */
+export function shotPath(file: string): string {
+  return join(test.info().project.outputDir, 'shots', file);
+}
 
 export const tabBar = (page: Page): Locator => page.locator('nav.tab-bar');
 
@@ -13,10 +19,12 @@ export async function cartBadge(page: Page): Promise<string | null> {
 }
 
 /** The page layer of a route pushed over the shell. */
-export const screenOf = (page: Page, path: string): Locator => page.locator(`.nav-layer[data-page="${path}"]`);
+export const screenOf = (page: Page, path: string): Locator =>
+  page.locator(`.nav-layer[data-page="${path}"]`);
 
 /** The branch of a tab, by its path. */
-export const branchOf = (page: Page, path: string): Locator => page.locator(`.shell-branch[data-page="${path}"]`);
+export const branchOf = (page: Page, path: string): Locator =>
+  page.locator(`.shell-branch[data-page="${path}"]`);
 
 /** The home bar's location button (city, then the address line). */
 export const homeLocation = (page: Page): Locator => page.locator('.kv-navbar-main__location');
@@ -35,13 +43,20 @@ export async function settled(page: Page, options: SettleOptions = {}): Promise<
     (isSpinnerAllowed) =>
       document
         .getAnimations()
-        .every((a) => a.playState !== 'running' || (isSpinnerAllowed && a.effect?.getTiming().iterations === Infinity)),
+        .every(
+          (a) =>
+            a.playState !== 'running' || (isSpinnerAllowed && a.effect?.getTiming().iterations === Infinity),
+        ),
     options.isSpinnerAllowed ?? false,
   );
 }
 
-/** A screenshot as /tmp/shots/<name>.png once the screen has settled. */
-export async function shot(page: Page, name: string, options: SettleOptions & { fullPage?: boolean } = {}): Promise<void> {
+/** A screenshot as <name>.png in the shots folder of the test output once the screen has settled. */
+export async function shot(
+  page: Page,
+  name: string,
+  options: SettleOptions & { fullPage?: boolean } = {},
+): Promise<void> {
   await settled(page, options);
-  await page.screenshot({ path: `/tmp/shots/${name}.png`, fullPage: options.fullPage ?? false });
+  await page.screenshot({ path: shotPath(`${name}.png`), fullPage: options.fullPage ?? false });
 }

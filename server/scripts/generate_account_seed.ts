@@ -865,7 +865,7 @@ for (const [folder, width, height] of [
   ['events', 800, 480],
 ] as const) {
   mkdirSync(`${dataDir}pictures/${folder}`, { recursive: true });
-  for (const spec of Object.values(PICTURES))
-    writeFileSync(`${dataDir}pictures/${folder}/${spec.file}`, drawPromoPicture(spec, width, height));
+  for (const recipe of Object.values(PICTURES))
+    writeFileSync(`${dataDir}pictures/${folder}/${recipe.file}`, drawPromoPicture(recipe, width, height));
 }
 console.log(`account, order and content seeds written to ${dataDir}`);

@@ -33,7 +33,6 @@ beforeAll(() =>
 );
 afterAll(() => setStandInScreensForTests(null));
 
-
 beforeEach(() => {
   installPlatform(createFakePlatform());
   UserManager.resetForTests();
@@ -84,14 +83,22 @@ describe('stack model', () => {
     { name: 'the shell alone', state: home, depth: 0, top: '/' },
     { name: 'a page over the shell', state: pushTo(home, '/cart'), depth: 1, top: '/cart' },
     { name: 'a lone page', state: goTo(null, '/address_switch'), depth: 0, top: '/address_switch' },
-    { name: 'two lone pages', state: pushTo(goTo(null, '/address_switch'), '/login'), depth: 1, top: '/login' },
-  ])('$name: depth $depth, top $top; pop removes only a page that has one under it', ({ state, depth, top }) => {
-    expect(historyDepth(state)).toBe(depth);
-    expect(topPage(state)?.path).toBe(top);
-    const after = popped(state);
-    expect(after === state).toBe(depth === 0);
-    if (depth > 0) expect(after.pages).toEqual(state.pages.slice(0, -1));
-  });
+    {
+      name: 'two lone pages',
+      state: pushTo(goTo(null, '/address_switch'), '/login'),
+      depth: 1,
+      top: '/login',
+    },
+  ])(
+    '$name: depth $depth, top $top; pop removes only a page that has one under it',
+    ({ state, depth, top }) => {
+      expect(historyDepth(state)).toBe(depth);
+      expect(topPage(state)?.path).toBe(top);
+      const after = popped(state);
+      expect(after === state).toBe(depth === 0);
+      if (depth > 0) expect(after.pages).toEqual(state.pages.slice(0, -1));
+    },
+  );
 });
 
 describe('navigator and history', () => {
@@ -129,7 +136,11 @@ describe('navigator and history', () => {
     expect(await screen.findByRole('heading', { name: 'screen /order/success' })).toBeInTheDocument();
 
     await settle(app, () => app.navigator.go('/'));
-    expect(paths(app.navigator.getState())).toEqual({ branch: 0, branches: ['/', null, null, null], pages: [] });
+    expect(paths(app.navigator.getState())).toEqual({
+      branch: 0,
+      branches: ['/', null, null, null],
+      pages: [],
+    });
     expect(await screen.findByRole('heading', { name: 'screen /' })).toBeInTheDocument();
   });
 
@@ -150,7 +161,11 @@ describe('navigator and history', () => {
     await act(() => app.router.navigate('/more/policy'));
     expect(paths(app.navigator.getState()).pages).toEqual(['/more/policy']);
     await settle(app, () => app.navigator.pop());
-    expect(paths(app.navigator.getState())).toEqual({ branch: 0, branches: ['/', null, null, null], pages: [] });
+    expect(paths(app.navigator.getState())).toEqual({
+      branch: 0,
+      branches: ['/', null, null, null],
+      pages: [],
+    });
   });
 
   it('tab switches replace the entry: no back step between tabs', async () => {
@@ -182,7 +197,10 @@ describe('screen hooks', () => {
     return null;
   }
 
-  async function probeAt(app: AppRouter, page: PageEntry | null): Promise<{ navigation: AppNavigation; extra: unknown }> {
+  async function probeAt(
+    app: AppRouter,
+    page: PageEntry | null,
+  ): Promise<{ navigation: AppNavigation; extra: unknown }> {
     let result: { navigation: AppNavigation; extra: unknown } | null = null;
     render(
       <NavigatorContext value={app.navigator}>

@@ -220,7 +220,10 @@ export class AppNavigator {
       this.isRewinding = true;
       let timer: ReturnType<typeof setTimeout> | undefined;
       try {
-        await Promise.race([this.router.navigate(-depth), new Promise((r) => (timer = setTimeout(r, REWIND_TIMEOUT_MS)))]);
+        await Promise.race([
+          this.router.navigate(-depth),
+          new Promise((r) => (timer = setTimeout(r, REWIND_TIMEOUT_MS))),
+        ]);
       } finally {
         clearTimeout(timer);
         this.isRewinding = false;
@@ -248,7 +251,11 @@ export class AppNavigator {
     const path = location.pathname + location.search;
     const extra: unknown = id ? undefined : (location.state ?? undefined);
     const state =
-      action === 'PUSH' ? pushTo(this.state, path, extra) : action === 'REPLACE' ? replaceTop(this.state, path, extra) : goTo(null, path, extra);
+      action === 'PUSH'
+        ? pushTo(this.state, path, extra)
+        : action === 'REPLACE'
+          ? replaceTop(this.state, path, extra)
+          : goTo(null, path, extra);
     this.derived.set(location.key, state);
     return state;
   }
@@ -312,5 +319,8 @@ export function useRedirectContext(): RedirectContext {
       isMountedRef.current = false;
     };
   }, []);
-  return useMemo(() => ({ isMounted: () => isMountedRef.current, replace: (path) => navigation.go(path) }), [navigation]);
+  return useMemo(
+    () => ({ isMounted: () => isMountedRef.current, replace: (path) => navigation.go(path) }),
+    [navigation],
+  );
 }

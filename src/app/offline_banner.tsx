@@ -12,7 +12,11 @@ function subscribe(onChange: () => void): () => void {
 
 /** Says plainly that the phone is offline, so an empty menu is not mistaken for a broken app. */
 export function OfflineBanner() {
-  const isOnline = useSyncExternalStore(subscribe, () => navigator.onLine, () => true);
+  const isOnline = useSyncExternalStore(
+    subscribe,
+    () => navigator.onLine,
+    () => true,
+  );
   if (isOnline) return null;
   return (
     <div className="kv-offline" role="status">

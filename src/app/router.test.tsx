@@ -18,7 +18,9 @@ import {
 } from './router';
 
 vi.mock('../components/base/web_page', () => ({
-  WebPage: (props: { url: string; title: string; kind: string }) => <h1>{[props.title, props.kind, props.url].join(' | ')}</h1>,
+  WebPage: (props: { url: string; title: string; kind: string }) => (
+    <h1>{[props.title, props.kind, props.url].join(' | ')}</h1>
+  ),
 }));
 
 // The payment page keeps its real route wrapper, so what it hands the page can be seen.
@@ -148,7 +150,6 @@ describe('route table', () => {
     '/more',
   ];
 
-
   it('holds every route of the app exactly once', () => {
     expect(SCREEN_ROUTES.map((r) => r.path).sort()).toEqual([...paths].sort());
   });
@@ -197,7 +198,9 @@ describe('pushed pages cover the shell', () => {
     const app = renderApp('/');
     await screen.findByRole('heading', { name: 'screen /' });
     act(() => app.navigator.push('/web', 'https://bank.example/form/1'));
-    expect(await screen.findByRole('heading', { name: 'Оплата заказа | order_pay | https://bank.example/form/1' })).toBeInTheDocument();
+    expect(
+      await screen.findByRole('heading', { name: 'Оплата заказа | order_pay | https://bank.example/form/1' }),
+    ).toBeInTheDocument();
   });
 });
 

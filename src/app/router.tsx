@@ -79,7 +79,11 @@ interface ScreenRoute {
   readonly transition: PageTransition;
 }
 
-function screen(path: string, loader: () => Promise<ComponentType>, transition: PageTransition = 'page'): ScreenRoute {
+function screen(
+  path: string,
+  loader: () => Promise<ComponentType>,
+  transition: PageTransition = 'page',
+): ScreenRoute {
   return { path, screen: new ScreenModule(path, loader), transition };
 }
 
@@ -98,15 +102,25 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   screen('/force/update', () => import('../ui/main/force_update_screen').then((m) => m.ForceUpdateScreen)),
   screen('/cart', () => import('../ui/cart/cart_screen').then((m) => m.CartScreen), 'slide-up'),
   screen('/order', () => import('../ui/order/order_screen').then((m) => m.OrderScreen)),
-  screen('/order/success', () => import('../ui/order/order_success_screen').then((m) => m.OrderSuccessScreen)),
+  screen('/order/success', () =>
+    import('../ui/order/order_success_screen').then((m) => m.OrderSuccessScreen),
+  ),
   screen('/web', loadPaymentPage),
-  screen('/profile/notifications', () => import('../ui/profile/notifications_history').then((m) => m.NotificationsHistory)),
-  screen('/profile/addresses', () => import('../ui/profile/profile_addresses').then((m) => m.ProfileAddresses)),
+  screen('/profile/notifications', () =>
+    import('../ui/profile/notifications_history').then((m) => m.NotificationsHistory),
+  ),
+  screen('/profile/addresses', () =>
+    import('../ui/profile/profile_addresses').then((m) => m.ProfileAddresses),
+  ),
   screen('/profile/wallet', () => import('../ui/profile/profile_wallet').then((m) => m.ProfileWallet)),
   screen('/profile/edit', () => import('../ui/profile/profile_edit').then((m) => m.ProfileEdit)),
   screen('/profile/referal', () => import('../ui/profile/profile_referal').then((m) => m.ProfileReferal)),
-  screen('/profile/order_history', () => import('../ui/profile/profile_order_history').then((m) => m.ProfileOrderHistory)),
-  screen('/profile/address/create', () => import('../ui/profile/profile_address_create').then((m) => m.ProfileAddressCreate)),
+  screen('/profile/order_history', () =>
+    import('../ui/profile/profile_order_history').then((m) => m.ProfileOrderHistory),
+  ),
+  screen('/profile/address/create', () =>
+    import('../ui/profile/profile_address_create').then((m) => m.ProfileAddressCreate),
+  ),
   screen('/more/about_company', () => import('../ui/more/about_company').then((m) => m.AboutCompany)),
   screen('/sales', () => import('../ui/more/sales').then((m) => m.Sales)),
   screen('/more/policy', () => import('../ui/more/policy_page').then((m) => m.PolicyPage)),
@@ -218,13 +232,18 @@ export function appRouter(): AppRouter {
 
 function shouldAnimate(): boolean {
   // Test environments have no media queries and run no animations.
-  return typeof window.matchMedia === 'function' && !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof window.matchMedia === 'function' && !window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 const EXIT_MS: Record<PageTransition, number> = { page: 200, 'slide-up': 300 };
 
 /** A screen that throws blanks its own page only; the stack and the back button keep working. */
-class LayerErrorBoundary extends ReactComponent<{ path: string; children: ReactNode }, { hasFailed: boolean }> {
+class LayerErrorBoundary extends ReactComponent<
+  { path: string; children: ReactNode },
+  { hasFailed: boolean }
+> {
   state = { hasFailed: false };
 
   static getDerivedStateFromError(): { hasFailed: boolean } {
@@ -270,7 +289,9 @@ interface PageLayerProps {
 
 function PageLayer({ page, isCovered, shouldAnimateIn, isLeaving, onLeft }: PageLayerProps) {
   const { transition } = routeFor(page.path);
-  const [enterClass] = useState(() => (shouldAnimateIn && shouldAnimate() ? ` nav-layer--enter-${transition}` : ''));
+  const [enterClass] = useState(() =>
+    shouldAnimateIn && shouldAnimate() ? ` nav-layer--enter-${transition}` : '',
+  );
   useEffect(() => {
     if (!isLeaving) return;
     const timer = setTimeout(() => onLeft(page.key), EXIT_MS[transition] + 50);
@@ -278,7 +299,11 @@ function PageLayer({ page, isCovered, shouldAnimateIn, isLeaving, onLeft }: Page
   }, [isLeaving, onLeft, page.key, transition]);
   const motion = isLeaving ? ` nav-layer--exit-${transition}` : enterClass;
   return (
-    <div className={'nav-layer' + motion + (isCovered ? ' nav-layer--covered' : '')} inert={isCovered || isLeaving} data-page={page.path}>
+    <div
+      className={'nav-layer' + motion + (isCovered ? ' nav-layer--covered' : '')}
+      inert={isCovered || isLeaving}
+      data-page={page.path}
+    >
       <Page page={page} />
     </div>
   );
@@ -287,7 +312,15 @@ function PageLayer({ page, isCovered, shouldAnimateIn, isLeaving, onLeft }: Page
 // Hidden but laid out, so scroll offsets and measured sizes (maps, lists) survive a tab switch.
 const HIDDEN_BRANCH: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
 
-function ShellLayer({ shell, navigator, isCovered }: { shell: ShellState; navigator: AppNavigator; isCovered: boolean }) {
+function ShellLayer({
+  shell,
+  navigator,
+  isCovered,
+}: {
+  shell: ShellState;
+  navigator: AppNavigator;
+  isCovered: boolean;
+}) {
   const body = shell.branches.map((page, branch) => {
     if (!page) return null;
     const isActive = branch === shell.branch;
@@ -309,7 +342,10 @@ function ShellLayer({ shell, navigator, isCovered }: { shell: ShellState; naviga
     body,
   };
   return (
-    <div className={'nav-layer nav-layer--shell' + (isCovered ? ' nav-layer--covered' : '')} inert={isCovered}>
+    <div
+      className={'nav-layer nav-layer--shell' + (isCovered ? ' nav-layer--covered' : '')}
+      inert={isCovered}
+    >
       <TabBarController key="TabBarController" navigationShell={navigationShell} />
     </div>
   );
@@ -359,12 +395,28 @@ function NavigationHost() {
     )),
     ...leaving
       .filter((page) => !onStack.has(page.key))
-      .map((page) => <PageLayer key={page.key} page={page} isCovered={false} shouldAnimateIn={false} isLeaving onLeft={onLeft} />),
+      .map((page) => (
+        <PageLayer
+          key={page.key}
+          page={page}
+          isCovered={false}
+          shouldAnimateIn={false}
+          isLeaving
+          onLeft={onLeft}
+        />
+      )),
   ];
 
   return (
     <div className="nav-host">
-      {state.shell && <ShellLayer key={state.shell.key} shell={state.shell} navigator={navigator} isCovered={topIndex >= 0} />}
+      {state.shell && (
+        <ShellLayer
+          key={state.shell.key}
+          shell={state.shell}
+          navigator={navigator}
+          isCovered={topIndex >= 0}
+        />
+      )}
       {layers}
     </div>
   );

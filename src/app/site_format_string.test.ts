@@ -5,7 +5,11 @@ describe('limitString', () => {
   it.each<{ name: string; input: string; expected: string }>([
     { name: 'empty', input: '', expected: '' },
     { name: '28 characters stay whole', input: 'a'.repeat(28), expected: 'a'.repeat(28) },
-    { name: '29 characters are cut to 28 plus dots', input: 'b'.repeat(29), expected: 'b'.repeat(28) + '...' },
+    {
+      name: '29 characters are cut to 28 plus dots',
+      input: 'b'.repeat(29),
+      expected: 'b'.repeat(28) + '...',
+    },
     {
       name: 'Cyrillic counts characters, not bytes',
       input: 'Роллы с лососем и сливочным сыром',
@@ -33,7 +37,11 @@ describe('removeHtmlTags', () => {
     { name: 'tags go, text stays', input: '<p>Скидка <b>20%</b></p>', expected: 'Скидка 20%' },
     { name: 'a tag spanning lines', input: 'a<span\nclass="x">b</span>', expected: 'ab' },
     { name: 'nbsp and mdash', input: '1&nbsp;000&nbsp;₽ &mdash; акция', expected: '1 000 ₽ - акция' },
-    { name: 'other entities stay', input: 'A &amp; B &laquo;C&raquo;', expected: 'A &amp; B &laquo;C&raquo;' },
+    {
+      name: 'other entities stay',
+      input: 'A &amp; B &laquo;C&raquo;',
+      expected: 'A &amp; B &laquo;C&raquo;',
+    },
     { name: 'an unclosed "<" keeps the rest', input: 'до 5 < 6 шт', expected: 'до 5 < 6 шт' },
     { name: 'a closed tag before an unclosed one', input: '<i>x</i> a <b', expected: 'x a <b' },
   ])('$name', ({ input, expected }) => {

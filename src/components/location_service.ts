@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { MapPoint } from './Helpers/poly_helper';
+import type { MapPoint } from './helpers/poly_helper';
 
 /** The device position, for sorting pick-up restaurants by distance; never fails. */
 export class LocationService {

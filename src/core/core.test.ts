@@ -47,7 +47,12 @@ describe('status mapping', () => {
     { status: 404, body: { error: 'x' }, code: 404, text: 'Ошибка: Не найдено (404)' },
     { status: 422, body: { error: 'x' }, code: 422, text: 'Ошибка: Введены некорректные данные (422)' },
     { status: 444, body: { type: 'order', error: 'Ресторан закрыт' }, code: 444, text: 'Ресторан закрыт' },
-    { status: 500, body: '<html>oops</html>', code: 500, text: 'Ошибка: Ошибка подключения. Попробуйте позднее (500)' },
+    {
+      status: 500,
+      body: '<html>oops</html>',
+      code: 500,
+      text: 'Ошибка: Ошибка подключения. Попробуйте позднее (500)',
+    },
     { status: 503, body: { error: 'Сервис недоступен' }, code: 503, text: 'Ошибка: Сервис недоступен (503)' },
   ])('$status $body → $code "$text"', async ({ status, body, code, text }) => {
     reply = (res) => {
@@ -168,7 +173,14 @@ describe('token and sign-out', () => {
 
   it('removes the token keys and keeps city, settings, present points and saved addresses', async () => {
     const secure = fake.secureStore.values;
-    for (const key of ['token', 'chatToken', 'cachedUser', 'cachedCity', 'cachedSettings', 'cachedPresentPoints']) {
+    for (const key of [
+      'token',
+      'chatToken',
+      'cachedUser',
+      'cachedCity',
+      'cachedSettings',
+      'cachedPresentPoints',
+    ]) {
       secure.set(key, key === 'cachedPresentPoints' ? '[1500]' : '{}');
     }
     const prefs = fake.preferences.values;
@@ -211,14 +223,17 @@ describe('settings refresh', () => {
     { result: true, isMounted: true, redirected: true },
     { result: true, isMounted: false, redirected: false },
     { result: false, isMounted: true, redirected: false },
-  ])('result $result, mounted $isMounted → redirect $redirected', async ({ result, isMounted, redirected }) => {
-    reply = (res) => json(res, 200, deviceSettings(result));
-    const replace = vi.fn();
-    await Core.instance.refreshSettings({ isMounted: () => isMounted, replace });
-    expect(replace).toHaveBeenCalledTimes(redirected ? 1 : 0);
-    if (redirected) expect(replace).toHaveBeenCalledWith('/force/update');
-    expect((await Core.instance.readSettings())?.result).toBe(result);
-  });
+  ])(
+    'result $result, mounted $isMounted → redirect $redirected',
+    async ({ result, isMounted, redirected }) => {
+      reply = (res) => json(res, 200, deviceSettings(result));
+      const replace = vi.fn();
+      await Core.instance.refreshSettings({ isMounted: () => isMounted, replace });
+      expect(replace).toHaveBeenCalledTimes(redirected ? 1 : 0);
+      if (redirected) expect(replace).toHaveBeenCalledWith('/force/update');
+      expect((await Core.instance.readSettings())?.result).toBe(result);
+    },
+  );
 
   it('keeps the stored settings and reports when the refresh fails', async () => {
     reply = (res) => json(res, 200, deviceSettings(false));

@@ -7,7 +7,12 @@ import { SiteAPI } from './manager/api_site';
 import { IikoAPI } from './manager/api_iiko';
 import { CartManager } from './manager/cart_manager';
 import { UserManager } from './manager/user_manager';
-import { ApiError, ErrorResponse, UNREADABLE_ERROR_TEXT, WRONG_LOGIN_TEXT } from './model/responses/error_response';
+import {
+  ApiError,
+  ErrorResponse,
+  UNREADABLE_ERROR_TEXT,
+  WRONG_LOGIN_TEXT,
+} from './model/responses/error_response';
 import { SiteCity, SiteDevice } from './model/site_model';
 import { User } from './model/user';
 
@@ -187,7 +192,8 @@ export class Core extends ChangeNotifier {
 
   async readPresentPoints(): Promise<number[] | null> {
     return this.readRecord(StorageKeys.cachedPresentPoints, (json) => {
-      if (!Array.isArray(json) || !json.every((n) => typeof n === 'number')) throw new Error('not a list of numbers');
+      if (!Array.isArray(json) || !json.every((n) => typeof n === 'number'))
+        throw new Error('not a list of numbers');
       return json.map((n: number) => Math.trunc(n));
     });
   }
@@ -254,7 +260,13 @@ export const ErrorInterceptor = {
     } else {
       error = new ApiError(bodyError(), status);
     }
-    const failure = new AxiosError(error.message, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+    const failure = new AxiosError(
+      error.message,
+      AxiosError.ERR_BAD_RESPONSE,
+      response.config,
+      response.request,
+      response,
+    );
     failure.cause = error;
     throw failure;
   },

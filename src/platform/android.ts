@@ -49,7 +49,11 @@ const preferences: PreferencesStore = {
   remove: (key) => Preferences.remove({ key }),
 };
 
-const UPDATE_CHECK_KEYS = ['updateCheck.ignoredVersion', 'updateCheck.lastPromptTime', 'updateCheck.lastVersion'];
+const UPDATE_CHECK_KEYS = [
+  'updateCheck.ignoredVersion',
+  'updateCheck.lastPromptTime',
+  'updateCheck.lastVersion',
+];
 
 export function createAndroidPlatform(): Platform {
   const logger = createConsoleLogger(config.isDevelopment);
@@ -78,7 +82,8 @@ export function createAndroidPlatform(): Platform {
     },
     crashReporter: {
       start: () => Promise.resolve(),
-      reportHandled: (error, context) => logger.e(`handled error${context ? ' (' + context + ')' : ''}:`, error),
+      reportHandled: (error, context) =>
+        logger.e(`handled error${context ? ' (' + context + ')' : ''}:`, error),
       setUser: () => Promise.resolve(),
     },
     analytics: {

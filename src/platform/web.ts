@@ -52,7 +52,11 @@ export function createWebPreferences(): PreferencesStore {
   };
 }
 
-const UPDATE_CHECK_KEYS = ['updateCheck.ignoredVersion', 'updateCheck.lastPromptTime', 'updateCheck.lastVersion'];
+const UPDATE_CHECK_KEYS = [
+  'updateCheck.ignoredVersion',
+  'updateCheck.lastPromptTime',
+  'updateCheck.lastVersion',
+];
 
 export function createWebPlatform(): Platform {
   const logger = createConsoleLogger(config.isDevelopment);
@@ -80,7 +84,7 @@ export function createWebPlatform(): Platform {
           osRelease: android?.[1] ?? 'web',
           osIncremental: 'web',
           manufacturer: 'Browser',
-          model: typeof navigator !== 'undefined' ? (navigator.platform || 'web') : 'web',
+          model: typeof navigator !== 'undefined' ? navigator.platform || 'web' : 'web',
           platform: 'web',
         });
       },
@@ -88,7 +92,8 @@ export function createWebPlatform(): Platform {
     },
     crashReporter: {
       start: () => Promise.resolve(),
-      reportHandled: (error, context) => logger.e(`handled error${context ? ' (' + context + ')' : ''}:`, error),
+      reportHandled: (error, context) =>
+        logger.e(`handled error${context ? ' (' + context + ')' : ''}:`, error),
       setUser: () => Promise.resolve(),
     },
     analytics: {

@@ -11,7 +11,9 @@ export interface StubRequest {
 export type StubHandler = (req: StubRequest, res: ServerResponse) => void;
 
 /** A real HTTP server on loopback, so requests go through the client exactly as in the app. */
-export async function startHttpStub(handler: StubHandler): Promise<{ url: string; requests: StubRequest[]; close(): Promise<void> }> {
+export async function startHttpStub(
+  handler: StubHandler,
+): Promise<{ url: string; requests: StubRequest[]; close(): Promise<void> }> {
   const requests: StubRequest[] = [];
   const server: Server = createServer((req, res) => {
     // jsdom's XMLHttpRequest enforces CORS like a browser does.

@@ -3,7 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router-dom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../app/app_providers';
-import { AppNavigatorProvider, createAppRouter, setStandInScreensForTests, type AppRouter } from '../app/router';
+import {
+  AppNavigatorProvider,
+  createAppRouter,
+  setStandInScreensForTests,
+  type AppRouter,
+} from '../app/router';
 import { CartManager } from '../core/manager/cart_manager';
 import { CatalogManager } from '../core/manager/catalog_manager';
 import { UserManager } from '../core/manager/user_manager';

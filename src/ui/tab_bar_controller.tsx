@@ -4,15 +4,15 @@ import { useAppNavigation } from '../app/navigation';
 import { Badge } from '../components/base/badge';
 import { CatalogManager } from '../core/manager/catalog_manager';
 import { UserManager } from '../core/manager/user_manager';
-import tCart from '../assets/tCart.svg';
-import tMain from '../assets/tMain.svg';
-import tMainOn from '../assets/tMainOn.svg';
-import tMenu from '../assets/tMenu.svg';
-import tMenuOn from '../assets/tMenuOn.svg';
-import tMore from '../assets/tMore.svg';
-import tMoreOn from '../assets/tMoreOn.svg';
-import tProfile from '../assets/tProfile.svg';
-import tProfileOn from '../assets/tProfileOn.svg';
+import tCart from '../assets/t_cart.svg';
+import tMain from '../assets/t_main.svg';
+import tMainOn from '../assets/t_main_on.svg';
+import tMenu from '../assets/t_menu.svg';
+import tMenuOn from '../assets/t_menu_on.svg';
+import tMore from '../assets/t_more.svg';
+import tMoreOn from '../assets/t_more_on.svg';
+import tProfile from '../assets/t_profile.svg';
+import tProfileOn from '../assets/t_profile_on.svg';
 import './tab_bar_controller.css';
 
 /** The tab shell as the bar sees it. */
@@ -107,7 +107,15 @@ export function TabBarController({ navigationShell }: { navigationShell: Navigat
       <nav className="tab-bar">
         {TABS.map((tab, index) => {
           const isActive = index === highlighted;
-          const icon = <img className="tab-bar__icon" src={isActive ? tab.activeIcon : tab.icon} alt={tab.label} height={50} width={50} />;
+          const icon = (
+            <img
+              className="tab-bar__icon"
+              src={isActive ? tab.activeIcon : tab.icon}
+              alt={tab.label}
+              height={50}
+              width={50}
+            />
+          );
           return (
             <button
               key={tab.label}

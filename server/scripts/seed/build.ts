@@ -37,7 +37,13 @@ function placedDishes(): PlacedDish[] {
   const all: PlacedDish[] = [];
   MENU.forEach((group, g) => {
     group.dishes.forEach((dish, i) => {
-      all.push({ dish, group, groupId: groupIdOf(group), code: `${String(g + 1).padStart(2, '0')}${String(i + 1).padStart(3, '0')}`, order: i + 1 });
+      all.push({
+        dish,
+        group,
+        groupId: groupIdOf(group),
+        code: `${String(g + 1).padStart(2, '0')}${String(i + 1).padStart(3, '0')}`,
+        order: i + 1,
+      });
     });
   });
   const names = new Set(all.map((placed) => placed.dish.name));
@@ -51,17 +57,27 @@ const pictureUrl = (code: string) => `/pictures/products/${code}.svg`;
 function cityPrice(price: number, factor: number): number {
   if (factor === 1) return price;
   if (price < 100) return Math.round(price * factor);
-  return price % 10 === 9 ? Math.round(((price + 1) * factor) / 10) * 10 - 1 : Math.round((price * factor) / 10) * 10;
+  return price % 10 === 9
+    ? Math.round(((price + 1) * factor) / 10) * 10 - 1
+    : Math.round((price * factor) / 10) * 10;
 }
 
-function nutrition(placed: PlacedDish): Pick<ProductJson, 'carbohydrateAmount' | 'energyAmount' | 'fatAmount' | 'fiberAmount'> {
-  if (placed.dish.name.startsWith('Вода')) return { carbohydrateAmount: 0, energyAmount: 0, fatAmount: 0, fiberAmount: 0 };
+function nutrition(
+  placed: PlacedDish,
+): Pick<ProductJson, 'carbohydrateAmount' | 'energyAmount' | 'fatAmount' | 'fiberAmount'> {
+  if (placed.dish.name.startsWith('Вода'))
+    return { carbohydrateAmount: 0, energyAmount: 0, fatAmount: 0, fiberAmount: 0 };
   const random = rng(`nutrition:${placed.code}`);
   const [kcal, protein, fat] = placed.group.nutrition;
   const p = round(protein * between(random, 0.8, 1.2), 1);
   const f = round(fat * between(random, 0.8, 1.2), 1);
   const energy = round(kcal * between(random, 0.85, 1.15), 1);
-  return { carbohydrateAmount: round(Math.max(0, (energy - 4 * p - 9 * f) / 4), 1), energyAmount: energy, fatAmount: f, fiberAmount: p };
+  return {
+    carbohydrateAmount: round(Math.max(0, (energy - 4 * p - 9 * f) / 4), 1),
+    energyAmount: energy,
+    fatAmount: f,
+    fiberAmount: p,
+  };
 }
 
 function productOf(placed: PlacedDish, factor: number): ProductJson {
@@ -97,7 +113,10 @@ function productOf(placed: PlacedDish, factor: number): ProductJson {
     additionalInfo: dish.additionalInfo ?? null,
     tags: dish.tags,
     type: group.type,
-    modifiers: group.key === 'wok' ? [{ id: seedId('modifier:wok-sauce'), defaultAmount: 0, minAmount: 0, maxAmount: 2 }] : [],
+    modifiers:
+      group.key === 'wok'
+        ? [{ id: seedId('modifier:wok-sauce'), defaultAmount: 0, minAmount: 0, maxAmount: 2 }]
+        : [],
     isRoll: group.isRoll,
     price,
     oldPrice: dish.oldPrice === undefined ? null : cityPrice(dish.oldPrice, factor),
@@ -114,7 +133,18 @@ function giftOf(placed: PlacedDish, factor: number): ProductJson {
     parentGroup: null,
     groupId: null,
     productCategoryId: seedId('category:gifts'),
-    sizePrices: [{ sizeId: null, price: { currentPrice: 0, isIncludedInMenu: true, nextPrice: null, nextIncludedInMenu: null, nextDatePrice: null } }],
+    sizePrices: [
+      {
+        sizeId: null,
+        price: {
+          currentPrice: 0,
+          isIncludedInMenu: true,
+          nextPrice: null,
+          nextIncludedInMenu: null,
+          nextDatePrice: null,
+        },
+      },
+    ],
     tags: [],
     modifiers: [],
     isRoll: false,
@@ -132,18 +162,36 @@ function cityCatalog(cityKey: string, dishes: readonly PlacedDish[]): CityCatalo
     return placed;
   };
   const groups: GroupJson[] = MENU.map((group, g) => {
-    const products = dishes.filter((placed) => placed.group === group).map((placed) => productOf(placed, factor));
-    return { id: groupIdOf(group), name: group.name, order: g + 1, parentGroup: null, imageLinks: [products[0].imageLinks?.[0] ?? null], products };
+    const products = dishes
+      .filter((placed) => placed.group === group)
+      .map((placed) => productOf(placed, factor));
+    return {
+      id: groupIdOf(group),
+      name: group.name,
+      order: g + 1,
+      parentGroup: null,
+      imageLinks: [products[0].imageLinks?.[0] ?? null],
+      products,
+    };
   });
   const firstNew = dishes.find((placed) => placed.dish.tags.includes('new'));
   const stopLists: Record<string, string[]> = {};
   for (const [terminal, names] of Object.entries(STOP_LISTS)) {
-    if (terminal.startsWith(`${cityKey}-`)) stopLists[terminalIdOf(terminal)] = names.map((name) => seedId(`product:${need(name).code}`));
+    if (terminal.startsWith(`${cityKey}-`))
+      stopLists[terminalIdOf(terminal)] = names.map((name) => seedId(`product:${need(name).code}`));
   }
   return {
     groups,
-    newGroup: { id: 'new', name: 'Новинки', order: 0, parentGroup: null, imageLinks: firstNew ? [pictureUrl(firstNew.code)] : null },
-    recommends: dishes.filter((placed) => placed.group.key === 'sauces').map((placed) => seedId(`product:${placed.code}`)),
+    newGroup: {
+      id: 'new',
+      name: 'Новинки',
+      order: 0,
+      parentGroup: null,
+      imageLinks: firstNew ? [pictureUrl(firstNew.code)] : null,
+    },
+    recommends: dishes
+      .filter((placed) => placed.group.key === 'sauces')
+      .map((placed) => seedId(`product:${placed.code}`)),
     gifts: PRESENT_POINTS.map((threshold, tier) => ({
       threshold,
       products: GIFTS.filter((gift) => gift.tier === tier).map((gift) => giftOf(need(gift.dish), factor)),
@@ -156,7 +204,11 @@ function json(value: unknown): string {
   return `${JSON.stringify(value, null, 2)}\n`;
 }
 
-function readme(placesLines: string[], catalog: CatalogSeed, payments: ReturnType<typeof buildPlaces>['files']['payments.json']): string {
+function readme(
+  placesLines: string[],
+  catalog: CatalogSeed,
+  payments: ReturnType<typeof buildPlaces>['files']['payments.json'],
+): string {
   const ekb = catalog[cityIdOf('ekb')];
   const lines = [
     '# Seed data of the stand-in site server',
@@ -167,7 +219,7 @@ function readme(placesLines: string[], catalog: CatalogSeed, payments: ReturnTyp
     '',
     '## Cities, restaurants and addresses',
     '',
-    'The geocoder places house N of a street on the street\'s line (house 1 at one end, the last house at the other);',
+    "The geocoder places house N of a street on the street's line (house 1 at one end, the last house at the other);",
     'numbers above a street\'s last house, unknown streets and unknown cities answer `{"lat": null, "lng": null}`.',
     'The city named "Пермь" is served like the others, but the app treats a stored "Пермь" as no city chosen.',
     '',
@@ -187,14 +239,20 @@ function readme(placesLines: string[], catalog: CatalogSeed, payments: ReturnTyp
       return `| ${group.name} | ${group.id} | ${group.products?.length ?? 0} | ${first ? `${first.name} — ${first.price} ₽ (${first.id})` : ''} |`;
     }),
     '',
-    `Rolls (isRoll, "4 шт" / "8 шт"): ${ekb.groups.filter((group) => group.products?.[0]?.isRoll).flatMap((group) => group.products ?? []).map((product) => product.name).join(', ')}.`,
+    `Rolls (isRoll, "4 шт" / "8 шт"): ${ekb.groups
+      .filter((group) => group.products?.[0]?.isRoll)
+      .flatMap((group) => group.products ?? [])
+      .map((product) => product.name)
+      .join(', ')}.`,
     '',
-    '## Chef\'s gifts',
+    "## Chef's gifts",
     '',
     `Thresholds ("/api/points"): ${PRESENT_POINTS.join(', ')}. "/api/v2/programms/shef" sums the cart with the server's prices`,
     '(gift lines left out, double portions counted twice) and answers every gift of each threshold reached:',
     '',
-    ...ekb.gifts.map((tier) => `- from ${tier.threshold} ₽: ${tier.products.map((product) => product.name).join(', ')}`),
+    ...ekb.gifts.map(
+      (tier) => `- from ${tier.threshold} ₽: ${tier.products.map((product) => product.name).join(', ')}`,
+    ),
     '',
     'Recommendations ("/api/v2/recommends"): the group "Соусы и добавки".',
     '',
@@ -202,7 +260,10 @@ function readme(placesLines: string[], catalog: CatalogSeed, payments: ReturnTyp
     '',
     '| id | code | name | active |',
     '|---|---|---|---|',
-    ...payments.map((payment) => `| ${payment.iikoid} | ${payment.code} | ${payment.name} | ${payment.isActive === false ? 'no' : 'yes'} |`),
+    ...payments.map(
+      (payment) =>
+        `| ${payment.iikoid} | ${payment.code} | ${payment.name} | ${payment.isActive === false ? 'no' : 'yes'} |`,
+    ),
     '',
   ];
   return lines.join('\n');
@@ -220,6 +281,7 @@ export function buildSeed(): Map<string, string> {
   files.set('catalog.json', json(catalog));
   files.set('device.json', json({ settings: DEVICE, presentPoints: PRESENT_POINTS }));
   files.set('README.md', readme(places.readme, catalog, places.files['payments.json']));
-  for (const placed of dishes) files.set(`pictures/products/${placed.code}.svg`, drawPicture(placed.dish.picture, placed.code));
+  for (const placed of dishes)
+    files.set(`pictures/products/${placed.code}.svg`, drawPicture(placed.dish.picture, placed.code));
   return files;
 }

@@ -25,7 +25,14 @@ interface TerminalPlan {
   delivers: boolean;
   servesPickup: boolean;
   /** "07", "cour", "site", "pickup_07", "pickup_cour", "pickup_site"; undefined leaves the switch absent. */
-  payments: [boolean | undefined, boolean, boolean, boolean | undefined, boolean | undefined, boolean | undefined];
+  payments: [
+    boolean | undefined,
+    boolean,
+    boolean,
+    boolean | undefined,
+    boolean | undefined,
+    boolean | undefined,
+  ];
   bank?: [number, string];
   selftime: string;
 }
@@ -83,7 +90,15 @@ const CITIES: CityPlan[] = [
         name: 'Kelvaro на Малышева',
         address: 'ул. Малышева, 51',
         position: [56.8356, 60.6145],
-        hours: [['10:00', '23:00'], ['10:00', '23:00'], ['10:00', '23:00'], ['10:00', '23:00'], ['10:00', '00:00'], ['10:00', '00:00'], ['10:00', '23:00']],
+        hours: [
+          ['10:00', '23:00'],
+          ['10:00', '23:00'],
+          ['10:00', '23:00'],
+          ['10:00', '23:00'],
+          ['10:00', '00:00'],
+          ['10:00', '00:00'],
+          ['10:00', '23:00'],
+        ],
         delivers: true,
         servesPickup: true,
         payments: [true, true, true, true, true, true],
@@ -115,10 +130,42 @@ const CITIES: CityPlan[] = [
       },
     ],
     zones: [
-      { name: 'Центр', terminal: 'ekb-malysheva', centre: [56.838, 60.605], radiusKm: 2.8, minSum: 800, minutes: 45, color: '#E5533D' },
-      { name: 'Уралмаш', terminal: 'ekb-uralmash', centre: [56.885, 60.608], radiusKm: 3.6, minSum: 900, minutes: 60, color: '#3F8EFC' },
-      { name: 'Академический', terminal: 'ekb-akademicheskiy', centre: [56.788, 60.525], radiusKm: 3.0, minSum: 700, minutes: 50, color: '#2BB673' },
-      { name: 'Центр — дальняя зона', terminal: 'ekb-malysheva', centre: [56.838, 60.605], radiusKm: 5.2, minSum: 1500, minutes: 75, color: '#F2A541' },
+      {
+        name: 'Центр',
+        terminal: 'ekb-malysheva',
+        centre: [56.838, 60.605],
+        radiusKm: 2.8,
+        minSum: 800,
+        minutes: 45,
+        color: '#E5533D',
+      },
+      {
+        name: 'Уралмаш',
+        terminal: 'ekb-uralmash',
+        centre: [56.885, 60.608],
+        radiusKm: 3.6,
+        minSum: 900,
+        minutes: 60,
+        color: '#3F8EFC',
+      },
+      {
+        name: 'Академический',
+        terminal: 'ekb-akademicheskiy',
+        centre: [56.788, 60.525],
+        radiusKm: 3.0,
+        minSum: 700,
+        minutes: 50,
+        color: '#2BB673',
+      },
+      {
+        name: 'Центр — дальняя зона',
+        terminal: 'ekb-malysheva',
+        centre: [56.838, 60.605],
+        radiusKm: 5.2,
+        minSum: 1500,
+        minutes: 75,
+        color: '#F2A541',
+      },
     ],
     fixedStreets: [
       ['ул. Малышева', [56.8395, 60.565], [56.833, 60.66], 150],
@@ -136,22 +183,64 @@ const CITIES: CityPlan[] = [
       east: [56.845, 60.68, 2.5],
     },
     streets: [
-      ['ул. Ленина', 'centre'], ['ул. 8 Марта', 'centre'], ['ул. Белинского', 'centre'], ['ул. Куйбышева', 'centre'],
-      ['ул. Радищева', 'centre'], ['ул. Вайнера', 'centre'], ['ул. Луначарского', 'centre'], ['ул. Мамина-Сибиряка', 'centre'],
-      ['ул. Сакко и Ванцетти', 'centre'], ['ул. Хохрякова', 'centre'], ['ул. Челюскинцев', 'centre'], ['ул. Свердлова', 'centre'],
-      ['ул. Восточная', 'centre'], ['ул. Декабристов', 'centre'], ['ул. Фрунзе', 'centre'], ['ул. Шейнкмана', 'centre'],
-      ['ул. Розы Люксембург', 'centre'], ['ул. Карла Либкнехта', 'centre'], ['ул. Первомайская', 'centre'], ['ул. Гоголя', 'centre'],
-      ['ул. Московская', 'west'], ['ул. Репина', 'west'], ['ул. Викулова', 'west'], ['ул. Татищева', 'west'], ['ул. Кирова', 'west'],
-      ['ул. Серова', 'south'], ['ул. Большакова', 'south'], ['ул. Ткачей', 'south'], ['ул. Степана Разина', 'south'],
-      ['ул. Авиационная', 'south'], ['ул. Академика Шварца', 'south'], ['ул. Родонитовая', 'south'], ['ул. Щорса', 'south'],
-      ['ул. Победы', 'uralmash'], ['ул. Уральских рабочих', 'uralmash'], ['ул. Машиностроителей', 'uralmash'],
-      ['ул. Стачек', 'uralmash'], ['ул. Старых Большевиков', 'uralmash'], ['ул. Шефская', 'uralmash'], ['ул. Калинина', 'uralmash'],
-      ['ул. Академика Сахарова', 'akadem'], ['ул. Краснолесья', 'akadem'], ['ул. Чкалова', 'akadem'], ['ул. Начдива Онуфриева', 'akadem'],
-      ['ул. Гагарина', 'east'], ['ул. Мира', 'east'], ['ул. Блюхера', 'east'], ['ул. Учителей', 'east'], ['ул. Сыромолотова', 'east'],
+      ['ул. Ленина', 'centre'],
+      ['ул. 8 Марта', 'centre'],
+      ['ул. Белинского', 'centre'],
+      ['ул. Куйбышева', 'centre'],
+      ['ул. Радищева', 'centre'],
+      ['ул. Вайнера', 'centre'],
+      ['ул. Луначарского', 'centre'],
+      ['ул. Мамина-Сибиряка', 'centre'],
+      ['ул. Сакко и Ванцетти', 'centre'],
+      ['ул. Хохрякова', 'centre'],
+      ['ул. Челюскинцев', 'centre'],
+      ['ул. Свердлова', 'centre'],
+      ['ул. Восточная', 'centre'],
+      ['ул. Декабристов', 'centre'],
+      ['ул. Фрунзе', 'centre'],
+      ['ул. Шейнкмана', 'centre'],
+      ['ул. Розы Люксембург', 'centre'],
+      ['ул. Карла Либкнехта', 'centre'],
+      ['ул. Первомайская', 'centre'],
+      ['ул. Гоголя', 'centre'],
+      ['ул. Московская', 'west'],
+      ['ул. Репина', 'west'],
+      ['ул. Викулова', 'west'],
+      ['ул. Татищева', 'west'],
+      ['ул. Кирова', 'west'],
+      ['ул. Серова', 'south'],
+      ['ул. Большакова', 'south'],
+      ['ул. Ткачей', 'south'],
+      ['ул. Степана Разина', 'south'],
+      ['ул. Авиационная', 'south'],
+      ['ул. Академика Шварца', 'south'],
+      ['ул. Родонитовая', 'south'],
+      ['ул. Щорса', 'south'],
+      ['ул. Победы', 'uralmash'],
+      ['ул. Уральских рабочих', 'uralmash'],
+      ['ул. Машиностроителей', 'uralmash'],
+      ['ул. Стачек', 'uralmash'],
+      ['ул. Старых Большевиков', 'uralmash'],
+      ['ул. Шефская', 'uralmash'],
+      ['ул. Калинина', 'uralmash'],
+      ['ул. Академика Сахарова', 'akadem'],
+      ['ул. Краснолесья', 'akadem'],
+      ['ул. Чкалова', 'akadem'],
+      ['ул. Начдива Онуфриева', 'akadem'],
+      ['ул. Гагарина', 'east'],
+      ['ул. Мира', 'east'],
+      ['ул. Блюхера', 'east'],
+      ['ул. Учителей', 'east'],
+      ['ул. Сыромолотова', 'east'],
     ],
     examples: [
       { street: 'ул. Малышева', house: '40', zone: 'Центр' },
-      { street: 'пр. Космонавтов', house: '15', zone: 'Уралмаш', note: 'также внутри «Центр — дальняя зона»: побеждает первая зона списка' },
+      {
+        street: 'пр. Космонавтов',
+        house: '15',
+        zone: 'Уралмаш',
+        note: 'также внутри «Центр — дальняя зона»: побеждает первая зона списка',
+      },
       { street: 'пр. Космонавтов', house: '80', zone: 'Уралмаш' },
       { street: 'ул. Вильгельма де Геннина', house: '20', zone: 'Академический' },
       { street: 'ул. Бебеля', house: '100', zone: 'Центр — дальняя зона' },
@@ -182,7 +271,15 @@ const CITIES: CityPlan[] = [
         name: 'Kelvaro на Ямашева',
         address: 'пр. Ямашева, 46',
         position: [55.827, 49.118],
-        hours: [['09:00', '22:00'], ['09:00', '22:00'], ['09:00', '22:00'], ['09:00', '22:00'], ['09:00', '22:00'], ['10:00', '22:00'], ['10:00', '22:00']],
+        hours: [
+          ['09:00', '22:00'],
+          ['09:00', '22:00'],
+          ['09:00', '22:00'],
+          ['09:00', '22:00'],
+          ['09:00', '22:00'],
+          ['10:00', '22:00'],
+          ['10:00', '22:00'],
+        ],
         delivers: true,
         servesPickup: true,
         payments: [false, true, true, undefined, true, true],
@@ -191,8 +288,24 @@ const CITIES: CityPlan[] = [
       },
     ],
     zones: [
-      { name: 'Вахитовский', terminal: 'kzn-baumana', centre: [55.79, 49.125], radiusKm: 3.0, minSum: 700, minutes: 45, color: '#E5533D' },
-      { name: 'Ново-Савиновский', terminal: 'kzn-yamasheva', centre: [55.827, 49.125], radiusKm: 3.5, minSum: 800, minutes: 55, color: '#3F8EFC' },
+      {
+        name: 'Вахитовский',
+        terminal: 'kzn-baumana',
+        centre: [55.79, 49.125],
+        radiusKm: 3.0,
+        minSum: 700,
+        minutes: 45,
+        color: '#E5533D',
+      },
+      {
+        name: 'Ново-Савиновский',
+        terminal: 'kzn-yamasheva',
+        centre: [55.827, 49.125],
+        radiusKm: 3.5,
+        minSum: 800,
+        minutes: 55,
+        color: '#3F8EFC',
+      },
     ],
     fixedStreets: [
       ['ул. Баумана', [55.792, 49.113], [55.786, 49.126], 80],
@@ -207,21 +320,56 @@ const CITIES: CityPlan[] = [
       south: [55.755, 49.16, 2.5],
     },
     streets: [
-      ['ул. Пушкина', 'centre'], ['ул. Кремлёвская', 'centre'], ['ул. Чернышевского', 'centre'], ['ул. Профсоюзная', 'centre'],
-      ['ул. Петербургская', 'centre'], ['ул. Тукая', 'centre'], ['ул. Гоголя', 'centre'], ['ул. Бутлерова', 'centre'],
-      ['ул. Вишневского', 'centre'], ['ул. Карла Маркса', 'centre'], ['ул. Островского', 'centre'], ['ул. Достоевского', 'centre'],
-      ['ул. Шаляпина', 'centre'], ['ул. Татарстан', 'centre'], ['ул. Калинина', 'centre'], ['ул. Галиаскара Камала', 'centre'],
-      ['ул. Чистопольская', 'north'], ['ул. Короленко', 'north'], ['ул. Абсалямова', 'north'], ['ул. Четаева', 'north'],
-      ['ул. Мусина', 'north'], ['ул. Адоратского', 'north'], ['ул. Фатыха Амирхана', 'north'], ['ул. Сибгата Хакима', 'north'],
-      ['ул. Кулахметова', 'north'], ['ул. Восстания', 'north'], ['ул. Серова', 'north'], ['ул. Шамиля Усманова', 'north'],
-      ['ул. Гвардейская', 'east'], ['ул. Закиева', 'east'], ['ул. Ершова', 'east'], ['пр. Победы', 'east'],
-      ['ул. Рихарда Зорге', 'east'], ['ул. Юлиуса Фучика', 'south'], ['пр. Альберта Камалеева', 'east'], ['ул. Дубравная', 'south'],
-      ['ул. Минская', 'east'], ['ул. Павлюхина', 'south'], ['ул. Нурсултана Назарбаева', 'south'], ['ул. Сахарова', 'south'],
+      ['ул. Пушкина', 'centre'],
+      ['ул. Кремлёвская', 'centre'],
+      ['ул. Чернышевского', 'centre'],
+      ['ул. Профсоюзная', 'centre'],
+      ['ул. Петербургская', 'centre'],
+      ['ул. Тукая', 'centre'],
+      ['ул. Гоголя', 'centre'],
+      ['ул. Бутлерова', 'centre'],
+      ['ул. Вишневского', 'centre'],
+      ['ул. Карла Маркса', 'centre'],
+      ['ул. Островского', 'centre'],
+      ['ул. Достоевского', 'centre'],
+      ['ул. Шаляпина', 'centre'],
+      ['ул. Татарстан', 'centre'],
+      ['ул. Калинина', 'centre'],
+      ['ул. Галиаскара Камала', 'centre'],
+      ['ул. Чистопольская', 'north'],
+      ['ул. Короленко', 'north'],
+      ['ул. Абсалямова', 'north'],
+      ['ул. Четаева', 'north'],
+      ['ул. Мусина', 'north'],
+      ['ул. Адоратского', 'north'],
+      ['ул. Фатыха Амирхана', 'north'],
+      ['ул. Сибгата Хакима', 'north'],
+      ['ул. Кулахметова', 'north'],
+      ['ул. Восстания', 'north'],
+      ['ул. Серова', 'north'],
+      ['ул. Шамиля Усманова', 'north'],
+      ['ул. Гвардейская', 'east'],
+      ['ул. Закиева', 'east'],
+      ['ул. Ершова', 'east'],
+      ['пр. Победы', 'east'],
+      ['ул. Рихарда Зорге', 'east'],
+      ['ул. Юлиуса Фучика', 'south'],
+      ['пр. Альберта Камалеева', 'east'],
+      ['ул. Дубравная', 'south'],
+      ['ул. Минская', 'east'],
+      ['ул. Павлюхина', 'south'],
+      ['ул. Нурсултана Назарбаева', 'south'],
+      ['ул. Сахарова', 'south'],
     ],
     examples: [
       { street: 'ул. Баумана', house: '30', zone: 'Вахитовский' },
       { street: 'пр. Ямашева', house: '60', zone: 'Ново-Савиновский' },
-      { street: 'ул. Декабристов', house: '101', zone: 'Вахитовский', note: 'также внутри «Ново-Савиновский»: побеждает первая зона списка' },
+      {
+        street: 'ул. Декабристов',
+        house: '101',
+        zone: 'Вахитовский',
+        note: 'также внутри «Ново-Савиновский»: побеждает первая зона списка',
+      },
       { street: 'ул. Магистральная', house: '20', zone: null },
     ],
   },
@@ -237,7 +385,15 @@ const CITIES: CityPlan[] = [
         name: 'Kelvaro на Ленина',
         address: 'ул. Ленина, 18',
         position: [54.985, 73.375],
-        hours: [['10:00', '22:00'], ['10:00', '22:00'], ['10:00', '22:00'], ['10:00', '22:00'], ['10:00', '23:00'], ['11:00', '23:00'], ['11:00', '22:00']],
+        hours: [
+          ['10:00', '22:00'],
+          ['10:00', '22:00'],
+          ['10:00', '22:00'],
+          ['10:00', '22:00'],
+          ['10:00', '23:00'],
+          ['11:00', '23:00'],
+          ['11:00', '22:00'],
+        ],
         delivers: true,
         servesPickup: true,
         payments: [true, true, true, true, true, true],
@@ -257,8 +413,24 @@ const CITIES: CityPlan[] = [
       },
     ],
     zones: [
-      { name: 'Центральный', terminal: 'oms-lenina', centre: [54.985, 73.375], radiusKm: 3.2, minSum: 750, minutes: 50, color: '#E5533D' },
-      { name: 'Левобережный', terminal: 'oms-levoberezhye', centre: [55.015, 73.29], radiusKm: 3.5, minSum: 850, minutes: 60, color: '#2BB673' },
+      {
+        name: 'Центральный',
+        terminal: 'oms-lenina',
+        centre: [54.985, 73.375],
+        radiusKm: 3.2,
+        minSum: 750,
+        minutes: 50,
+        color: '#E5533D',
+      },
+      {
+        name: 'Левобережный',
+        terminal: 'oms-levoberezhye',
+        centre: [55.015, 73.29],
+        radiusKm: 3.5,
+        minSum: 850,
+        minutes: 60,
+        color: '#2BB673',
+      },
     ],
     fixedStreets: [
       ['ул. Ленина', [54.993, 73.368], [54.978, 73.379], 60],
@@ -272,16 +444,46 @@ const CITIES: CityPlan[] = [
       east: [54.97, 73.43, 2.5],
     },
     streets: [
-      ['ул. Красный Путь', 'centre'], ['ул. Гагарина', 'centre'], ['ул. Герцена', 'centre'], ['ул. Фрунзе', 'centre'],
-      ['ул. Интернациональная', 'centre'], ['ул. Масленникова', 'centre'], ['ул. Лермонтова', 'centre'], ['ул. Декабристов', 'centre'],
-      ['ул. Куйбышева', 'centre'], ['ул. Чкалова', 'centre'], ['ул. Пушкина', 'centre'], ['ул. Учебная', 'centre'],
-      ['ул. Омская', 'centre'], ['ул. Тарская', 'centre'], ['пр. Карла Маркса', 'centre'], ['ул. Орджоникидзе', 'centre'],
-      ['пр. Комарова', 'left'], ['ул. Конева', 'left'], ['ул. Заозёрная', 'left'], ['ул. Волгоградская', 'left'],
-      ['ул. Лукашевича', 'left'], ['ул. Степанца', 'left'], ['ул. Дмитриева', 'left'], ['ул. Кирова', 'left'],
-      ['пр. Мира', 'north'], ['ул. Нефтезаводская', 'north'], ['ул. 70 лет Октября', 'north'], ['ул. Химиков', 'north'],
-      ['ул. Дианова', 'north'], ['ул. Ватутина', 'north'], ['ул. Перелёта', 'north'], ['ул. Жукова', 'east'],
-      ['ул. Богдана Хмельницкого', 'east'], ['ул. Рабиновича', 'east'], ['ул. Съездовская', 'east'], ['ул. Мельничная', 'east'],
-      ['ул. Ипподромная', 'east'], ['ул. Кемеровская', 'east'], ['ул. Ленинградская', 'east'], ['ул. 10 лет Октября', 'east'],
+      ['ул. Красный Путь', 'centre'],
+      ['ул. Гагарина', 'centre'],
+      ['ул. Герцена', 'centre'],
+      ['ул. Фрунзе', 'centre'],
+      ['ул. Интернациональная', 'centre'],
+      ['ул. Масленникова', 'centre'],
+      ['ул. Лермонтова', 'centre'],
+      ['ул. Декабристов', 'centre'],
+      ['ул. Куйбышева', 'centre'],
+      ['ул. Чкалова', 'centre'],
+      ['ул. Пушкина', 'centre'],
+      ['ул. Учебная', 'centre'],
+      ['ул. Омская', 'centre'],
+      ['ул. Тарская', 'centre'],
+      ['пр. Карла Маркса', 'centre'],
+      ['ул. Орджоникидзе', 'centre'],
+      ['пр. Комарова', 'left'],
+      ['ул. Конева', 'left'],
+      ['ул. Заозёрная', 'left'],
+      ['ул. Волгоградская', 'left'],
+      ['ул. Лукашевича', 'left'],
+      ['ул. Степанца', 'left'],
+      ['ул. Дмитриева', 'left'],
+      ['ул. Кирова', 'left'],
+      ['пр. Мира', 'north'],
+      ['ул. Нефтезаводская', 'north'],
+      ['ул. 70 лет Октября', 'north'],
+      ['ул. Химиков', 'north'],
+      ['ул. Дианова', 'north'],
+      ['ул. Ватутина', 'north'],
+      ['ул. Перелёта', 'north'],
+      ['ул. Жукова', 'east'],
+      ['ул. Богдана Хмельницкого', 'east'],
+      ['ул. Рабиновича', 'east'],
+      ['ул. Съездовская', 'east'],
+      ['ул. Мельничная', 'east'],
+      ['ул. Ипподромная', 'east'],
+      ['ул. Кемеровская', 'east'],
+      ['ул. Ленинградская', 'east'],
+      ['ул. 10 лет Октября', 'east'],
     ],
     examples: [
       { street: 'ул. Ленина', house: '10', zone: 'Центральный' },
@@ -321,8 +523,24 @@ const CITIES: CityPlan[] = [
       },
     ],
     zones: [
-      { name: 'Ленинский', terminal: 'perm-komprospekt', centre: [58.008, 56.245], radiusKm: 3.0, minSum: 700, minutes: 50, color: '#E5533D' },
-      { name: 'Мотовилихинский', terminal: 'perm-motovilikha', centre: [58.029, 56.3], radiusKm: 3.0, minSum: 800, minutes: 60, color: '#3F8EFC' },
+      {
+        name: 'Ленинский',
+        terminal: 'perm-komprospekt',
+        centre: [58.008, 56.245],
+        radiusKm: 3.0,
+        minSum: 700,
+        minutes: 50,
+        color: '#E5533D',
+      },
+      {
+        name: 'Мотовилихинский',
+        terminal: 'perm-motovilikha',
+        centre: [58.029, 56.3],
+        radiusKm: 3.0,
+        minSum: 800,
+        minutes: 60,
+        color: '#3F8EFC',
+      },
     ],
     fixedStreets: [
       ['Комсомольский пр.', [58.015, 56.238], [57.995, 56.25], 100],
@@ -334,16 +552,45 @@ const CITIES: CityPlan[] = [
       south: [57.985, 56.2, 2.5],
     },
     streets: [
-      ['ул. Ленина', 'centre'], ['ул. Петропавловская', 'centre'], ['ул. Сибирская', 'centre'], ['ул. Куйбышева', 'centre'],
-      ['ул. Пушкина', 'centre'], ['ул. Монастырская', 'centre'], ['ул. Екатерининская', 'centre'], ['ул. Газеты Звезда', 'centre'],
-      ['ул. Революции', 'centre'], ['ул. Луначарского', 'centre'], ['ул. Попова', 'centre'], ['ул. Крисанова', 'centre'],
-      ['ул. Белинского', 'centre'], ['ул. Горького', 'centre'], ['ул. Советская', 'centre'], ['ул. Окулова', 'centre'],
-      ['ул. Уральская', 'motovilikha'], ['ул. Лебедева', 'motovilikha'], ['ул. Восстания', 'motovilikha'], ['ул. Целинная', 'motovilikha'],
-      ['ул. Грибоедова', 'motovilikha'], ['ул. Старцева', 'motovilikha'], ['ул. Тургенева', 'motovilikha'], ['ул. 1905 года', 'motovilikha'],
-      ['ул. Героев Хасана', 'south'], ['ул. Мира', 'south'], ['ул. Стахановская', 'south'], ['ул. Космонавта Леонова', 'south'],
-      ['ул. Подлесная', 'south'], ['ул. Кировоградская', 'south'], ['ул. Закамская', 'south'], ['ул. Карпинского', 'south'],
-      ['ш. Космонавтов', 'south'], ['ул. Льва Шатрова', 'south'], ['ул. Пермская', 'centre'], ['ул. Николая Островского', 'centre'],
-      ['ул. Тимирязева', 'south'], ['ул. Танкистов', 'south'], ['ул. Седова', 'motovilikha'],
+      ['ул. Ленина', 'centre'],
+      ['ул. Петропавловская', 'centre'],
+      ['ул. Сибирская', 'centre'],
+      ['ул. Куйбышева', 'centre'],
+      ['ул. Пушкина', 'centre'],
+      ['ул. Монастырская', 'centre'],
+      ['ул. Екатерининская', 'centre'],
+      ['ул. Газеты Звезда', 'centre'],
+      ['ул. Революции', 'centre'],
+      ['ул. Луначарского', 'centre'],
+      ['ул. Попова', 'centre'],
+      ['ул. Крисанова', 'centre'],
+      ['ул. Белинского', 'centre'],
+      ['ул. Горького', 'centre'],
+      ['ул. Советская', 'centre'],
+      ['ул. Окулова', 'centre'],
+      ['ул. Уральская', 'motovilikha'],
+      ['ул. Лебедева', 'motovilikha'],
+      ['ул. Восстания', 'motovilikha'],
+      ['ул. Целинная', 'motovilikha'],
+      ['ул. Грибоедова', 'motovilikha'],
+      ['ул. Старцева', 'motovilikha'],
+      ['ул. Тургенева', 'motovilikha'],
+      ['ул. 1905 года', 'motovilikha'],
+      ['ул. Героев Хасана', 'south'],
+      ['ул. Мира', 'south'],
+      ['ул. Стахановская', 'south'],
+      ['ул. Космонавта Леонова', 'south'],
+      ['ул. Подлесная', 'south'],
+      ['ул. Кировоградская', 'south'],
+      ['ул. Закамская', 'south'],
+      ['ул. Карпинского', 'south'],
+      ['ш. Космонавтов', 'south'],
+      ['ул. Льва Шатрова', 'south'],
+      ['ул. Пермская', 'centre'],
+      ['ул. Николая Островского', 'centre'],
+      ['ул. Тимирязева', 'south'],
+      ['ул. Танкистов', 'south'],
+      ['ул. Седова', 'motovilikha'],
     ],
     examples: [
       { street: 'Комсомольский пр.', house: '50', zone: 'Ленинский' },
@@ -369,7 +616,12 @@ function polygonAround(key: string, centre: [number, number], radiusKm: number):
   return Array.from({ length: vertices }, (_, i) => {
     const angle = ((i + between(random, -0.3, 0.3)) / vertices) * 2 * Math.PI;
     const radius = radiusKm * between(random, 0.85, 1.1);
-    const [latitude, longitude] = offsetKm(centre[0], centre[1], radius * Math.cos(angle), radius * Math.sin(angle));
+    const [latitude, longitude] = offsetKm(
+      centre[0],
+      centre[1],
+      radius * Math.cos(angle),
+      radius * Math.sin(angle),
+    );
     return { latitude: round(latitude, 6), longitude: round(longitude, 6) };
   });
 }
@@ -398,7 +650,13 @@ function randomStreet(city: CityPlan, name: string, district: [number, number, n
 const collator = new Intl.Collator('ru');
 
 function streetsOf(city: CityPlan): StreetSeed[] {
-  const fixed = city.fixedStreets.map(([name, from, to, houses]): StreetSeed => ({ id: seedId(`street:${city.key}:${name}`), name, from, to, houses }));
+  const fixed = city.fixedStreets.map(([name, from, to, houses]): StreetSeed => ({
+    id: seedId(`street:${city.key}:${name}`),
+    name,
+    from,
+    to,
+    houses,
+  }));
   const others = city.streets.map(([name, district]) => randomStreet(city, name, city.districts[district]));
   const all = [...fixed, ...others].sort((a, b) => collator.compare(a.name, b.name));
   const names = new Set(all.map((street) => street.name));
@@ -414,7 +672,13 @@ function positionOf(plan: TerminalPlan, streets: readonly StreetSeed[]): [number
   return (street && housePoint(street, plan.address.slice(comma + 2))) ?? plan.position;
 }
 
-function terminalOf(city: CityPlan, ids: { city: string; organization: string }, plan: TerminalPlan, id: number, streets: readonly StreetSeed[]): TerminalJson {
+function terminalOf(
+  city: CityPlan,
+  ids: { city: string; organization: string },
+  plan: TerminalPlan,
+  id: number,
+  streets: readonly StreetSeed[],
+): TerminalJson {
   const [cash, cour, site, pickupCash, pickupCour, pickupSite] = plan.payments;
   const position = positionOf(plan, streets);
   const coords = { lat: position[0].toFixed(6), lng: position[1].toFixed(6) };
@@ -442,7 +706,11 @@ function terminalOf(city: CityPlan, ids: { city: string; organization: string },
   };
 }
 
-function regionsOf(city: CityPlan, terminals: Map<string, TerminalJson>, firstId: number): DeliveryRegionJson[] {
+function regionsOf(
+  city: CityPlan,
+  terminals: Map<string, TerminalJson>,
+  firstId: number,
+): DeliveryRegionJson[] {
   return city.zones.map((zone, index) => {
     const terminal = terminals.get(zone.terminal);
     if (!terminal) throw new Error(`${zone.name}: unknown restaurant ${zone.terminal}`);
@@ -460,13 +728,23 @@ function regionsOf(city: CityPlan, terminals: Map<string, TerminalJson>, firstId
 }
 
 /** The first zone of the list holding the point, as the app decides. */
-function zoneAt(regions: readonly DeliveryRegionJson[], point: [number, number]): DeliveryRegionJson | undefined {
+function zoneAt(
+  regions: readonly DeliveryRegionJson[],
+  point: [number, number],
+): DeliveryRegionJson | undefined {
   return regions.find((region) => isInPolygon(point[0], point[1], region.coordinates));
 }
 
-function deliveryText(city: CityPlan, regions: readonly DeliveryRegionJson[], terminals: readonly TerminalJson[]): string {
+function deliveryText(
+  city: CityPlan,
+  regions: readonly DeliveryRegionJson[],
+  terminals: readonly TerminalJson[],
+): string {
   const zones = regions
-    .map((region) => `<li><b>${region.name}</b> — заказ от ${region.minSum} ₽, доставка около ${region.deliveryDurationInMinutes} минут</li>`)
+    .map(
+      (region) =>
+        `<li><b>${region.name}</b> — заказ от ${region.minSum} ₽, доставка около ${region.deliveryDurationInMinutes} минут</li>`,
+    )
     .join('');
   const pickup = terminals
     .filter((terminal) => terminal.self_service)
@@ -488,11 +766,51 @@ const DEFAULT_DELIVERY_TEXT =
   '<p>Доставка бесплатная при заказе от минимальной суммы вашей зоны. Самовывоз из любого ресторана — со скидкой 10%.</p>';
 
 const PAYMENTS: PaymentJson[] = [
-  { id: 1, iikoid: seedId('payment:cash'), name: 'Наличными', code: '07', combinable: 1, applicableMarketingCampaigns: [], isActive: true },
-  { id: 2, iikoid: seedId('payment:card-archive'), name: 'Картой курьеру (старый терминал)', code: 'COUR', combinable: 1, applicableMarketingCampaigns: null, isActive: false },
-  { id: 3, iikoid: seedId('payment:card'), name: 'Картой при получении', code: 'COUR', combinable: 1, applicableMarketingCampaigns: [], isActive: true },
-  { id: 4, iikoid: seedId('payment:online'), name: 'Онлайн-оплата картой', code: 'SITE', combinable: 0, applicableMarketingCampaigns: [], isActive: null },
-  { id: 5, iikoid: '42d6a53c-b2f3-4c3d-902a-f36390017306', name: 'Бонусные баллы', code: 'IikoCard', combinable: 1, applicableMarketingCampaigns: [], isActive: false },
+  {
+    id: 1,
+    iikoid: seedId('payment:cash'),
+    name: 'Наличными',
+    code: '07',
+    combinable: 1,
+    applicableMarketingCampaigns: [],
+    isActive: true,
+  },
+  {
+    id: 2,
+    iikoid: seedId('payment:card-archive'),
+    name: 'Картой курьеру (старый терминал)',
+    code: 'COUR',
+    combinable: 1,
+    applicableMarketingCampaigns: null,
+    isActive: false,
+  },
+  {
+    id: 3,
+    iikoid: seedId('payment:card'),
+    name: 'Картой при получении',
+    code: 'COUR',
+    combinable: 1,
+    applicableMarketingCampaigns: [],
+    isActive: true,
+  },
+  {
+    id: 4,
+    iikoid: seedId('payment:online'),
+    name: 'Онлайн-оплата картой',
+    code: 'SITE',
+    combinable: 0,
+    applicableMarketingCampaigns: [],
+    isActive: null,
+  },
+  {
+    id: 5,
+    iikoid: '42d6a53c-b2f3-4c3d-902a-f36390017306',
+    name: 'Бонусные баллы',
+    code: 'IikoCard',
+    combinable: 1,
+    applicableMarketingCampaigns: [],
+    isActive: false,
+  },
 ];
 
 export interface PlacesSeed {
@@ -528,7 +846,10 @@ export function buildPlaces(): PlacesSeed {
     const cityStreets = streetsOf(city);
     const byKey = new Map<string, TerminalJson>();
     for (const plan of city.terminals) {
-      byKey.set(plan.key, terminalOf(city, { city: iikoid, organization: organizationId }, plan, terminalId++, cityStreets));
+      byKey.set(
+        plan.key,
+        terminalOf(city, { city: iikoid, organization: organizationId }, plan, terminalId++, cityStreets),
+      );
     }
     const cityTerminals = [...byKey.values()];
     const cityRegions = regionsOf(city, byKey, regionId);
@@ -547,16 +868,24 @@ export function buildPlaces(): PlacesSeed {
     readme.push(`### ${city.name} — city id ${iikoid}`, '');
     readme.push('| Restaurant | id | pick-up |', '|---|---|---|');
     for (const terminal of cityTerminals) {
-      readme.push(`| ${terminal.deliveryRestaurantName} (${terminal.address}) | ${terminal.iikoid} | ${terminal.self_service ? 'yes' : 'no'} |`);
+      readme.push(
+        `| ${terminal.deliveryRestaurantName} (${terminal.address}) | ${terminal.iikoid} | ${terminal.self_service ? 'yes' : 'no'} |`,
+      );
     }
-    readme.push('', '| Address | Zone (first in list order) | Restaurant | Min. sum | Minutes |', '|---|---|---|---|---|');
+    readme.push(
+      '',
+      '| Address | Zone (first in list order) | Restaurant | Min. sum | Minutes |',
+      '|---|---|---|---|---|',
+    );
     for (const example of city.examples) {
       const street = findStreet(cityStreets, example.street);
       const point = street && housePoint(street, example.house);
       if (!point) throw new Error(`${city.name}: ${example.street}, ${example.house} does not geocode`);
       const zone = zoneAt(cityRegions, point);
       if ((zone?.name ?? null) !== example.zone) {
-        throw new Error(`${city.name}: ${example.street}, ${example.house} lies in ${zone?.name ?? 'no zone'}, not ${example.zone ?? 'no zone'}`);
+        throw new Error(
+          `${city.name}: ${example.street}, ${example.house} lies in ${zone?.name ?? 'no zone'}, not ${example.zone ?? 'no zone'}`,
+        );
       }
       const terminal = zone && cityTerminals.find((t) => t.iikoid === zone.deliveryTerminalId);
       const address = `${example.street}, ${example.house}`;

@@ -37,7 +37,11 @@ export function offsetKm(lat: number, lng: number, northKm: number, eastKm: numb
 }
 
 /** The same even-odd test the app runs on a zone, so the generator can tell which houses a zone holds. */
-export function isInPolygon(lat: number, lng: number, polygon: readonly { latitude: number; longitude: number }[]): boolean {
+export function isInPolygon(
+  lat: number,
+  lng: number,
+  polygon: readonly { latitude: number; longitude: number }[],
+): boolean {
   let count = 0;
   for (let i = 0; i < polygon.length; i++) {
     const a = polygon[i];

@@ -29,9 +29,15 @@ export function findProduct(cityId: string, productId: string): ProductJson | un
 }
 
 /** The menu as a restaurant serves it: its stop list left out, and the "new" group first when asked for. */
-export function menuGroups(catalog: CityCatalogSeed, options: { hasNewGroup: boolean; terminalId?: string }): GroupJson[] {
+export function menuGroups(
+  catalog: CityCatalogSeed,
+  options: { hasNewGroup: boolean; terminalId?: string },
+): GroupJson[] {
   const stopped = new Set(options.terminalId ? (catalog.stopLists[options.terminalId] ?? []) : []);
-  const groups = catalog.groups.map((group) => ({ ...group, products: (group.products ?? []).filter((product) => !stopped.has(product.id)) }));
+  const groups = catalog.groups.map((group) => ({
+    ...group,
+    products: (group.products ?? []).filter((product) => !stopped.has(product.id)),
+  }));
   if (!options.hasNewGroup) return groups;
   const fresh = groups.flatMap((group) => group.products).filter((product) => product.tags?.includes('new'));
   return [{ ...catalog.newGroup, products: fresh }, ...groups];

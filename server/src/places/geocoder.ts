@@ -1,6 +1,20 @@
 import type { StreetSeed } from './records';
 
-const STREET_KINDS = new Set(['ул', 'улица', 'пр', 'пр-т', 'проспект', 'пер', 'переулок', 'бул', 'бульвар', 'ш', 'шоссе', 'пл', 'площадь']);
+const STREET_KINDS = new Set([
+  'ул',
+  'улица',
+  'пр',
+  'пр-т',
+  'проспект',
+  'пер',
+  'переулок',
+  'бул',
+  'бульвар',
+  'ш',
+  'шоссе',
+  'пл',
+  'площадь',
+]);
 
 /** Lower case, "ё" as "е", single spaces, so typed and listed names compare equal. */
 export function normalizeName(text: string): string {

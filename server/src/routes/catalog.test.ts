@@ -7,9 +7,29 @@ import { dataDir } from '../seed';
 import { cityTerminals, findCityByName } from '../places/places_data';
 
 const PRODUCT_KEYS = [
-  'id', 'name', 'code', 'description', 'order', 'parentGroup', 'imageLinks', 'groupId', 'productCategoryId', 'orderItemType',
-  'sizePrices', 'carbohydrateAmount', 'energyAmount', 'fatAmount', 'fiberAmount', 'weight', 'additionalInfo', 'tags', 'type',
-  'modifiers', 'isRoll', 'price', 'oldPrice',
+  'id',
+  'name',
+  'code',
+  'description',
+  'order',
+  'parentGroup',
+  'imageLinks',
+  'groupId',
+  'productCategoryId',
+  'orderItemType',
+  'sizePrices',
+  'carbohydrateAmount',
+  'energyAmount',
+  'fatAmount',
+  'fiberAmount',
+  'weight',
+  'additionalInfo',
+  'tags',
+  'type',
+  'modifiers',
+  'isRoll',
+  'price',
+  'oldPrice',
 ];
 const GROUP_KEYS = ['id', 'name', 'order', 'parentGroup', 'imageLinks', 'products'];
 
@@ -28,8 +48,12 @@ const FILTER_TAGS = ['vegan', 'spicy', 'sale', 'hit', 'fish', 'chicken', 'pork',
 const ekb = findCityByName('Екатеринбург')!.iikoid;
 const kazan = findCityByName('Казань')!.iikoid;
 const ekbTerminals = cityTerminals(ekb);
-const akadem = ekbTerminals.find((terminal) => terminal.deliveryRestaurantName === 'Kelvaro на Академическом')!.iikoid;
-const malysheva = ekbTerminals.find((terminal) => terminal.deliveryRestaurantName === 'Kelvaro на Малышева')!.iikoid;
+const akadem = ekbTerminals.find(
+  (terminal) => terminal.deliveryRestaurantName === 'Kelvaro на Академическом',
+)!.iikoid;
+const malysheva = ekbTerminals.find(
+  (terminal) => terminal.deliveryRestaurantName === 'Kelvaro на Малышева',
+)!.iikoid;
 
 let app: FastifyInstance;
 
@@ -42,7 +66,11 @@ afterAll(async () => {
 });
 
 async function post<T>(url: string, payload?: unknown): Promise<{ status: number; body: T }> {
-  const response = await app.inject({ method: 'POST', url, ...(payload === undefined ? {} : { payload: payload as object }) });
+  const response = await app.inject({
+    method: 'POST',
+    url,
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
   return { status: response.statusCode, body: response.json<T>() };
 }
 
@@ -82,7 +110,11 @@ describe('catalog', () => {
 
   it('offers every filter of the menu on some product, and marks reduced prices consistently', async () => {
     const products = productsOf(await catalog(`cityId=${ekb}`));
-    for (const tag of FILTER_TAGS) expect(products.some((product) => product.tags?.includes(tag)), tag).toBe(true);
+    for (const tag of FILTER_TAGS)
+      expect(
+        products.some((product) => product.tags?.includes(tag)),
+        tag,
+      ).toBe(true);
     for (const product of products) {
       const isReduced = product.oldPrice !== null;
       expect(product.tags?.includes('sale'), product.name).toBe(isReduced);
@@ -111,28 +143,40 @@ describe('catalog', () => {
     expect(full.length - stopped.length).toBe(2);
   });
 
-  it.each(['', 'terminalId=', 'terminalId=null'])('serves the whole menu without a restaurant (%s)', async (terminal) => {
-    const groups = await catalog(`cityId=${ekb}&${terminal}`);
-    expect(productsOf(groups).map((product) => product.name)).toContain('Суши с гребешком');
-  });
+  it.each(['', 'terminalId=', 'terminalId=null'])(
+    'serves the whole menu without a restaurant (%s)',
+    async (terminal) => {
+      const groups = await catalog(`cityId=${ekb}&${terminal}`);
+      expect(productsOf(groups).map((product) => product.name)).toContain('Суши с гребешком');
+    },
+  );
 
   it('refuses a restaurant of another city', async () => {
     const kazanTerminal = cityTerminals(kazan)[0].iikoid;
-    const { status, body } = await post<{ error: string }>(`/api/v2/catalog?cityId=${ekb}&terminalId=${kazanTerminal}`);
+    const { status, body } = await post<{ error: string }>(
+      `/api/v2/catalog?cityId=${ekb}&terminalId=${kazanTerminal}`,
+    );
     expect(status).toBe(404);
     expect(body.error).toBe('Ресторан не найден');
   });
 
   it('prices the same products per city', async () => {
     const price = async (cityId: string) =>
-      productsOf(await catalog(`cityId=${cityId}`)).find((product) => product.name === 'Филадельфия классик')!;
+      productsOf(await catalog(`cityId=${cityId}`)).find(
+        (product) => product.name === 'Филадельфия классик',
+      )!;
     const [inEkb, inKazan] = [await price(ekb), await price(kazan)];
     expect(inKazan.id).toBe(inEkb.id);
     expect(inKazan.price).toBeGreaterThan(inEkb.price!);
   });
 
   it('answers an empty JSON body like no body', async () => {
-    const response = await app.inject({ method: 'POST', url: `/api/v2/catalog?cityId=${ekb}`, headers: { 'content-type': 'application/json' }, payload: '' });
+    const response = await app.inject({
+      method: 'POST',
+      url: `/api/v2/catalog?cityId=${ekb}`,
+      headers: { 'content-type': 'application/json' },
+      payload: '',
+    });
     expect(response.statusCode).toBe(200);
   });
 });
@@ -140,7 +184,9 @@ describe('catalog', () => {
 describe('flat catalog and recommendations', () => {
   it('lists every menu product once', async () => {
     const groups = await catalog(`cityId=${ekb}`);
-    const { status, body } = await post<ProductJson[]>(`/api/v2/catalog/raw?include_new_group=1&cityId=${ekb}`);
+    const { status, body } = await post<ProductJson[]>(
+      `/api/v2/catalog/raw?include_new_group=1&cityId=${ekb}`,
+    );
     expect(status).toBe(200);
     expect(body.map((product) => product.id)).toEqual(productsOf(groups).map((product) => product.id));
   });
@@ -157,16 +203,22 @@ describe('flat catalog and recommendations', () => {
 });
 
 describe('city parameter', () => {
-  it.each(['/api/v2/catalog?include_new_group=1', '/api/v2/catalog/raw?include_new_group=1', '/api/v2/recommends', '/api/v2/recommends?cityId='])(
-    '%s without a city answers 400',
-    async (url) => {
-      const { status, body } = await post<{ type: null; error: string }>(url);
-      expect(status).toBe(400);
-      expect(body).toEqual({ type: null, error: 'Не указан город' });
-    },
-  );
+  it.each([
+    '/api/v2/catalog?include_new_group=1',
+    '/api/v2/catalog/raw?include_new_group=1',
+    '/api/v2/recommends',
+    '/api/v2/recommends?cityId=',
+  ])('%s without a city answers 400', async (url) => {
+    const { status, body } = await post<{ type: null; error: string }>(url);
+    expect(status).toBe(400);
+    expect(body).toEqual({ type: null, error: 'Не указан город' });
+  });
 
-  it.each(['/api/v2/catalog?cityId=nowhere', '/api/v2/catalog/raw?cityId=nowhere', '/api/v2/recommends?cityId=nowhere'])('%s answers 404', async (url) => {
+  it.each([
+    '/api/v2/catalog?cityId=nowhere',
+    '/api/v2/catalog/raw?cityId=nowhere',
+    '/api/v2/recommends?cityId=nowhere',
+  ])('%s answers 404', async (url) => {
     const { status, body } = await post<{ error: string }>(url);
     expect(status).toBe(404);
     expect(body.error).toBe('Город не найден');
@@ -188,13 +240,14 @@ describe('pictures', () => {
     expect(response.body).toContain('<svg');
   });
 
-  it.each(['/pictures/products/../catalog.json', '/pictures/products/%2e%2e/catalog.json', '/pictures/products/missing.svg'])(
-    'does not serve %s',
-    async (url) => {
-      const response = await app.inject({ method: 'GET', url });
-      expect(response.statusCode).toBe(404);
-    },
-  );
+  it.each([
+    '/pictures/products/../catalog.json',
+    '/pictures/products/%2e%2e/catalog.json',
+    '/pictures/products/missing.svg',
+  ])('does not serve %s', async (url) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(404);
+  });
 });
 
 describe("chef's gift", () => {
@@ -263,8 +316,14 @@ describe("chef's gift", () => {
     ['no body', undefined],
     ['no items', { cityId: ekb }],
     ['no city', { items: [] }],
-    ['a line without product', { cityId: ekb, items: [{ amount: 1, isPresent: false, doublePortion: false }] }],
-    ['an amount as text', { cityId: ekb, items: [{ product: { id: 'a' }, amount: '1', isPresent: false, doublePortion: false }] }],
+    [
+      'a line without product',
+      { cityId: ekb, items: [{ amount: 1, isPresent: false, doublePortion: false }] },
+    ],
+    [
+      'an amount as text',
+      { cityId: ekb, items: [{ product: { id: 'a' }, amount: '1', isPresent: false, doublePortion: false }] },
+    ],
   ])('answers 400 for %s', async (_name, payload) => {
     const { status, body } = await post<{ error: string }>('/api/v2/programms/shef', payload);
     expect(status).toBe(400);

@@ -49,7 +49,10 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
     const catalog = catalogOf(reply, cityId);
     if (!catalog || cityId === undefined) return reply;
     const terminalId = optionalQueryId(request, 'terminalId');
-    if (terminalId !== undefined && !cityTerminals(cityId).some((terminal) => terminal.iikoid === terminalId)) {
+    if (
+      terminalId !== undefined &&
+      !cityTerminals(cityId).some((terminal) => terminal.iikoid === terminalId)
+    ) {
       return sendError(reply, 404, 'Ресторан не найден');
     }
     return menuGroups(catalog, { hasNewGroup: queryText(request, 'include_new_group') === '1', terminalId });

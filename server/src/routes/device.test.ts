@@ -3,7 +3,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { catalogSeed } from '../catalog/catalog_data';
 
-const DEVICE_KEYS = ['result', 'appInReview', 'loyalty_program', 'promocode', 'shef', 'referall', 'reviews', 'referall_text', 'pickup_persent', 'update_url'];
+const DEVICE_KEYS = [
+  'result',
+  'appInReview',
+  'loyalty_program',
+  'promocode',
+  'shef',
+  'referall',
+  'reviews',
+  'referall_text',
+  'pickup_persent',
+  'update_url',
+];
 
 let app: FastifyInstance;
 
@@ -16,17 +27,26 @@ afterAll(async () => {
 });
 
 describe('device settings', () => {
-  it.each(['device=android&version=7&city_id=abc', 'device=android&version=7&city_id=null', 'device=android&version=7'])(
-    'switches every feature on for %s',
-    async (query) => {
-      const response = await app.inject({ method: 'POST', url: `/api/device?${query}` });
-      expect(response.statusCode).toBe(200);
-      const settings = response.json<Record<string, unknown>>();
-      expect(Object.keys(settings)).toEqual(DEVICE_KEYS);
-      expect(settings).toMatchObject({ result: false, loyalty_program: true, promocode: true, shef: true, referall: true, reviews: true, pickup_persent: 10 });
-      expect(settings.update_url).toMatch(/^https:\/\//);
-    },
-  );
+  it.each([
+    'device=android&version=7&city_id=abc',
+    'device=android&version=7&city_id=null',
+    'device=android&version=7',
+  ])('switches every feature on for %s', async (query) => {
+    const response = await app.inject({ method: 'POST', url: `/api/device?${query}` });
+    expect(response.statusCode).toBe(200);
+    const settings = response.json<Record<string, unknown>>();
+    expect(Object.keys(settings)).toEqual(DEVICE_KEYS);
+    expect(settings).toMatchObject({
+      result: false,
+      loyalty_program: true,
+      promocode: true,
+      shef: true,
+      referall: true,
+      reviews: true,
+      pickup_persent: 10,
+    });
+    expect(settings.update_url).toMatch(/^https:\/\//);
+  });
 
   it('demands the update while the switch is on', async () => {
     app.state.forceUpdate = true;
@@ -53,6 +73,7 @@ describe('gift thresholds', () => {
     const response = await app.inject({ method: 'GET', url: '/api/points' });
     const points = response.json<number[]>();
     expect(points).toEqual([1500, 3000, 5000]);
-    for (const catalog of Object.values(catalogSeed())) expect(catalog.gifts.map((tier) => tier.threshold)).toEqual(points);
+    for (const catalog of Object.values(catalogSeed()))
+      expect(catalog.gifts.map((tier) => tier.threshold)).toEqual(points);
   });
 });

@@ -15,7 +15,8 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/device', async (request, reply) => {
     if (queryText(request, 'device') === undefined) return sendError(reply, 400, 'Не указано устройство');
-    if (queryText(request, 'version') === undefined) return sendError(reply, 400, 'Не указана версия приложения');
+    if (queryText(request, 'version') === undefined)
+      return sendError(reply, 400, 'Не указана версия приложения');
     const settings: DeviceJson = { result: app.state.forceUpdate, ...seed.settings };
     return settings;
   });

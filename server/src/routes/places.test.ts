@@ -1,17 +1,71 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PolyHelper } from '../../../src/components/Helpers/poly_helper';
+import { PolyHelper } from '../../../src/components/helpers/poly_helper';
 import { buildServer } from '../app';
 import { findCityByName } from '../places/places_data';
-import type { CityJson, ContactJson, CoordsJson, DeliveryRegionJson, PaymentJson, StreetJson, TerminalJson } from '../places/records';
+import type {
+  CityJson,
+  ContactJson,
+  CoordsJson,
+  DeliveryRegionJson,
+  PaymentJson,
+  StreetJson,
+  TerminalJson,
+} from '../places/records';
 
-const CITY_KEYS = ['id', 'iikoid', 'organizationId', 'name', 'timezone', 'time', 'datetime', 'lat', 'lng', 'forbidden_ids'];
-const TERMINAL_KEYS = [
-  'id', 'iikoid', 'organizationId', 'deliveryRestaurantName', 'name', 'address', 'openingHours', 'technicalInformation', 'city_id',
-  'delivery', 'self_service', 'bank_id', 'bank_slug', '07', 'cour', 'site', 'pickup_07', 'pickup_cour', 'pickup_site', 'selftime',
+const CITY_KEYS = [
+  'id',
+  'iikoid',
+  'organizationId',
+  'name',
+  'timezone',
+  'time',
+  'datetime',
+  'lat',
+  'lng',
+  'forbidden_ids',
 ];
-const REGION_KEYS = ['id', 'deliveryTerminalId', 'name', 'minSum', 'deliveryDurationInMinutes', 'color', 'coordinates', 'terminal'];
-const PAYMENT_KEYS = ['id', 'iikoid', 'name', 'code', 'combinable', 'applicableMarketingCampaigns', 'isActive'];
+const TERMINAL_KEYS = [
+  'id',
+  'iikoid',
+  'organizationId',
+  'deliveryRestaurantName',
+  'name',
+  'address',
+  'openingHours',
+  'technicalInformation',
+  'city_id',
+  'delivery',
+  'self_service',
+  'bank_id',
+  'bank_slug',
+  '07',
+  'cour',
+  'site',
+  'pickup_07',
+  'pickup_cour',
+  'pickup_site',
+  'selftime',
+];
+const REGION_KEYS = [
+  'id',
+  'deliveryTerminalId',
+  'name',
+  'minSum',
+  'deliveryDurationInMinutes',
+  'color',
+  'coordinates',
+  'terminal',
+];
+const PAYMENT_KEYS = [
+  'id',
+  'iikoid',
+  'name',
+  'code',
+  'combinable',
+  'applicableMarketingCampaigns',
+  'isActive',
+];
 
 const ekb = findCityByName('Екатеринбург')!.iikoid;
 const kazan = findCityByName('Казань')!.iikoid;
@@ -28,7 +82,11 @@ afterAll(async () => {
 });
 
 async function post<T>(url: string, payload?: unknown): Promise<{ status: number; body: T }> {
-  const response = await app.inject({ method: 'POST', url, ...(payload === undefined ? {} : { payload: payload as object }) });
+  const response = await app.inject({
+    method: 'POST',
+    url,
+    ...(payload === undefined ? {} : { payload: payload as object }),
+  });
   return { status: response.statusCode, body: response.json<T>() };
 }
 
@@ -78,7 +136,9 @@ describe('restaurants', () => {
       expect(Object.keys(terminal)).toEqual(TERMINAL_KEYS);
       expect(terminal.openingHours.map((day) => day.dayOfWeek)).toEqual([0, 1, 2, 3, 4, 5, 6]);
       for (const day of terminal.openingHours) expect(Object.keys(day)).toEqual(['to', 'from', 'dayOfWeek']);
-      const { coords } = JSON.parse(terminal.technicalInformation!) as { coords: { lat: string; lng: string } };
+      const { coords } = JSON.parse(terminal.technicalInformation!) as {
+        coords: { lat: string; lng: string };
+      };
       expect(Number.parseFloat(coords.lat)).toBeCloseTo(56.8, 0);
       expect(Number.parseFloat(coords.lng)).toBeCloseTo(60.6, 0);
       expect(Number.parseInt(terminal.selftime, 10)).toBeGreaterThan(0);
@@ -116,7 +176,10 @@ describe('delivery zones', () => {
       expect(Object.keys(region)).toEqual(REGION_KEYS);
       const terminal = terminals.find((candidate) => candidate.iikoid === region.deliveryTerminalId);
       expect(terminal?.delivery).toBe(true);
-      expect(region.terminal).toEqual({ openingHours: terminal!.openingHours, organizationId: terminal!.organizationId });
+      expect(region.terminal).toEqual({
+        openingHours: terminal!.openingHours,
+        organizationId: terminal!.organizationId,
+      });
       expect(region.coordinates.length).toBeGreaterThanOrEqual(3);
     }
   });
@@ -133,7 +196,12 @@ describe('streets', () => {
   it('lists at least forty streets of the city', async () => {
     const streets = await ok<StreetJson[]>('/api/v2/info/streets', { cityId: kazan });
     expect(streets.length).toBeGreaterThanOrEqual(40);
-    for (const street of streets) expect(street).toEqual({ id: expect.any(String) as string, name: expect.any(String) as string, city: 'Казань' });
+    for (const street of streets)
+      expect(street).toEqual({
+        id: expect.any(String) as string,
+        name: expect.any(String) as string,
+        city: 'Казань',
+      });
   });
 
   it.each([
@@ -148,15 +216,25 @@ describe('streets', () => {
 
 describe('geocoder', () => {
   /** The zone the app picks: the first in the server's order whose polygon holds the point. */
-  async function zoneOf(cityName: string, street: string, house: string): Promise<{ coords: CoordsJson; zone?: string; restaurant?: string }> {
+  async function zoneOf(
+    cityName: string,
+    street: string,
+    house: string,
+  ): Promise<{ coords: CoordsJson; zone?: string; restaurant?: string }> {
     const city = findCityByName(cityName)!.iikoid;
-    const coords = await ok<CoordsJson>('/api/v2/geolocation/address', { city_name: cityName, street, house });
+    const coords = await ok<CoordsJson>('/api/v2/geolocation/address', {
+      city_name: cityName,
+      street,
+      house,
+    });
     if (coords.lat === null || coords.lng === null) return { coords };
     const point = { latitude: coords.lat, longitude: coords.lng };
     const regions = await ok<DeliveryRegionJson[]>(`/api/v2/info/deliveryregions?cityId=${city}`);
     const terminals = await ok<TerminalJson[]>(`/api/v2/info/terminals?cityId=${city}&filterPickup=0`);
     const region = regions.find((candidate) => PolyHelper.isPointInPolygon2(point, candidate.coordinates));
-    const restaurant = terminals.find((terminal) => terminal.iikoid === region?.deliveryTerminalId)?.deliveryRestaurantName;
+    const restaurant = terminals.find(
+      (terminal) => terminal.iikoid === region?.deliveryTerminalId,
+    )?.deliveryRestaurantName;
     return { coords, zone: region?.name, restaurant };
   }
 
@@ -186,7 +264,9 @@ describe('geocoder', () => {
     const { coords } = await zoneOf('Екатеринбург', 'пр. Космонавтов', '15');
     const regions = await ok<DeliveryRegionJson[]>(`/api/v2/info/deliveryregions?cityId=${ekb}`);
     const point = { latitude: coords.lat!, longitude: coords.lng! };
-    const holding = regions.filter((region) => PolyHelper.isPointInPolygon2(point, region.coordinates)).map((region) => region.name);
+    const holding = regions
+      .filter((region) => PolyHelper.isPointInPolygon2(point, region.coordinates))
+      .map((region) => region.name);
     expect(holding).toEqual(['Уралмаш', 'Центр — дальняя зона']);
   });
 
@@ -194,8 +274,14 @@ describe('geocoder', () => {
     ['a house written with a letter and a block', 'ул. Малышева', '40а к2'],
     ['a street without its kind, in another case', 'малышева', '40'],
   ])('reads %s', async (_name, street, house) => {
-    const plain = await ok<CoordsJson>('/api/v2/geolocation/address', { city_name: 'Екатеринбург', street: 'ул. Малышева', house: '40' });
-    expect(await ok<CoordsJson>('/api/v2/geolocation/address', { city_name: 'Екатеринбург', street, house })).toEqual(plain);
+    const plain = await ok<CoordsJson>('/api/v2/geolocation/address', {
+      city_name: 'Екатеринбург',
+      street: 'ул. Малышева',
+      house: '40',
+    });
+    expect(
+      await ok<CoordsJson>('/api/v2/geolocation/address', { city_name: 'Екатеринбург', street, house }),
+    ).toEqual(plain);
   });
 
   it.each([
@@ -205,7 +291,10 @@ describe('geocoder', () => {
     ['an unknown city', 'Тверь', 'ул. Малышева', '40'],
     ['a street of another city', 'Казань', 'ул. Малышева', '40'],
   ])('answers empty coordinates for %s', async (_name, city_name, street, house) => {
-    expect(await ok<CoordsJson>('/api/v2/geolocation/address', { city_name, street, house })).toEqual({ lat: null, lng: null });
+    expect(await ok<CoordsJson>('/api/v2/geolocation/address', { city_name, street, house })).toEqual({
+      lat: null,
+      lng: null,
+    });
   });
 
   it.each([
@@ -224,7 +313,9 @@ describe('payment types', () => {
     const { data } = await ok<{ data: PaymentJson[] }>('/api/paymenttypes?requesttype=getpaymenttypes');
     for (const payment of data) expect(Object.keys(payment)).toEqual(PAYMENT_KEYS);
     const active = data.filter((payment) => payment.isActive !== false);
-    expect(['07', 'COUR', 'SITE'].every((code) => active.some((payment) => payment.code === code))).toBe(true);
+    expect(['07', 'COUR', 'SITE'].every((code) => active.some((payment) => payment.code === code))).toBe(
+      true,
+    );
   });
 
   it('answers 400 for another request type', async () => {

@@ -20,7 +20,8 @@ export async function placesRoutes(app: FastifyInstance): Promise<void> {
   const seed = placesSeed();
 
   app.post('/api/cities', async (request, reply) => {
-    if (queryText(request, 'requesttype') !== 'getcities') return sendError(reply, 400, 'Неизвестный тип запроса');
+    if (queryText(request, 'requesttype') !== 'getcities')
+      return sendError(reply, 400, 'Неизвестный тип запроса');
     const now = app.state.now();
     return { data: seed['cities.json'].map((city) => cityJson(city, now)) };
   });
@@ -28,14 +29,19 @@ export async function placesRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/v2/info/streets', async (request, reply) => {
     const city = cityOf(reply, bodyText(request, 'cityId'));
     if (!city) return reply;
-    return (seed['streets.json'][city.iikoid] ?? []).map((street) => ({ id: street.id, name: street.name, city: city.name }));
+    return (seed['streets.json'][city.iikoid] ?? []).map((street) => ({
+      id: street.id,
+      name: street.name,
+      city: city.name,
+    }));
   });
 
   app.post('/api/v2/info/terminals', async (request, reply) => {
     const city = cityOf(reply, queryText(request, 'cityId'));
     if (!city) return reply;
     const filter = queryText(request, 'filterPickup');
-    if (filter !== '0' && filter !== '1') return sendError(reply, 400, 'Параметр filterPickup должен быть 1 или 0');
+    if (filter !== '0' && filter !== '1')
+      return sendError(reply, 400, 'Параметр filterPickup должен быть 1 или 0');
     const terminals = cityTerminals(city.iikoid);
     return filter === '1' ? terminals.filter((terminal) => terminal.self_service === true) : terminals;
   });
@@ -57,7 +63,8 @@ export async function placesRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/api/paymenttypes', async (request, reply) => {
-    if (queryText(request, 'requesttype') !== 'getpaymenttypes') return sendError(reply, 400, 'Неизвестный тип запроса');
+    if (queryText(request, 'requesttype') !== 'getpaymenttypes')
+      return sendError(reply, 400, 'Неизвестный тип запроса');
     return { data: seed['payments.json'] };
   });
 

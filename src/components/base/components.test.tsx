@@ -15,7 +15,11 @@ describe('DotsIndicator', () => {
     { count: 3, current: 1, widths: ['short', 'active', 'short'] },
   ])('$count dots at $current', ({ count, current, widths }) => {
     render(<DotsIndicator count={count} current={current} />);
-    expect(screen.queryAllByTestId('dot').map((d) => (d.classList.contains('kv-dots__dot--active') ? 'active' : 'short'))).toEqual(widths);
+    expect(
+      screen
+        .queryAllByTestId('dot')
+        .map((d) => (d.classList.contains('kv-dots__dot--active') ? 'active' : 'short')),
+    ).toEqual(widths);
   });
 });
 
@@ -46,7 +50,11 @@ describe('TextField', () => {
     render(
       <>
         <TextField decoration={fieldDecoration('Имя')} value="" onChange={vi.fn()} />
-        <TextField decoration={fieldDecoration('Введите промокод', { floating: false })} value="" onChange={vi.fn()} />
+        <TextField
+          decoration={fieldDecoration('Введите промокод', { floating: false })}
+          value=""
+          onChange={vi.fn()}
+        />
       </>,
     );
     expect(screen.getByLabelText('Имя')).not.toHaveAttribute('placeholder');

@@ -1,4 +1,4 @@
-import '../CoreViews/nav_bar.css';
+import '../core_views/nav_bar.css';
 
 /** A plain white top bar that only keeps the content clear of the status bar. */
 export function EmptyAppBar() {

@@ -1,4 +1,10 @@
-import { useId, type InputHTMLAttributes, type ReactNode, type Ref, type TextareaHTMLAttributes } from 'react';
+import {
+  useId,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type Ref,
+  type TextareaHTMLAttributes,
+} from 'react';
 import type { InputFormatter } from './ru_phone_formatter';
 import './field_decoration.css';
 
@@ -11,11 +17,17 @@ export interface FieldDecoration {
   suffix?: ReactNode;
 }
 
-export function fieldDecoration(label: string, options: { floating?: boolean; suffix?: ReactNode } = {}): FieldDecoration {
+export function fieldDecoration(
+  label: string,
+  options: { floating?: boolean; suffix?: ReactNode } = {},
+): FieldDecoration {
   return { label, floating: options.floating ?? true, suffix: options.suffix };
 }
 
-type NativeInputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'defaultValue' | 'onChange' | 'placeholder' | 'children'>;
+type NativeInputProps = Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'value' | 'defaultValue' | 'onChange' | 'placeholder' | 'children'
+>;
 
 export interface TextFieldProps extends NativeInputProps {
   decoration: FieldDecoration;
@@ -35,7 +47,17 @@ function classesOf(decoration: FieldDecoration, value: string, isReadOnly: boole
 }
 
 /** A filled text field drawn with a `fieldDecoration`. */
-export function TextField({ decoration, value, onChange, formatter, inputRef, className, id, readOnly, ...rest }: TextFieldProps) {
+export function TextField({
+  decoration,
+  value,
+  onChange,
+  formatter,
+  inputRef,
+  className,
+  id,
+  readOnly,
+  ...rest
+}: TextFieldProps) {
   const autoId = useId();
   const fieldId = id ?? autoId;
   function handleChange(input: HTMLInputElement): void {
@@ -47,7 +69,10 @@ export function TextField({ decoration, value, onChange, formatter, inputRef, cl
       { text: value, selection: { start: value.length, end: value.length } },
       {
         text: input.value,
-        selection: { start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length },
+        selection: {
+          start: input.selectionStart ?? input.value.length,
+          end: input.selectionEnd ?? input.value.length,
+        },
       },
     );
     // Written straight to the element: when the formatted text equals the old value React would
@@ -87,7 +112,10 @@ export function TextField({ decoration, value, onChange, formatter, inputRef, cl
   );
 }
 
-type NativeTextAreaProps = Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'value' | 'defaultValue' | 'onChange' | 'placeholder' | 'children'>;
+type NativeTextAreaProps = Omit<
+  TextareaHTMLAttributes<HTMLTextAreaElement>,
+  'value' | 'defaultValue' | 'onChange' | 'placeholder' | 'children'
+>;
 
 export interface TextAreaFieldProps extends NativeTextAreaProps {
   decoration: FieldDecoration;

@@ -5,7 +5,12 @@ interface IconProps {
   className?: string;
 }
 
-function Svg({ size = 24, className, children, viewBox = '0 0 24 24' }: IconProps & { children: ReactNode; viewBox?: string }) {
+function Svg({
+  size = 24,
+  className,
+  children,
+  viewBox = '0 0 24 24',
+}: IconProps & { children: ReactNode; viewBox?: string }) {
   return (
     <svg
       width={size}
@@ -53,7 +58,11 @@ export function ChevronRightIcon(props: IconProps) {
 export function PinIcon(props: IconProps) {
   return (
     <Svg {...props}>
-      <path d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11Z" fill="currentColor" stroke="none" />
+      <path
+        d="M12 21s-6.5-5.6-6.5-11a6.5 6.5 0 0 1 13 0c0 5.4-6.5 11-6.5 11Z"
+        fill="currentColor"
+        stroke="none"
+      />
       <circle cx="12" cy="10" r="2.4" fill="#fff" stroke="none" />
     </Svg>
   );

@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, type ReactNode } from 'react';
 import { config } from '../../config';
 import { platform } from '../../platform';
-import type { MapPoint } from '../Helpers/poly_helper';
+import type { MapPoint } from '../helpers/poly_helper';
 import './map_view.css';
 
 /** Which of the two placemark pictures a placemark shows. */

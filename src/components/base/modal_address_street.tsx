@@ -68,12 +68,17 @@ export interface ModalAddressStreetOptions {
 }
 
 /** Opens the sheet; resolves with the tapped street, or undefined when it was closed without one. */
-ModalAddressStreet.showModal = async function showModalAddressStreet(options: ModalAddressStreetOptions): Promise<IikoStreet | undefined> {
+ModalAddressStreet.showModal = async function showModalAddressStreet(
+  options: ModalAddressStreetOptions,
+): Promise<IikoStreet | undefined> {
   const streets = [...options.streets];
-  const street = await showModal<IikoStreet>((close) => <ModalAddressStreet streets={streets} onSelect={close} onClose={() => close()} />, {
-    isFullHeight: true,
-    label: TITLE,
-  });
+  const street = await showModal<IikoStreet>(
+    (close) => <ModalAddressStreet streets={streets} onSelect={close} onClose={() => close()} />,
+    {
+      isFullHeight: true,
+      label: TITLE,
+    },
+  );
   if (street !== undefined) options.onSelect?.(street);
   return street;
 };

@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
-import { configureDatePicker, configureTimePicker, ModalDatePicker, roundUpToQuarter, type ModalDatePickerOptions } from './modal_date_picker';
+import {
+  configureDatePicker,
+  configureTimePicker,
+  ModalDatePicker,
+  roundUpToQuarter,
+  type ModalDatePickerOptions,
+} from './modal_date_picker';
 import { ModalHost, resetModalHost } from './modal_host';
 
 const ZONE = 'Asia/Yekaterinburg';
@@ -27,7 +33,14 @@ describe('roundUpToQuarter', () => {
 
 describe('configureTimePicker', () => {
   const today = '2026-01-15';
-  it.each<{ name: string; now: string; booked?: string; options: Partial<ModalDatePickerOptions>; min: string; max: string }>([
+  it.each<{
+    name: string;
+    now: string;
+    booked?: string;
+    options: Partial<ModalDatePickerOptions>;
+    min: string;
+    max: string;
+  }>([
     {
       name: 'lead 40 at 12:05 starts at 13:00 (a minute of 60 rolls over)',
       now: '12:05',
@@ -35,7 +48,13 @@ describe('configureTimePicker', () => {
       min: '13:00',
       max: '22:45',
     },
-    { name: 'lead 0 at 12:00 sharp', now: '12:00', options: { addTime: 0, startTime: '10:00', endTime: '22:00' }, min: '12:00', max: '22:00' },
+    {
+      name: 'lead 0 at 12:00 sharp',
+      now: '12:00',
+      options: { addTime: 0, startTime: '10:00', endTime: '22:00' },
+      min: '12:00',
+      max: '22:00',
+    },
     {
       name: 'closing 23:30 plus 60 passes midnight and ends at 23:45',
       now: '12:00',
@@ -106,7 +125,10 @@ describe('configureTimePicker', () => {
 
   it('hours that leave no slot give one choice instead of an inverted wheel', () => {
     const now = at('2026-01-15T12:00');
-    const limits = configureTimePicker({ mode: 'time', time: now, now, addTime: 0, eveningAddTime: 0, startTime: '21:00', endTime: '09:00' }, now);
+    const limits = configureTimePicker(
+      { mode: 'time', time: now, now, addTime: 0, eveningAddTime: 0, startTime: '21:00', endTime: '09:00' },
+      now,
+    );
     expect(limits.maximum >= limits.minimum!).toBe(true);
   });
 });
@@ -117,7 +139,12 @@ describe('configureDatePicker', () => {
   it.each<{ name: string; todayAvailable: boolean | undefined; min: string; max: string }>([
     { name: 'open now: today … today + 30', todayAvailable: true, min: '2026-01-15', max: '2026-02-14' },
     { name: 'absent counts as open', todayAvailable: undefined, min: '2026-01-15', max: '2026-02-14' },
-    { name: 'closed now: tomorrow … today + 29', todayAvailable: false, min: '2026-01-16', max: '2026-02-13' },
+    {
+      name: 'closed now: tomorrow … today + 29',
+      todayAvailable: false,
+      min: '2026-01-16',
+      max: '2026-02-13',
+    },
   ])('$name', ({ todayAvailable, min, max }) => {
     const limits = configureDatePicker({ mode: 'date', todayAvailable }, now);
     expect(limits.minimum?.toISODate()).toBe(min);
@@ -170,9 +197,13 @@ describe('ModalDatePicker sheet', () => {
     fireEvent.click(within(hours).getByRole('option', { name: '22' }));
     expect(within(hours).getByRole('option', { selected: true })).toHaveTextContent('20');
     fireEvent.click(within(hours).getByRole('option', { name: '15' }));
-    fireEvent.click(within(within(sheet).getByRole('listbox', { name: 'Минуты' })).getByRole('option', { name: '30' }));
+    fireEvent.click(
+      within(within(sheet).getByRole('listbox', { name: 'Минуты' })).getByRole('option', { name: '30' }),
+    );
     fireEvent.click(within(sheet).getByRole('button', { name: 'Выбрать' }));
-    expect((await result)?.toFormat('yyyy-MM-dd HH:mm')).toBe(now.plus({ days: 1 }).toFormat('yyyy-MM-dd') + ' 15:30');
+    expect((await result)?.toFormat('yyyy-MM-dd HH:mm')).toBe(
+      now.plus({ days: 1 }).toFormat('yyyy-MM-dd') + ' 15:30',
+    );
   });
 
   it('the date wheel keeps the day within the chosen month', async () => {
@@ -180,10 +211,17 @@ describe('ModalDatePicker sheet', () => {
     const birthday = DateTime.fromISO('2000-01-31T10:00');
     let result!: Promise<DateTime | undefined>;
     act(() => {
-      result = ModalDatePicker.showModal({ mode: 'date', showPastDates: true, time: birthday, isDismissible: true });
+      result = ModalDatePicker.showModal({
+        mode: 'date',
+        showPastDates: true,
+        time: birthday,
+        isDismissible: true,
+      });
     });
     const sheet = await screen.findByRole('dialog');
-    fireEvent.click(within(within(sheet).getByRole('listbox', { name: 'Месяц' })).getByRole('option', { name: 'февраля' }));
+    fireEvent.click(
+      within(within(sheet).getByRole('listbox', { name: 'Месяц' })).getByRole('option', { name: 'февраля' }),
+    );
     fireEvent.click(within(sheet).getByRole('button', { name: 'Выбрать' }));
     expect((await result)?.toISODate()).toBe('2000-02-29');
   });

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { useState } from 'react';
-import { KVPrimaryButton } from '../CoreViews/KVPrimaryButton';
+import { KVPrimaryButton } from '../core_views/kv_primary_button';
 import { UserManager } from '../../core/manager/user_manager';
 import { showModal, SheetHeader } from './modal_host';
 import { WheelColumn, WheelPicker, type WheelItem } from './wheel_picker';
@@ -76,7 +76,10 @@ const DEFAULT_START = { hour: 10, minute: 0 };
 const DEFAULT_END = { hour: 22, minute: 0 };
 
 /** Date limits, computed once when the sheet opens. `deviceNow` is the device's local time. */
-export function configureDatePicker(options: ModalDatePickerOptions, deviceNow: DateTime = DateTime.local()): PickerLimits {
+export function configureDatePicker(
+  options: ModalDatePickerOptions,
+  deviceNow: DateTime = DateTime.local(),
+): PickerLimits {
   const time = options.time ?? null;
   if (options.showPastDates === true) {
     const initial = time !== null && time <= deviceNow ? time : deviceNow;
@@ -89,15 +92,22 @@ export function configureDatePicker(options: ModalDatePickerOptions, deviceNow: 
 }
 
 /** Time limits: the day's opening hours shifted by the lead times, in 15-minute steps. */
-export function configureTimePicker(options: ModalDatePickerOptions, deviceNow: DateTime = DateTime.local()): PickerLimits {
+export function configureTimePicker(
+  options: ModalDatePickerOptions,
+  deviceNow: DateTime = DateTime.local(),
+): PickerLimits {
   const a = options.addTime ?? 0;
   const e = options.eveningAddTime ?? options.addTime ?? 0;
   const booked = options.time ?? deviceNow;
   const now = options.now ?? deviceNow;
 
   const nowText = clockText(now.plus({ minutes: roundUpToQuarter(a) }));
-  const startText = clockText(at(deviceNow, parseClock(options.startTime) ?? DEFAULT_START).plus({ minutes: roundUpToQuarter(a) }));
-  let endText = clockText(at(deviceNow, parseClock(options.endTime) ?? DEFAULT_END).plus({ minutes: roundUpToQuarter(e) }));
+  const startText = clockText(
+    at(deviceNow, parseClock(options.startTime) ?? DEFAULT_START).plus({ minutes: roundUpToQuarter(a) }),
+  );
+  let endText = clockText(
+    at(deviceNow, parseClock(options.endTime) ?? DEFAULT_END).plus({ minutes: roundUpToQuarter(e) }),
+  );
   // A closing time pushed past midnight ends the day at the last quarter.
   if (endText <= '04:00' || endText >= '23:45') endText = '23:45';
 
@@ -125,7 +135,15 @@ function monthName(month: number): string {
   return DateTime.fromObject({ year: 2000, month, day: 1 }).setLocale('ru').toFormat('MMMM');
 }
 
-function DateWheels({ value, limits, onChange }: { value: DateTime; limits: PickerLimits; onChange: (v: DateTime) => void }) {
+function DateWheels({
+  value,
+  limits,
+  onChange,
+}: {
+  value: DateTime;
+  limits: PickerLimits;
+  onChange: (v: DateTime) => void;
+}) {
   const minDay = limits.minimum?.startOf('day') ?? null;
   const maxDay = limits.maximum.startOf('day');
   const firstYear = limits.minimum?.year ?? limits.maximum.year - 120;
@@ -150,15 +168,39 @@ function DateWheels({ value, limits, onChange }: { value: DateTime; limits: Pick
 
   return (
     <WheelPicker>
-      <WheelColumn label="День" items={dayItems} selectedIndex={value.day - 1} onChange={(i) => pick(value.year, value.month, i + 1)} />
-      <WheelColumn label="Месяц" items={monthItems} selectedIndex={value.month - 1} onChange={(i) => pick(value.year, i + 1, value.day)} />
-      <WheelColumn label="Год" items={yearItems} selectedIndex={years.indexOf(value.year)} onChange={(i) => pick(years[i], value.month, value.day)} />
+      <WheelColumn
+        label="День"
+        items={dayItems}
+        selectedIndex={value.day - 1}
+        onChange={(i) => pick(value.year, value.month, i + 1)}
+      />
+      <WheelColumn
+        label="Месяц"
+        items={monthItems}
+        selectedIndex={value.month - 1}
+        onChange={(i) => pick(value.year, i + 1, value.day)}
+      />
+      <WheelColumn
+        label="Год"
+        items={yearItems}
+        selectedIndex={years.indexOf(value.year)}
+        onChange={(i) => pick(years[i], value.month, value.day)}
+      />
     </WheelPicker>
   );
 }
 
-function TimeWheels({ value, limits, onChange }: { value: DateTime; limits: PickerLimits; onChange: (v: DateTime) => void }) {
-  const isOutside = (from: DateTime, to: DateTime) => (limits.minimum !== null && to < limits.minimum) || from > limits.maximum;
+function TimeWheels({
+  value,
+  limits,
+  onChange,
+}: {
+  value: DateTime;
+  limits: PickerLimits;
+  onChange: (v: DateTime) => void;
+}) {
+  const isOutside = (from: DateTime, to: DateTime) =>
+    (limits.minimum !== null && to < limits.minimum) || from > limits.maximum;
   const hourItems: WheelItem[] = Array.from({ length: 24 }, (_, h) => ({
     label: String(h).padStart(2, '0'),
     isDisabled: isOutside(value.set({ hour: h, minute: 0 }), value.set({ hour: h, minute: 45 })),
@@ -175,8 +217,18 @@ function TimeWheels({ value, limits, onChange }: { value: DateTime; limits: Pick
 
   return (
     <WheelPicker>
-      <WheelColumn label="Часы" items={hourItems} selectedIndex={value.hour} onChange={(h) => pick(h, value.minute)} />
-      <WheelColumn label="Минуты" items={minuteItems} selectedIndex={minuteIndex} onChange={(i) => pick(value.hour, MINUTES[i])} />
+      <WheelColumn
+        label="Часы"
+        items={hourItems}
+        selectedIndex={value.hour}
+        onChange={(h) => pick(h, value.minute)}
+      />
+      <WheelColumn
+        label="Минуты"
+        items={minuteItems}
+        selectedIndex={minuteIndex}
+        onChange={(i) => pick(value.hour, MINUTES[i])}
+      />
     </WheelPicker>
   );
 }
@@ -209,19 +261,30 @@ export function ModalDatePicker({ mode, limits, onSelect, onClose }: ModalDatePi
         )}
       </div>
       <div className="kv-date-picker__actions">
-        <KVPrimaryButton title="Выбрать" height={47} onPressed={() => onSelect(selected ?? limits.minimum ?? limits.initial)} />
+        <KVPrimaryButton
+          title="Выбрать"
+          height={47}
+          onPressed={() => onSelect(selected ?? limits.minimum ?? limits.initial)}
+        />
       </div>
     </>
   );
 }
 
 /** Opens the wheel sheet; resolves with the chosen value, or undefined when closed without one. */
-ModalDatePicker.showModal = async function showModalDatePicker(options: ModalDatePickerOptions): Promise<DateTime | undefined> {
+ModalDatePicker.showModal = async function showModalDatePicker(
+  options: ModalDatePickerOptions,
+): Promise<DateTime | undefined> {
   const limits = options.mode === 'date' ? configureDatePicker(options) : configureTimePicker(options);
-  const value = await showModal<DateTime>((close) => <ModalDatePicker mode={options.mode} limits={limits} onSelect={close} onClose={() => close()} />, {
-    isDismissible: options.isDismissible ?? UserManager._instance.city !== null,
-    label: 'Выберите дату',
-  });
+  const value = await showModal<DateTime>(
+    (close) => (
+      <ModalDatePicker mode={options.mode} limits={limits} onSelect={close} onClose={() => close()} />
+    ),
+    {
+      isDismissible: options.isDismissible ?? UserManager._instance.city !== null,
+      label: 'Выберите дату',
+    },
+  );
   if (value !== undefined) options.onSelect?.(value);
   return value;
 };

@@ -48,7 +48,10 @@ function snapshot(): readonly Entry[] {
  * settles with that result as soon as closing starts, or with undefined when the customer
  * dismisses it.
  */
-export function showModal<T>(render: (close: (result?: T) => void) => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
+export function showModal<T>(
+  render: (close: (result?: T) => void) => ReactNode,
+  options: ModalOptions = {},
+): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let isSettled = false;
@@ -59,7 +62,10 @@ export function showModal<T>(render: (close: (result?: T) => void) => ReactNode,
       setEntries(entries.map((e) => (e.id === id ? { ...e, isOpen: false } : e)));
       setTimeout(() => setEntries(entries.filter((e) => e.id !== id)), REMOVE_AFTER_MS);
     };
-    setEntries([...entries, { id, content: () => render(close), options, isOpen: true, close: () => close() }]);
+    setEntries([
+      ...entries,
+      { id, content: () => render(close), options, isOpen: true, close: () => close() },
+    ]);
   });
 }
 
@@ -158,7 +164,11 @@ export function ModalHost() {
   return (
     <>
       {current.map((entry) =>
-        entry.options.kind === 'dialog' ? <DialogFrame key={entry.id} entry={entry} /> : <SheetFrame key={entry.id} entry={entry} />,
+        entry.options.kind === 'dialog' ? (
+          <DialogFrame key={entry.id} entry={entry} />
+        ) : (
+          <SheetFrame key={entry.id} entry={entry} />
+        ),
       )}
     </>
   );
@@ -194,7 +204,13 @@ export interface ConfirmOptions {
   isDismissible?: boolean;
 }
 
-function ConfirmDialog({ title, message, confirmText, cancelText, onDone }: ConfirmOptions & { onDone: (isConfirmed: boolean) => void }) {
+function ConfirmDialog({
+  title,
+  message,
+  confirmText,
+  cancelText,
+  onDone,
+}: ConfirmOptions & { onDone: (isConfirmed: boolean) => void }) {
   return (
     <>
       <div className="kv-dialog__title">{title}</div>
@@ -205,7 +221,11 @@ function ConfirmDialog({ title, message, confirmText, cancelText, onDone }: Conf
             {cancelText}
           </button>
         )}
-        <button type="button" className="kv-dialog__action kv-dialog__action--confirm" onClick={() => onDone(true)}>
+        <button
+          type="button"
+          className="kv-dialog__action kv-dialog__action--confirm"
+          onClick={() => onDone(true)}
+        >
           {confirmText ?? 'ОК'}
         </button>
       </div>
@@ -224,6 +244,14 @@ export async function showConfirm(options: ConfirmOptions): Promise<boolean> {
 }
 
 /** A message with one action ("ОК" unless given) that resolves when it is closed. */
-export async function showAlert(options: { title: string; message?: string; buttonText?: string }): Promise<void> {
-  await showConfirm({ title: options.title, message: options.message, confirmText: options.buttonText ?? 'ОК' });
+export async function showAlert(options: {
+  title: string;
+  message?: string;
+  buttonText?: string;
+}): Promise<void> {
+  await showConfirm({
+    title: options.title,
+    message: options.message,
+    confirmText: options.buttonText ?? 'ОК',
+  });
 }

@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ModalHost, closeAllModals, closeTopModal, resetModalHost, showConfirm, showModal } from './modal_host';
+import {
+  ModalHost,
+  closeAllModals,
+  closeTopModal,
+  resetModalHost,
+  showConfirm,
+  showModal,
+} from './modal_host';
 import { ModalSelect, type ModalSelectItem } from './modal_select';
 import { ModalSelectWrap } from './modal_select_wrap';
 
@@ -31,7 +38,11 @@ describe('ModalSelect', () => {
   it('marks the row whose id equals the selected one, even as another object', async () => {
     render(<ModalHost />);
     act(() => {
-      void ModalSelect.showModal({ title: 'Выберите адрес', items: terminals, selected: { id: 't3', title: 'старое имя' } });
+      void ModalSelect.showModal({
+        title: 'Выберите адрес',
+        items: terminals,
+        selected: { id: 't3', title: 'старое имя' },
+      });
     });
     const sheet = await screen.findByRole('dialog');
     const rows = within(sheet).getAllByRole('button', { name: /Ленина|Мира|Луначарского/ });
@@ -55,7 +66,12 @@ describe('ModalSelect', () => {
     render(<ModalHost />);
     let chosen!: Promise<ModalSelectItem<number> | undefined>;
     act(() => {
-      chosen = ModalSelectWrap.showModal({ items: [{ id: 1, title: 'Наличными' }, { id: 2, title: 'Картой курьеру' }] });
+      chosen = ModalSelectWrap.showModal({
+        items: [
+          { id: 1, title: 'Наличными' },
+          { id: 2, title: 'Картой курьеру' },
+        ],
+      });
     });
     const sheet = await screen.findByRole('dialog', { name: 'Способ оплаты' });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Картой курьеру' }));
@@ -116,7 +132,12 @@ describe('showConfirm', () => {
     render(<ModalHost />);
     let answer!: Promise<boolean>;
     act(() => {
-      answer = showConfirm({ title: 'Удалить адрес?', message: 'Адрес пропадёт из списка', confirmText: 'Удалить', cancelText: 'Отмена' });
+      answer = showConfirm({
+        title: 'Удалить адрес?',
+        message: 'Адрес пропадёт из списка',
+        confirmText: 'Удалить',
+        cancelText: 'Отмена',
+      });
     });
     const dialog = await screen.findByRole('alertdialog', { name: 'Удалить адрес?' });
     expect(within(dialog).getByText('Адрес пропадёт из списка')).toBeInTheDocument();
@@ -131,7 +152,11 @@ describe('showConfirm', () => {
       answer = showConfirm({ title: 'Уведомление', message: 'Подарок удалён' });
     });
     const dialog = await screen.findByRole('alertdialog');
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['ОК']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['ОК']);
     fireEvent.keyDown(dialog, { key: 'Escape' });
     await expect(answer).resolves.toBe(false);
   });

@@ -84,9 +84,19 @@ export interface ModalSelectOptions<Id> {
 }
 
 /** Opens the sheet; resolves with the tapped item, or undefined when it was closed without one. */
-ModalSelect.showModal = async function showModalSelect<Id>(options: ModalSelectOptions<Id>): Promise<ModalSelectItem<Id> | undefined> {
+ModalSelect.showModal = async function showModalSelect<Id>(
+  options: ModalSelectOptions<Id>,
+): Promise<ModalSelectItem<Id> | undefined> {
   const item = await showModal<ModalSelectItem<Id>>(
-    (close) => <ModalSelect title={options.title} items={options.items} selected={options.selected} onSelect={close} onClose={() => close()} />,
+    (close) => (
+      <ModalSelect
+        title={options.title}
+        items={options.items}
+        selected={options.selected}
+        onSelect={close}
+        onClose={() => close()}
+      />
+    ),
     { isFullHeight: true, label: options.title },
   );
   if (item !== undefined) options.onSelect?.(item);

@@ -29,9 +29,18 @@ export interface ModalSelectWrapOptions<Id> {
   selected?: ModalSelectItem<Id> | null;
 }
 
-ModalSelectWrap.showModal = async function showModalSelectWrap<Id>(options: ModalSelectWrapOptions<Id>): Promise<ModalSelectItem<Id> | undefined> {
+ModalSelectWrap.showModal = async function showModalSelectWrap<Id>(
+  options: ModalSelectWrapOptions<Id>,
+): Promise<ModalSelectItem<Id> | undefined> {
   const item = await showModal<ModalSelectItem<Id>>(
-    (close) => <ModalSelectWrap items={options.items} selected={options.selected} onSelect={close} onClose={() => close()} />,
+    (close) => (
+      <ModalSelectWrap
+        items={options.items}
+        selected={options.selected}
+        onSelect={close}
+        onClose={() => close()}
+      />
+    ),
     { label: TITLE },
   );
   if (item !== undefined) options.onSelect?.(item);

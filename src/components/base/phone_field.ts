@@ -14,6 +14,8 @@ export interface RuPhoneField {
  */
 export function useRuPhoneField(initialPhone = ''): RuPhoneField {
   const [formatter] = useState(() => new RuPhoneInputFormatter({ initialText: initialPhone }));
-  const [text, setText] = useState(() => (formatter.formattedText === '' ? '' : formatter.addPlaceholder(formatter.formattedText)));
+  const [text, setText] = useState(() =>
+    formatter.formattedText === '' ? '' : formatter.addPlaceholder(formatter.formattedText),
+  );
   return { formatter, text, setText };
 }

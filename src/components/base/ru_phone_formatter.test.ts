@@ -7,19 +7,26 @@ class Field {
   constructor(readonly formatter = new RuPhoneInputFormatter()) {}
 
   private edit(text: string, caret: number): this {
-    this.value = this.formatter.formatEditUpdate(this.value, { text, selection: { start: caret, end: caret } });
+    this.value = this.formatter.formatEditUpdate(this.value, {
+      text,
+      selection: { start: caret, end: caret },
+    });
     return this;
   }
 
   /** Replaces the selection (or inserts at the caret) with `input`. */
   type(input: string): this {
     const { text, selection } = this.value;
-    return this.edit(text.slice(0, selection.start) + input + text.slice(selection.end), selection.start + input.length);
+    return this.edit(
+      text.slice(0, selection.start) + input + text.slice(selection.end),
+      selection.start + input.length,
+    );
   }
 
   backspace(): this {
     const { text, selection } = this.value;
-    if (selection.start !== selection.end) return this.edit(text.slice(0, selection.start) + text.slice(selection.end), selection.start);
+    if (selection.start !== selection.end)
+      return this.edit(text.slice(0, selection.start) + text.slice(selection.end), selection.start);
     if (selection.start === 0) return this;
     return this.edit(text.slice(0, selection.start - 1) + text.slice(selection.start), selection.start - 1);
   }
@@ -36,19 +43,66 @@ class Field {
 }
 
 type Step = (f: Field) => Field;
-const type = (s: string): Step => (f) => f.type(s);
-const typeEach = (s: string): Step => (f) => [...s].reduce((acc, ch) => acc.type(ch), f);
-const backspace = (times = 1): Step => (f) => Array.from({ length: times }).reduce<Field>((acc) => acc.backspace(), f);
-const caretAt = (at: number): Step => (f) => f.moveCaret(at);
+const type =
+  (s: string): Step =>
+  (f) =>
+    f.type(s);
+const typeEach =
+  (s: string): Step =>
+  (f) =>
+    [...s].reduce((acc, ch) => acc.type(ch), f);
+const backspace =
+  (times = 1): Step =>
+  (f) =>
+    Array.from({ length: times }).reduce<Field>((acc) => acc.backspace(), f);
+const caretAt =
+  (at: number): Step =>
+  (f) =>
+    f.moveCaret(at);
 const selectAll: Step = (f) => f.selectAll();
 
 describe('RuPhoneInputFormatter in a field', () => {
   it.each<{ name: string; steps: Step[]; text: string; caret: number; clear: string; isDone: boolean }>([
-    { name: 'typing 9 opens the bracket', steps: [type('9')], text: '+7 (9__) ___-__-__', caret: 5, clear: '9', isDone: false },
-    { name: 'typing 8 first is the country digit', steps: [type('8')], text: PHONE_MASK, caret: 3, clear: '', isDone: false },
-    { name: 'typing 7 first is the country digit', steps: [type('7')], text: PHONE_MASK, caret: 3, clear: '', isDone: false },
-    { name: '8 then 9 opens the bracket', steps: [typeEach('89')], text: '+7 (9__) ___-__-__', caret: 5, clear: '9', isDone: false },
-    { name: '8 then 8 keeps a national 8', steps: [typeEach('88')], text: '+7 (8__) ___-__-__', caret: 5, clear: '8', isDone: false },
+    {
+      name: 'typing 9 opens the bracket',
+      steps: [type('9')],
+      text: '+7 (9__) ___-__-__',
+      caret: 5,
+      clear: '9',
+      isDone: false,
+    },
+    {
+      name: 'typing 8 first is the country digit',
+      steps: [type('8')],
+      text: PHONE_MASK,
+      caret: 3,
+      clear: '',
+      isDone: false,
+    },
+    {
+      name: 'typing 7 first is the country digit',
+      steps: [type('7')],
+      text: PHONE_MASK,
+      caret: 3,
+      clear: '',
+      isDone: false,
+    },
+    {
+      name: '8 then 9 opens the bracket',
+      steps: [typeEach('89')],
+      text: '+7 (9__) ___-__-__',
+      caret: 5,
+      clear: '9',
+      isDone: false,
+    },
+    {
+      name: '8 then 8 keeps a national 8',
+      steps: [typeEach('88')],
+      text: '+7 (8__) ___-__-__',
+      caret: 5,
+      clear: '8',
+      isDone: false,
+    },
     {
       name: 'typing a whole number digit by digit',
       steps: [typeEach('89121234567')],
@@ -65,9 +119,30 @@ describe('RuPhoneInputFormatter in a field', () => {
       clear: '912123456',
       isDone: false,
     },
-    { name: 'pasting "+7 …"', steps: [type('+7 (912) 123-45-67')], text: '+7 (912) 123-45-67', caret: 18, clear: '9121234567', isDone: true },
-    { name: 'pasting "8…"', steps: [type('8 912 123 45 67')], text: '+7 (912) 123-45-67', caret: 18, clear: '9121234567', isDone: true },
-    { name: 'pasting "9…" adds the country digit', steps: [type('9121234567')], text: '+7 (912) 123-45-67', caret: 18, clear: '9121234567', isDone: true },
+    {
+      name: 'pasting "+7 …"',
+      steps: [type('+7 (912) 123-45-67')],
+      text: '+7 (912) 123-45-67',
+      caret: 18,
+      clear: '9121234567',
+      isDone: true,
+    },
+    {
+      name: 'pasting "8…"',
+      steps: [type('8 912 123 45 67')],
+      text: '+7 (912) 123-45-67',
+      caret: 18,
+      clear: '9121234567',
+      isDone: true,
+    },
+    {
+      name: 'pasting "9…" adds the country digit',
+      steps: [type('9121234567')],
+      text: '+7 (912) 123-45-67',
+      caret: 18,
+      clear: '9121234567',
+      isDone: true,
+    },
     {
       name: 'a twelfth digit at the end is dropped',
       steps: [typeEach('891212345670')],
@@ -84,7 +159,14 @@ describe('RuPhoneInputFormatter in a field', () => {
       clear: '9012123456',
       isDone: true,
     },
-    { name: 'backspace removes the last digit', steps: [typeEach('8912'), backspace()], text: '+7 (91_) ___-__-__', caret: 6, clear: '91', isDone: false },
+    {
+      name: 'backspace removes the last digit',
+      steps: [typeEach('8912'), backspace()],
+      text: '+7 (91_) ___-__-__',
+      caret: 6,
+      clear: '91',
+      isDone: false,
+    },
     {
       name: 'backspace across the bracket rebuilds the formatting',
       steps: [typeEach('89121'), backspace()],
@@ -93,9 +175,30 @@ describe('RuPhoneInputFormatter in a field', () => {
       clear: '912',
       isDone: false,
     },
-    { name: 'deleting the first national digit leaves the country digit', steps: [type('9'), backspace()], text: PHONE_MASK, caret: 3, clear: '', isDone: false },
-    { name: 'one more backspace empties the field', steps: [type('9'), backspace(2)], text: PHONE_MASK, caret: 0, clear: '', isDone: false },
-    { name: 'select all and delete empties the field', steps: [typeEach('89121234567'), selectAll, backspace()], text: PHONE_MASK, caret: 0, clear: '', isDone: false },
+    {
+      name: 'deleting the first national digit leaves the country digit',
+      steps: [type('9'), backspace()],
+      text: PHONE_MASK,
+      caret: 3,
+      clear: '',
+      isDone: false,
+    },
+    {
+      name: 'one more backspace empties the field',
+      steps: [type('9'), backspace(2)],
+      text: PHONE_MASK,
+      caret: 0,
+      clear: '',
+      isDone: false,
+    },
+    {
+      name: 'select all and delete empties the field',
+      steps: [typeEach('89121234567'), selectAll, backspace()],
+      text: PHONE_MASK,
+      caret: 0,
+      clear: '',
+      isDone: false,
+    },
     {
       name: 'after emptying, a digit typed at the start is not read behind the mask 7',
       steps: [typeEach('89121234567'), selectAll, backspace(), type('9')],
@@ -128,8 +231,22 @@ describe('RuPhoneInputFormatter in a field', () => {
       clear: '9000000001',
       isDone: true,
     },
-    { name: 'letters are ignored', steps: [type('a9b')], text: '+7 (9__) ___-__-__', caret: 5, clear: '9', isDone: false },
-    { name: 'only letters leave the field empty', steps: [type('abc')], text: PHONE_MASK, caret: 0, clear: '', isDone: true },
+    {
+      name: 'letters are ignored',
+      steps: [type('a9b')],
+      text: '+7 (9__) ___-__-__',
+      caret: 5,
+      clear: '9',
+      isDone: false,
+    },
+    {
+      name: 'only letters leave the field empty',
+      steps: [type('abc')],
+      text: PHONE_MASK,
+      caret: 0,
+      clear: '',
+      isDone: true,
+    },
   ])('$name', ({ steps, text, caret, clear, isDone }) => {
     const field = steps.reduce((f, step) => step(f), new Field());
     expect(field.value.text).toBe(text);

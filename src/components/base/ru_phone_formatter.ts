@@ -28,7 +28,8 @@ function insertedText(prev: string, next: string): string {
   let prefix = 0;
   while (prefix < limit && prev[prefix] === next[prefix]) prefix++;
   let suffix = 0;
-  while (suffix < limit - prefix && prev[prev.length - 1 - suffix] === next[next.length - 1 - suffix]) suffix++;
+  while (suffix < limit - prefix && prev[prev.length - 1 - suffix] === next[next.length - 1 - suffix])
+    suffix++;
   return next.substring(prefix, next.length - suffix);
 }
 
@@ -57,7 +58,9 @@ export class RuPhoneInputFormatter implements InputFormatter {
     const direction = newValue.selection.direction;
     return {
       text: this.addPlaceholder(f),
-      selection: direction ? { start: f.length, end: f.length, direction } : { start: f.length, end: f.length },
+      selection: direction
+        ? { start: f.length, end: f.length, direction }
+        : { start: f.length, end: f.length },
     };
   }
 

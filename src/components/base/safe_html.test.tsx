@@ -71,12 +71,20 @@ describe('SafeHtml with a hostile payload', () => {
 
   it.each<{ name: string; html: string; gone: string }>([
     { name: 'an iframe', html: '<iframe src="https://evil.example"></iframe><p>текст</p>', gone: 'iframe' },
-    { name: 'a form with a field', html: '<form action="https://evil.example"><input name="card"><button>OK</button></form>', gone: 'form, input, button' },
+    {
+      name: 'a form with a field',
+      html: '<form action="https://evil.example"><input name="card"><button>OK</button></form>',
+      gone: 'form, input, button',
+    },
     { name: 'an svg with onload', html: '<svg onload="window.__pwned=1"><circle r="4"/></svg>', gone: 'svg' },
     { name: 'an object', html: '<object data="x.swf"></object>', gone: 'object' },
     { name: 'a style sheet', html: '<style>body{display:none}</style><p>текст</p>', gone: 'style' },
     { name: 'a base address', html: '<base href="https://evil.example/"><p>текст</p>', gone: 'base' },
-    { name: 'a meta refresh', html: '<meta http-equiv="refresh" content="0;url=https://evil.example"><p>текст</p>', gone: 'meta' },
+    {
+      name: 'a meta refresh',
+      html: '<meta http-equiv="refresh" content="0;url=https://evil.example"><p>текст</p>',
+      gone: 'meta',
+    },
     { name: 'a non-picture data image', html: '<img src="data:text/html;base64,PHNjcmlwdD4=">', gone: 'img' },
   ])('removes $name', ({ html, gone }) => {
     const root = renderHtml(html);
@@ -97,10 +105,18 @@ describe('SafeHtml with a hostile payload', () => {
 
 describe('SafeHtml links and pictures', () => {
   it.each<{ name: string; href: string; opened: string }>([
-    { name: 'a web link', href: 'https://kelvaro.example/menu?x=1', opened: 'https://kelvaro.example/menu?x=1' },
+    {
+      name: 'a web link',
+      href: 'https://kelvaro.example/menu?x=1',
+      opened: 'https://kelvaro.example/menu?x=1',
+    },
     { name: 'a phone link', href: 'tel:+73433004050', opened: 'tel:+73433004050' },
     { name: 'a mail link', href: 'mailto:info@kelvaro.example', opened: 'mailto:info@kelvaro.example' },
-    { name: 'a link relative to the site', href: '/pages/delivery', opened: window.location.origin + '/pages/delivery' },
+    {
+      name: 'a link relative to the site',
+      href: '/pages/delivery',
+      opened: window.location.origin + '/pages/delivery',
+    },
   ])('opens $name outside the app instead of navigating', ({ href, opened }) => {
     renderHtml(`<p>См. <a href="${href}" target="_self"><b>здесь</b></a></p>`);
     const wasNotPrevented = fireEvent.click(screen.getByText('здесь'));
@@ -109,7 +125,9 @@ describe('SafeHtml links and pictures', () => {
   });
 
   it('keeps pictures, makes them lazy and resolves relative addresses against the site', () => {
-    const root = renderHtml('<img src="/pictures/events/a.svg" alt="Сет"><img src="data:image/png;base64,iVBORw0KGgo=" alt="точка">');
+    const root = renderHtml(
+      '<img src="/pictures/events/a.svg" alt="Сет"><img src="data:image/png;base64,iVBORw0KGgo=" alt="точка">',
+    );
     const [relative, inline] = Array.from(root.querySelectorAll('img'));
     expect(relative.getAttribute('src')).toBe(window.location.origin + '/pictures/events/a.svg');
     expect(relative.getAttribute('loading')).toBe('lazy');

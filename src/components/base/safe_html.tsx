@@ -6,10 +6,50 @@ import './safe_html.css';
 
 /** Formatting, lists, tables, links and pictures; everything else is dropped. */
 const ALLOWED_TAGS = [
-  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'code', 'del', 'div', 'em', 'figcaption', 'figure',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark', 'ol', 'p', 'pre', 'q', 's',
-  'small', 'span', 'strike', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr',
-  'u', 'ul',
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'caption',
+  'code',
+  'del',
+  'div',
+  'em',
+  'figcaption',
+  'figure',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  's',
+  'small',
+  'span',
+  'strike',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
 ];
 
 // No style, class or id: server markup must not restyle or cover the app's own controls, pull in
@@ -107,5 +147,11 @@ export function SafeHtml({ html, className }: SafeHtmlProps) {
       .catch((error: unknown) => platform().logger.e('openExternal: ' + url, error));
   };
 
-  return <div className={className ? 'kv-safe-html ' + className : 'kv-safe-html'} onClick={onClick} dangerouslySetInnerHTML={clean} />;
+  return (
+    <div
+      className={className ? 'kv-safe-html ' + className : 'kv-safe-html'}
+      onClick={onClick}
+      dangerouslySetInnerHTML={clean}
+    />
+  );
 }

@@ -18,7 +18,15 @@ function deferred<T>() {
 }
 
 /** A screen that loads once on start and shows what it got. */
-function Screen({ call, options, onResult }: { call: () => Promise<string>; options?: RunOptions; onResult: (v: string | undefined) => void }) {
+function Screen({
+  call,
+  options,
+  onResult,
+}: {
+  call: () => Promise<string>;
+  options?: RunOptions;
+  onResult: (v: string | undefined) => void;
+}) {
   const { isLoading, run } = useLoad();
   const [text, setText] = useState('');
   useEffect(() => {

@@ -33,26 +33,29 @@ export function useLoad(options: { isInitiallyLoading?: boolean } = {}): Load {
     };
   }, []);
 
-  const run = useCallback(async <T>(call: () => Promise<T>, runOptions: RunOptions = {}): Promise<T | undefined> => {
-    const shouldShowLoading = runOptions.shouldShowLoading !== false;
-    const isTakingOver = hasInitialFlag.current;
-    hasInitialFlag.current = false;
-    if (shouldShowLoading && !isTakingOver) setPending((n) => n + 1);
-    const isCounted = shouldShowLoading || isTakingOver;
-    try {
-      const result = await call();
-      return isMounted.current ? result : undefined;
-    } catch (e) {
-      // A screen that is gone says nothing about its failed load.
-      if (isMounted.current) {
-        if (runOptions.silent !== true) showError(e);
-        runOptions.onError?.(e);
+  const run = useCallback(
+    async <T>(call: () => Promise<T>, runOptions: RunOptions = {}): Promise<T | undefined> => {
+      const shouldShowLoading = runOptions.shouldShowLoading !== false;
+      const isTakingOver = hasInitialFlag.current;
+      hasInitialFlag.current = false;
+      if (shouldShowLoading && !isTakingOver) setPending((n) => n + 1);
+      const isCounted = shouldShowLoading || isTakingOver;
+      try {
+        const result = await call();
+        return isMounted.current ? result : undefined;
+      } catch (e) {
+        // A screen that is gone says nothing about its failed load.
+        if (isMounted.current) {
+          if (runOptions.silent !== true) showError(e);
+          runOptions.onError?.(e);
+        }
+        return undefined;
+      } finally {
+        if (isCounted && isMounted.current) setPending((n) => Math.max(0, n - 1));
       }
-      return undefined;
-    } finally {
-      if (isCounted && isMounted.current) setPending((n) => Math.max(0, n - 1));
-    }
-  }, []);
+    },
+    [],
+  );
 
   return { isLoading: pending > 0, run };
 }

@@ -50,7 +50,8 @@ describe('createPaymentWatcher', () => {
   it('ends once, at the first success or error, whatever comes after', () => {
     const handlers = { onSuccess: vi.fn(), onError: vi.fn(), onExternal: vi.fn() };
     const watcher = createPaymentWatcher(handlers);
-    for (const url of [FORM, null, FORM + '/success', FORM + '/success', FORM + '/error']) watcher.observe(url);
+    for (const url of [FORM, null, FORM + '/success', FORM + '/success', FORM + '/error'])
+      watcher.observe(url);
     expect(handlers.onSuccess).toHaveBeenCalledTimes(1);
     expect(handlers.onError).not.toHaveBeenCalled();
     expect(watcher.isFinished).toBe(true);
@@ -145,7 +146,8 @@ describe('WebPage', () => {
     expect(PAYMENT_FRAME_SANDBOX).not.toMatch(/allow-(popups|top-navigation|modals|downloads)/);
     const allow = element.getAttribute('allow') ?? '';
     expect(allow).toBe(PAYMENT_FRAME_ALLOW);
-    for (const feature of ['camera', 'microphone', 'geolocation']) expect(allow).toContain(`${feature} 'none'`);
+    for (const feature of ['camera', 'microphone', 'geolocation'])
+      expect(allow).toContain(`${feature} 'none'`);
     expect(screen.getByText('Оплата заказа', { selector: 'h1' })).toBeInTheDocument();
   });
 

@@ -6,7 +6,7 @@ import { Core } from '../../core/core';
 import { CartManager } from '../../core/manager/cart_manager';
 import { UserManager } from '../../core/manager/user_manager';
 import { platform, type InAppPage } from '../../platform';
-import { KVNavBar } from '../CoreViews/KVNavBar';
+import { KVNavBar } from '../core_views/kv_nav_bar';
 import { Loader } from './loader';
 import { showToast } from './toast';
 
@@ -28,7 +28,8 @@ export const EXTERNAL_FAILED_TEXT = 'Ошибка при открытии при
  */
 export const PAYMENT_FRAME_SANDBOX = 'allow-forms allow-scripts allow-same-origin';
 /** A payment form has no business with the camera, the microphone or the position. */
-export const PAYMENT_FRAME_ALLOW = "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'";
+export const PAYMENT_FRAME_ALLOW =
+  "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'";
 
 const POLL_MS = 400;
 /** How long stepping back over the frame's own history may take before the page moves on anyway. */
@@ -159,7 +160,10 @@ export function WebPage({ url, title, kind }: WebPageProps) {
         showToast(PAID_TEXT);
         setIsLeaving(true);
         void rewindFrameHistory(frameRef.current, historyAtFrameStartRef).then(() =>
-          finishPaid(() => isMountedRef.current, () => navigationRef.current.go('/order/success')),
+          finishPaid(
+            () => isMountedRef.current,
+            () => navigationRef.current.go('/order/success'),
+          ),
         );
       },
       onError: () => {
@@ -261,7 +265,15 @@ export function WebPage({ url, title, kind }: WebPageProps) {
           void rewindFrameHistory(frameRef.current, historyAtFrameStartRef).then(() => navigation.pop());
         }}
       />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', paddingBottom: 'var(--kv-safe-bottom)' }}>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          paddingBottom: 'var(--kv-safe-bottom)',
+        }}
+      >
         {mode === 'frame' && isFrameable(url) ? (
           <iframe
             ref={frameRef}
@@ -293,7 +305,10 @@ export function WebPage({ url, title, kind }: WebPageProps) {
  * Steps the app's history back over the pages the frame added, once; resolves when the frame is
  * back at its first page (or after a while, whatever happened).
  */
-function rewindFrameHistory(frame: HTMLIFrameElement | null, startRef: { current: number | null }): Promise<void> {
+function rewindFrameHistory(
+  frame: HTMLIFrameElement | null,
+  startRef: { current: number | null },
+): Promise<void> {
   const start = startRef.current;
   startRef.current = null;
   const extra = start === null ? 0 : window.history.length - start;

@@ -56,7 +56,11 @@ export function WheelColumn({ items, selectedIndex, onChange, label }: WheelColu
     onChange(index);
   }
 
-  const style = { '--kv-wheel-item': `${ITEM}px`, height: ITEM * 6, paddingBlock: (ITEM * 6 - ITEM) / 2 } as CSSProperties;
+  const style = {
+    '--kv-wheel-item': `${ITEM}px`,
+    height: ITEM * 6,
+    paddingBlock: (ITEM * 6 - ITEM) / 2,
+  } as CSSProperties;
   return (
     <div
       ref={column}

@@ -1,11 +1,38 @@
 import { describe, expect, it } from 'vitest';
 import { listOf } from '../manager/api_call';
-import { IikoGroup, IikoModifier, IikoProduct, IikoStreet, IikoTrPrice, presentPointFromJson } from './iiko_model';
+import {
+  IikoGroup,
+  IikoModifier,
+  IikoProduct,
+  IikoStreet,
+  IikoTrPrice,
+  presentPointFromJson,
+} from './iiko_model';
 
 const productKeys = [
-  'id', 'name', 'code', 'description', 'order', 'parentGroup', 'imageLinks', 'groupId', 'productCategoryId',
-  'orderItemType', 'sizePrices', 'carbohydrateAmount', 'energyAmount', 'fatAmount', 'fiberAmount', 'weight',
-  'additionalInfo', 'tags', 'type', 'modifiers', 'isRoll', 'price', 'oldPrice',
+  'id',
+  'name',
+  'code',
+  'description',
+  'order',
+  'parentGroup',
+  'imageLinks',
+  'groupId',
+  'productCategoryId',
+  'orderItemType',
+  'sizePrices',
+  'carbohydrateAmount',
+  'energyAmount',
+  'fatAmount',
+  'fiberAmount',
+  'weight',
+  'additionalInfo',
+  'tags',
+  'type',
+  'modifiers',
+  'isRoll',
+  'price',
+  'oldPrice',
 ];
 
 function productJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -35,7 +62,16 @@ const fullProduct = productJson({
   imageLinks: ['https://img/1.png'],
   groupId: 'g-1',
   sizePrices: [
-    { sizeId: 's-1', price: { currentPrice: 390, isIncludedInMenu: true, nextPrice: 410, nextIncludedInMenu: true, nextDatePrice: '2026-02-01' } },
+    {
+      sizeId: 's-1',
+      price: {
+        currentPrice: 390,
+        isIncludedInMenu: true,
+        nextPrice: 410,
+        nextIncludedInMenu: true,
+        nextDatePrice: '2026-02-01',
+      },
+    },
   ],
   carbohydrateAmount: 20,
   energyAmount: 250.5,
@@ -56,7 +92,9 @@ describe('IikoProduct', () => {
   });
 
   it('truncates integer fields', () => {
-    const product = IikoProduct.fromJson(productJson({ order: 3.9, sizePrices: [{ price: { currentPrice: 250.9 } }] }));
+    const product = IikoProduct.fromJson(
+      productJson({ order: 3.9, sizePrices: [{ price: { currentPrice: 250.9 } }] }),
+    );
     expect(product.order).toBe(3);
     expect(product.sizePrices[0].price.currentPrice).toBe(250);
   });
@@ -84,7 +122,16 @@ describe('IikoProduct', () => {
     expect(written.description).toBeNull();
     expect(written.modifiers).toBeNull();
     expect(written.sizePrices).toEqual([
-      { sizeId: null, price: { currentPrice: 390, isIncludedInMenu: null, nextPrice: null, nextIncludedInMenu: null, nextDatePrice: null } },
+      {
+        sizeId: null,
+        price: {
+          currentPrice: 390,
+          isIncludedInMenu: null,
+          nextPrice: null,
+          nextIncludedInMenu: null,
+          nextDatePrice: null,
+        },
+      },
     ]);
   });
 
@@ -121,12 +168,19 @@ describe('IikoGroup', () => {
   });
 
   it('fails as a whole when one product is broken', () => {
-    expect(() => IikoGroup.fromJson({ ...group, products: [productJson(), without(productJson(), 'id')] })).toThrow();
+    expect(() =>
+      IikoGroup.fromJson({ ...group, products: [productJson(), without(productJson(), 'id')] }),
+    ).toThrow();
   });
 
   it('writes its keys in order', () => {
     expect(Object.keys(IikoGroup.toJson(IikoGroup.fromJson(group)))).toEqual([
-      'id', 'name', 'order', 'parentGroup', 'imageLinks', 'products',
+      'id',
+      'name',
+      'order',
+      'parentGroup',
+      'imageLinks',
+      'products',
     ]);
   });
 });
@@ -134,14 +188,22 @@ describe('IikoGroup', () => {
 describe('small catalog records', () => {
   it('reads optional price and modifier fields as null', () => {
     expect(IikoTrPrice.fromJson({ currentPrice: 100 })).toEqual({
-      currentPrice: 100, isIncludedInMenu: null, nextPrice: null, nextIncludedInMenu: null, nextDatePrice: null,
+      currentPrice: 100,
+      isIncludedInMenu: null,
+      nextPrice: null,
+      nextIncludedInMenu: null,
+      nextDatePrice: null,
     });
     expect(IikoModifier.fromJson({ id: 'm', minAmount: 1, maxAmount: 3 }).defaultAmount).toBeNull();
   });
 
   it('reads a street without id or city, and fails without a name', () => {
     expect(IikoStreet.fromJson({ name: 'Ленина' })).toEqual({ id: null, name: 'Ленина', city: null });
-    expect(Object.keys(IikoStreet.toJson({ id: null, name: 'Ленина', city: null }))).toEqual(['id', 'name', 'city']);
+    expect(Object.keys(IikoStreet.toJson({ id: null, name: 'Ленина', city: null }))).toEqual([
+      'id',
+      'name',
+      'city',
+    ]);
     expect(() => IikoStreet.fromJson({ id: 's' })).toThrow();
   });
 });
@@ -157,8 +219,14 @@ describe('present points', () => {
   });
 
   it.each<{ item: unknown }>([
-    { item: '1500.5' }, { item: 1500.5 }, { item: 'abc' }, { item: '' }, { item: null }, { item: true },
-    { item: [1] }, { item: '99999999999999999999' },
+    { item: '1500.5' },
+    { item: 1500.5 },
+    { item: 'abc' },
+    { item: '' },
+    { item: null },
+    { item: true },
+    { item: [1] },
+    { item: '99999999999999999999' },
   ])('rejects $item', ({ item }) => {
     expect(() => presentPointFromJson(item)).toThrow();
   });

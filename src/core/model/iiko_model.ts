@@ -234,6 +234,7 @@ const decimalInteger = /^\s*[+-]?\d+\s*$/;
 export function presentPointFromJson(item: unknown): number {
   const text = typeof item === 'number' || typeof item === 'string' ? String(item) : null;
   const value = text !== null && decimalInteger.test(text) ? Number(text) : NaN;
-  if (!Number.isSafeInteger(value)) throw new TypeError('not an integer gift threshold: ' + JSON.stringify(item));
+  if (!Number.isSafeInteger(value))
+    throw new TypeError('not an integer gift threshold: ' + JSON.stringify(item));
   return value;
 }

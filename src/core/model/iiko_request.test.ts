@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { IikoTransportOrderRequest, type IikoTransportOrder } from './iiko_request';
 import { SiteReviewRequest } from './site_request';
 
-const cashPayment = { paymentTypeKind: 'Cash', sum: 1234, paymentTypeId: 'pay-cash', isProcessedExternally: false, paymentAdditionalData: null };
+const cashPayment = {
+  paymentTypeKind: 'Cash',
+  sum: 1234,
+  paymentTypeId: 'pay-cash',
+  isProcessedExternally: false,
+  paymentAdditionalData: null,
+};
 const bonusPayment = {
   paymentTypeKind: 'IikoCard',
   sum: 300,
@@ -61,7 +67,13 @@ describe('IikoTransportOrderRequest', () => {
           completeBefore: '2026-01-15 15:00:00.000',
           orderServiceType: 'DeliveryByCourier',
           deliveryPoint: {
-            address: { street: { id: null, name: 'Ленина', city: 'Екатеринбург' }, house: '5', flat: null, entrance: '2', floor: null },
+            address: {
+              street: { id: null, name: 'Ленина', city: 'Екатеринбург' },
+              house: '5',
+              flat: null,
+              entrance: '2',
+              floor: null,
+            },
             comment: '',
             coordinates: { latitude: 56.8, longitude: 60.6 },
           },
@@ -73,20 +85,59 @@ describe('IikoTransportOrderRequest', () => {
       referrerId: 'ref-1',
     });
     const json = JSON.parse(JSON.stringify(written)) as {
-      order: { deliveryPoint: { address: Record<string, unknown>; coordinates: unknown } & Record<string, unknown>; payments: Record<string, unknown>[] };
+      order: {
+        deliveryPoint: { address: Record<string, unknown>; coordinates: unknown } & Record<string, unknown>;
+        payments: Record<string, unknown>[];
+      };
     } & Record<string, unknown>;
-    expect(Object.keys(json)).toEqual(['organizationId', 'terminalGroupId', 'order', 'createOrderSettings', 'referrerId', 'coupon', 'cityId']);
+    expect(Object.keys(json)).toEqual([
+      'organizationId',
+      'terminalGroupId',
+      'order',
+      'createOrderSettings',
+      'referrerId',
+      'coupon',
+      'cityId',
+    ]);
     expect(Object.keys(json.order)).toEqual([
-      'completeBefore', 'phone', 'orderServiceType', 'deliveryPoint', 'comment', 'customer', 'guests', 'items', 'payments', 'sourceKey', 'iikoCard5Info',
+      'completeBefore',
+      'phone',
+      'orderServiceType',
+      'deliveryPoint',
+      'comment',
+      'customer',
+      'guests',
+      'items',
+      'payments',
+      'sourceKey',
+      'iikoCard5Info',
     ]);
     expect(Object.keys(json.order.deliveryPoint)).toEqual(['address', 'comment', 'coordinates']);
     expect(json.order.deliveryPoint.address).toEqual({
-      street: { id: null, name: 'Ленина', city: 'Екатеринбург' }, house: '5', flat: null, entrance: '2', floor: null,
+      street: { id: null, name: 'Ленина', city: 'Екатеринбург' },
+      house: '5',
+      flat: null,
+      entrance: '2',
+      floor: null,
     });
-    expect(Object.keys(json.order.deliveryPoint.address)).toEqual(['street', 'house', 'flat', 'entrance', 'floor']);
+    expect(Object.keys(json.order.deliveryPoint.address)).toEqual([
+      'street',
+      'house',
+      'flat',
+      'entrance',
+      'floor',
+    ]);
     expect(json.order.payments[1]).toEqual(bonusPayment);
-    expect(Object.keys(json.order.payments[1].paymentAdditionalData as object)).toEqual(['credential', 'searchScope', 'type']);
-    expect(json).toMatchObject({ coupon: 'SALE', referrerId: 'ref-1', order: { iikoCard5Info: { coupon: 'SALE' } } });
+    expect(Object.keys(json.order.payments[1].paymentAdditionalData as object)).toEqual([
+      'credential',
+      'searchScope',
+      'type',
+    ]);
+    expect(json).toMatchObject({
+      coupon: 'SALE',
+      referrerId: 'ref-1',
+      order: { iikoCard5Info: { coupon: 'SALE' } },
+    });
   });
 
   it('writes a delivery point without coordinates as null coordinates', () => {
@@ -94,7 +145,13 @@ describe('IikoTransportOrderRequest', () => {
       request(
         order({
           deliveryPoint: {
-            address: { street: { id: null, name: 'Ленина', city: 'Екатеринбург' }, house: '5', flat: null, entrance: null, floor: null },
+            address: {
+              street: { id: null, name: 'Ленина', city: 'Екатеринбург' },
+              house: '5',
+              flat: null,
+              entrance: null,
+              floor: null,
+            },
             comment: '',
             coordinates: null,
           },
@@ -105,15 +162,17 @@ describe('IikoTransportOrderRequest', () => {
   });
 
   it('refuses to write a line whose price is missing', () => {
-    const broken = order({ items: [{ productId: 'p', type: 'Product', amount: 1, price: undefined as unknown as number }] });
+    const broken = order({
+      items: [{ productId: 'p', type: 'Product', amount: 1, price: undefined as unknown as number }],
+    });
     expect(() => IikoTransportOrderRequest.toJson(request(broken))).toThrow();
   });
 });
 
 describe('SiteReviewRequest', () => {
   it('writes its four keys in order', () => {
-    expect(JSON.stringify(SiteReviewRequest.toJson({ phone: '7999', name: 'Анна', surname: '', text: 'Вкусно' }))).toBe(
-      '{"phone":"7999","name":"Анна","surname":"","text":"Вкусно"}',
-    );
+    expect(
+      JSON.stringify(SiteReviewRequest.toJson({ phone: '7999', name: 'Анна', surname: '', text: 'Вкусно' })),
+    ).toBe('{"phone":"7999","name":"Анна","surname":"","text":"Вкусно"}');
   });
 });

@@ -47,8 +47,16 @@ export interface DeliveryTransportPoint {
 }
 
 export const DeliveryTransportPoint = record(
-  z.object({ address: IikoDeliveryAddress.codec, comment: z.string(), coordinates: Coordinates.codec.nullish() }),
-  (j): DeliveryTransportPoint => ({ address: j.address, comment: j.comment, coordinates: j.coordinates ?? null }),
+  z.object({
+    address: IikoDeliveryAddress.codec,
+    comment: z.string(),
+    coordinates: Coordinates.codec.nullish(),
+  }),
+  (j): DeliveryTransportPoint => ({
+    address: j.address,
+    comment: j.comment,
+    coordinates: j.coordinates ?? null,
+  }),
   (v) => ({ address: v.address, comment: v.comment, coordinates: v.coordinates }),
 );
 

@@ -406,6 +406,10 @@ export const SitePromocode = record(
     discount: z.number().nullish(),
     error: z.string().nullish(),
   }),
-  (j): SitePromocode => ({ product: j.product ?? null, discount: j.discount ?? null, error: j.error ?? null }),
+  (j): SitePromocode => ({
+    product: j.product ?? null,
+    discount: j.discount ?? null,
+    error: j.error ?? null,
+  }),
   (v) => ({ product: v.product, discount: v.discount, error: v.error }),
 );

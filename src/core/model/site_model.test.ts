@@ -45,7 +45,16 @@ describe('SiteCity', () => {
     expect(city.forbiddenIds).toEqual(['x1']);
     const written = JSON.parse(JSON.stringify(SiteCity.toJson(city))) as Record<string, unknown>;
     expect(Object.keys(written)).toEqual([
-      'id', 'iikoid', 'organizationId', 'name', 'timezone', 'time', 'datetime', 'lat', 'lng', 'forbidden_ids',
+      'id',
+      'iikoid',
+      'organizationId',
+      'name',
+      'timezone',
+      'time',
+      'datetime',
+      'lat',
+      'lng',
+      'forbidden_ids',
     ]);
     expect(written).toEqual(cityJson);
     expect(SiteCity.fromJson(written)).toEqual(city);
@@ -57,9 +66,12 @@ describe('SiteCity', () => {
     expect(SiteCity.toJson(city).lng).toBeNull();
   });
 
-  it.each(['id', 'iikoid', 'organizationId', 'name', 'timezone', 'time', 'forbidden_ids'])('fails without "%s"', (key) => {
-    expect(() => SiteCity.fromJson(without(cityJson, key))).toThrow();
-  });
+  it.each(['id', 'iikoid', 'organizationId', 'name', 'timezone', 'time', 'forbidden_ids'])(
+    'fails without "%s"',
+    (key) => {
+      expect(() => SiteCity.fromJson(without(cityJson, key))).toThrow();
+    },
+  );
 });
 
 const terminalJson = {
@@ -79,11 +91,31 @@ const terminalJson = {
 describe('SiteTerminal', () => {
   it.each<{ case: string; json: Record<string, unknown>; field: keyof SiteTerminal; expected: boolean }>([
     { case: 'no "07" allows cash for delivery', json: terminalJson, field: 'isCashAllowed', expected: true },
-    { case: '"07" false forbids cash', json: { ...terminalJson, '07': false }, field: 'isCashAllowed', expected: false },
+    {
+      case: '"07" false forbids cash',
+      json: { ...terminalJson, '07': false },
+      field: 'isCashAllowed',
+      expected: false,
+    },
     { case: 'no "pickup_07" allows cash for pick-up', json: terminalJson, field: 'pickup07', expected: true },
-    { case: 'no "pickup_cour" forbids card on receipt', json: terminalJson, field: 'pickupCour', expected: false },
-    { case: 'no "pickup_site" forbids online pick-up', json: terminalJson, field: 'pickupSite', expected: false },
-    { case: '"pickup_cour" true allows it', json: { ...terminalJson, pickup_cour: true }, field: 'pickupCour', expected: true },
+    {
+      case: 'no "pickup_cour" forbids card on receipt',
+      json: terminalJson,
+      field: 'pickupCour',
+      expected: false,
+    },
+    {
+      case: 'no "pickup_site" forbids online pick-up',
+      json: terminalJson,
+      field: 'pickupSite',
+      expected: false,
+    },
+    {
+      case: '"pickup_cour" true allows it',
+      json: { ...terminalJson, pickup_cour: true },
+      field: 'pickupCour',
+      expected: true,
+    },
     { case: 'no "cour" counts as off', json: without(terminalJson, 'cour'), field: 'cour', expected: false },
     { case: 'no "site" counts as off', json: without(terminalJson, 'site'), field: 'site', expected: false },
   ])('$case', ({ json, field, expected }) => {
@@ -91,11 +123,30 @@ describe('SiteTerminal', () => {
   });
 
   it('writes every key in order, "07" under its own key', () => {
-    const written = SiteTerminal.toJson(SiteTerminal.fromJson({ ...terminalJson, '07': false, self_service: true }));
+    const written = SiteTerminal.toJson(
+      SiteTerminal.fromJson({ ...terminalJson, '07': false, self_service: true }),
+    );
     expect(Object.keys(written)).toEqual([
-      'id', 'iikoid', 'organizationId', 'deliveryRestaurantName', 'name', 'address', 'openingHours',
-      'technicalInformation', 'city_id', 'delivery', 'self_service', 'bank_id', 'bank_slug', '07', 'cour', 'site',
-      'pickup_07', 'pickup_cour', 'pickup_site', 'selftime',
+      'id',
+      'iikoid',
+      'organizationId',
+      'deliveryRestaurantName',
+      'name',
+      'address',
+      'openingHours',
+      'technicalInformation',
+      'city_id',
+      'delivery',
+      'self_service',
+      'bank_id',
+      'bank_slug',
+      '07',
+      'cour',
+      'site',
+      'pickup_07',
+      'pickup_cour',
+      'pickup_site',
+      'selftime',
     ]);
     expect(written['07']).toBe(false);
     expect(written.self_service).toBe(true);
@@ -107,12 +158,22 @@ describe('SiteTerminal', () => {
   });
 
   function withInfo(info: string | undefined): SiteTerminal {
-    return SiteTerminal.fromJson(info === undefined ? terminalJson : { ...terminalJson, technicalInformation: info });
+    return SiteTerminal.fromJson(
+      info === undefined ? terminalJson : { ...terminalJson, technicalInformation: info },
+    );
   }
 
-  it.each<{ case: string; info: string | undefined; expected: { latitude: number; longitude: number } | null }>([
+  it.each<{
+    case: string;
+    info: string | undefined;
+    expected: { latitude: number; longitude: number } | null;
+  }>([
     { case: 'no information', info: undefined, expected: null },
-    { case: 'both coordinates', info: '{"coords":{"lat":"56.8389","lng":"60.6057"}}', expected: { latitude: 56.8389, longitude: 60.6057 } },
+    {
+      case: 'both coordinates',
+      info: '{"coords":{"lat":"56.8389","lng":"60.6057"}}',
+      expected: { latitude: 56.8389, longitude: 60.6057 },
+    },
     { case: 'no latitude', info: '{"coords":{"lng":"60.6"}}', expected: null },
     { case: 'a null longitude', info: '{"coords":{"lat":"56.8","lng":null}}', expected: null },
   ])('position with $case', ({ info, expected }) => {
@@ -138,7 +199,11 @@ describe('DeliveryRegion', () => {
     minSum: 800.7,
     deliveryDurationInMinutes: 60,
     color: '#ff0000',
-    coordinates: [{ latitude: 56.8, longitude: 60.5 }, { latitude: 56.9, longitude: 60.6 }, { latitude: 56.85, longitude: 60.7 }],
+    coordinates: [
+      { latitude: 56.8, longitude: 60.5 },
+      { latitude: 56.9, longitude: 60.6 },
+      { latitude: 56.85, longitude: 60.7 },
+    ],
     terminal: { openingHours: [{ to: '23:00', from: '10:00', dayOfWeek: 0 }], organizationId: 'org-1' },
   };
 
@@ -189,14 +254,25 @@ describe('SiteAddress', () => {
     { case: 'with a flat', flat: '12', expected: 'Ленина, 5 кв./оф. 12' },
     { case: 'with an empty flat', flat: '', expected: 'Ленина, 5 кв./оф. ' },
   ])('full address $case', ({ flat, expected }) => {
-    const address = SiteAddress.fromJson(flat === undefined ? addressJson : { ...addressJson, apartmentOrOffice: flat });
+    const address = SiteAddress.fromJson(
+      flat === undefined ? addressJson : { ...addressJson, apartmentOrOffice: flat },
+    );
     expect(SiteAddress.getFullAddress(address)).toBe(expected);
   });
 
   it('writes every key with nulls for what is not set', () => {
     expect(SiteAddress.toJson(SiteAddress.fromJson(addressJson))).toEqual({
-      id: 'new', cityName: 'Екатеринбург', title: null, street: 'Ленина', house: '5', apartmentOrOffice: null,
-      entrance: null, floor: null, comment: null, addressLat: null, addressLng: null,
+      id: 'new',
+      cityName: 'Екатеринбург',
+      title: null,
+      street: 'Ленина',
+      house: '5',
+      apartmentOrOffice: null,
+      entrance: null,
+      floor: null,
+      comment: null,
+      addressLat: null,
+      addressLng: null,
     });
   });
 
@@ -219,10 +295,23 @@ describe('SiteDevice', () => {
 
   it('reads snake-case keys into camel-case fields and writes them back in order', () => {
     const device = SiteDevice.fromJson(deviceJson);
-    expect(device).toMatchObject({ loyaltyProgram: true, referallText: 'Пригласи друга', pickupPersent: null, updateUrl: null });
+    expect(device).toMatchObject({
+      loyaltyProgram: true,
+      referallText: 'Пригласи друга',
+      pickupPersent: null,
+      updateUrl: null,
+    });
     expect(Object.keys(SiteDevice.toJson(device))).toEqual([
-      'result', 'appInReview', 'loyalty_program', 'promocode', 'shef', 'referall', 'reviews', 'referall_text',
-      'pickup_persent', 'update_url',
+      'result',
+      'appInReview',
+      'loyalty_program',
+      'promocode',
+      'shef',
+      'referall',
+      'reviews',
+      'referall_text',
+      'pickup_persent',
+      'update_url',
     ]);
   });
 
@@ -232,7 +321,13 @@ describe('SiteDevice', () => {
 });
 
 describe('notifications', () => {
-  const review = { number_order: '1001', date_order: '2026-01-10', name_client: 'Анна', stars_quality: 5, stars_delivery: 4 };
+  const review = {
+    number_order: '1001',
+    date_order: '2026-01-10',
+    name_client: 'Анна',
+    stars_quality: 5,
+    stars_delivery: 4,
+  };
   const notification = {
     title: 'Оцените заказ',
     phone: '79990000000',
@@ -246,23 +341,49 @@ describe('notifications', () => {
 
   it('reads a list of notifications', () => {
     const read = SiteNotifications.fromJson({ data: [notification] });
-    expect(read.data[0]).toMatchObject({ createdAt: '2026-01-10 12:00:00', reviewsOrder: { numberOrder: '1001', comment: null } });
+    expect(read.data[0]).toMatchObject({
+      createdAt: '2026-01-10 12:00:00',
+      reviewsOrder: { numberOrder: '1001', comment: null },
+    });
   });
 
   it('fails the whole list when one notification has no "reviews_order"', () => {
-    expect(() => SiteNotifications.fromJson({ data: [notification, without(notification, 'reviews_order')] })).toThrow();
+    expect(() =>
+      SiteNotifications.fromJson({ data: [notification, without(notification, 'reviews_order')] }),
+    ).toThrow();
   });
 
   it('writes a review with its snake-case keys in order', () => {
     expect(Object.keys(ReviewInfo.toJson(ReviewInfo.fromJson(review)))).toEqual([
-      'number_order', 'date_order', 'name_client', 'comment', 'answer', 'stars_quality', 'stars_delivery',
+      'number_order',
+      'date_order',
+      'name_client',
+      'comment',
+      'answer',
+      'stars_quality',
+      'stars_delivery',
     ]);
   });
 });
 
 describe('content records', () => {
-  const event = { id: 4, title: 'Акция', description: 'Скидка', content: '<p>…</p>', is_active: true, created_at: '2026-01-01', url: { url: 'https://img/e.png' } };
-  const banner = { id: 1, city_id: ['city-ekb'], title: 'Баннер', order: 2, date: ['2026-01-01'], url: { url: 'https://img/b.png' } };
+  const event = {
+    id: 4,
+    title: 'Акция',
+    description: 'Скидка',
+    content: '<p>…</p>',
+    is_active: true,
+    created_at: '2026-01-01',
+    url: { url: 'https://img/e.png' },
+  };
+  const banner = {
+    id: 1,
+    city_id: ['city-ekb'],
+    title: 'Баннер',
+    order: 2,
+    date: ['2026-01-01'],
+    url: { url: 'https://img/b.png' },
+  };
 
   it.each<{ case: string; json: Record<string, unknown>; hasEvent: boolean }>([
     { case: 'no event', json: banner, hasEvent: false },
@@ -276,15 +397,34 @@ describe('content records', () => {
 
   it('writes an event and a banner in their key order', () => {
     expect(Object.keys(SiteEvent.toJson(SiteEvent.fromJson(event)))).toEqual([
-      'id', 'title', 'description', 'content', 'is_active', 'created_at', 'url',
+      'id',
+      'title',
+      'description',
+      'content',
+      'is_active',
+      'created_at',
+      'url',
     ]);
     expect(Object.keys(SiteBanner.toJson(SiteBanner.fromJson(banner)))).toEqual([
-      'id', 'city_id', 'title', 'order', 'date', 'url', 'eventId', 'event',
+      'id',
+      'city_id',
+      'title',
+      'order',
+      'date',
+      'url',
+      'eventId',
+      'event',
     ]);
   });
 
   it('reads a review with its answers and fails without them', () => {
-    const review = { id: 1, name: 'Анна', text: 'Вкусно', created_at: '2026-01-01', answers: [{ id: 2, text: 'Спасибо', created_at: '2026-01-02' }] };
+    const review = {
+      id: 1,
+      name: 'Анна',
+      text: 'Вкусно',
+      created_at: '2026-01-01',
+      answers: [{ id: 2, text: 'Спасибо', created_at: '2026-01-02' }],
+    };
     expect(SiteReview.fromJson(review).answers[0].createdAt).toBe('2026-01-02');
     expect(() => SiteReview.fromJson(without(review, 'answers'))).toThrow();
   });
@@ -304,7 +444,11 @@ describe('promocode records', () => {
   };
 
   it('reads an answer holding only an error as no product and no discount', () => {
-    expect(SitePromocode.fromJson({ error: 'Промокод не найден' })).toEqual({ product: null, discount: null, error: 'Промокод не найден' });
+    expect(SitePromocode.fromJson({ error: 'Промокод не найден' })).toEqual({
+      product: null,
+      discount: null,
+      error: 'Промокод не найден',
+    });
   });
 
   it('reads a product and a discount', () => {
@@ -333,7 +477,16 @@ describe('promocode records', () => {
       weight: null,
     });
     expect(product.sizePrices).toEqual([
-      { sizeId: null, price: { currentPrice: 250, isIncludedInMenu: null, nextPrice: null, nextIncludedInMenu: null, nextDatePrice: null } },
+      {
+        sizeId: null,
+        price: {
+          currentPrice: 250,
+          isIncludedInMenu: null,
+          nextPrice: null,
+          nextIncludedInMenu: null,
+          nextDatePrice: null,
+        },
+      },
     ]);
     expect(IikoProduct.fromJson(IikoProduct.toJson(product))).toEqual(product);
   });
@@ -343,7 +496,9 @@ describe('promocode records', () => {
     { case: 'an unlisted city', city: 'city-msk', expected: 0 },
     { case: 'a city id that names an inherited member', city: 'constructor', expected: 0 },
   ])('price for $case', ({ city, expected }) => {
-    expect(SitePromocodeProduct.getCityPrice(SitePromocodeProduct.fromJson(productJson), city)).toBe(expected);
+    expect(SitePromocodeProduct.getCityPrice(SitePromocodeProduct.fromJson(productJson), city)).toBe(
+      expected,
+    );
   });
 
   it('has no price without a per-city map', () => {
@@ -368,7 +523,11 @@ describe('order answers', () => {
   });
 
   it('reads an online payment registration with only the form address', () => {
-    expect(OnlinePaymentOrderRegisterInfo.fromJson({ formUrl: 'https://bank/pay' })).toEqual({ orderId: null, formUrl: 'https://bank/pay', id: null });
+    expect(OnlinePaymentOrderRegisterInfo.fromJson({ formUrl: 'https://bank/pay' })).toEqual({
+      orderId: null,
+      formUrl: 'https://bank/pay',
+      id: null,
+    });
     expect(() => OnlinePaymentOrderRegisterInfo.fromJson({ orderId: 'o' })).toThrow();
   });
 });

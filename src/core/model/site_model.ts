@@ -49,6 +49,10 @@ export interface OnlinePaymentOrderRegisterInfo {
 
 export const OnlinePaymentOrderRegisterInfo = record(
   z.object({ orderId: z.string().nullish(), formUrl: z.string(), id: jsonInt.nullish() }),
-  (j): OnlinePaymentOrderRegisterInfo => ({ orderId: j.orderId ?? null, formUrl: j.formUrl, id: j.id ?? null }),
+  (j): OnlinePaymentOrderRegisterInfo => ({
+    orderId: j.orderId ?? null,
+    formUrl: j.formUrl,
+    id: j.id ?? null,
+  }),
   (v) => ({ orderId: v.orderId, formUrl: v.formUrl, id: v.id }),
 );

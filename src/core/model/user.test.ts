@@ -4,7 +4,15 @@ import { IikoCustomer, User } from './user';
 describe('User', () => {
   it('holds "iikoid" as userId and writes it back first', () => {
     const user = User.fromJson({ iikoid: 'u-1', name: 'Анна', sex: 2.0, phone: '79990000000' });
-    expect(user).toEqual({ userId: 'u-1', name: 'Анна', email: null, phone: '79990000000', sex: 2, surname: null, birthday: null });
+    expect(user).toEqual({
+      userId: 'u-1',
+      name: 'Анна',
+      email: null,
+      phone: '79990000000',
+      sex: 2,
+      surname: null,
+      birthday: null,
+    });
     const written = User.toJson(user);
     expect(Object.keys(written)).toEqual(['iikoid', 'name', 'email', 'phone', 'sex', 'surname', 'birthday']);
     expect(written.iikoid).toBe('u-1');
@@ -31,7 +39,10 @@ describe('IikoCustomer', () => {
   };
 
   it('reads wallets with real balances and leaves absent categories null', () => {
-    const read = IikoCustomer.fromJson({ ...customer, walletBalances: [{ id: 'w-1', name: 'Бонусы', balance: 120.5 }] });
+    const read = IikoCustomer.fromJson({
+      ...customer,
+      walletBalances: [{ id: 'w-1', name: 'Бонусы', balance: 120.5 }],
+    });
     expect(read.walletBalances[0].balance).toBe(120.5);
     expect(read.categories).toBeNull();
   });
@@ -41,19 +52,34 @@ describe('IikoCustomer', () => {
       { id: 'k-1', isActive: true, isDefaultForNewGuests: true, name: 'Базовый' },
       { id: 'k-2', isActive: false, isDefaultForNewGuests: false, name: 'Золото' },
     ];
-    expect(IikoCustomer.fromJson({ ...customer, categories }).categories?.map((c) => c.name)).toEqual(['Базовый', 'Золото']);
+    expect(IikoCustomer.fromJson({ ...customer, categories }).categories?.map((c) => c.name)).toEqual([
+      'Базовый',
+      'Золото',
+    ]);
   });
 
-  it.each(['id', 'phone', 'shouldReceivePromoActionsInfo', 'sex', 'walletBalances'])('fails without "%s"', (key) => {
-    const json: Record<string, unknown> = { ...customer };
-    delete json[key];
-    expect(() => IikoCustomer.fromJson(json)).toThrow();
-  });
+  it.each(['id', 'phone', 'shouldReceivePromoActionsInfo', 'sex', 'walletBalances'])(
+    'fails without "%s"',
+    (key) => {
+      const json: Record<string, unknown> = { ...customer };
+      delete json[key];
+      expect(() => IikoCustomer.fromJson(json)).toThrow();
+    },
+  );
 
   it('writes its keys in order', () => {
     expect(Object.keys(IikoCustomer.toJson(IikoCustomer.fromJson(customer)))).toEqual([
-      'id', 'name', 'phone', 'categories', 'birthday', 'email', 'surname', 'shouldReceivePromoActionsInfo', 'sex',
-      'walletBalances', 'userData',
+      'id',
+      'name',
+      'phone',
+      'categories',
+      'birthday',
+      'email',
+      'surname',
+      'shouldReceivePromoActionsInfo',
+      'sex',
+      'walletBalances',
+      'userData',
     ]);
   });
 });

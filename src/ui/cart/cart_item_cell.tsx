@@ -139,10 +139,13 @@ export function CartItemCell({ item, isLast, onDelete, onMinus, onPlus }: CartIt
 
   const contentStyle = {
     transform: `translateX(${swipe.offset}px)`,
-    transition: swipe.phase === 'dragging' || swipe.phase === 'idle' ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
+    transition:
+      swipe.phase === 'dragging' || swipe.phase === 'idle' ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
   };
   const rowStyle =
-    swipe.height === null ? undefined : { height: swipe.height, transition: `height ${COLLAPSE_MS}ms ease-in-out` };
+    swipe.height === null
+      ? undefined
+      : { height: swipe.height, transition: `height ${COLLAPSE_MS}ms ease-in-out` };
 
   return (
     <div
@@ -159,21 +162,40 @@ export function CartItemCell({ item, isLast, onDelete, onMinus, onPlus }: CartIt
         </div>
       )}
       <div className="cart-line__content" style={contentStyle} {...swipe.handlers}>
-        <ProductPicture src={firstImage(product)} width={76} height={66} fit="contain" whenMissing="gap" className="cart-line__picture" />
+        <ProductPicture
+          src={firstImage(product)}
+          width={76}
+          height={66}
+          fit="contain"
+          whenMissing="gap"
+          className="cart-line__picture"
+        />
         <div className="cart-line__body">
           <div className="cart-line__name">{product.name}</div>
           {portion !== null && !item.isPresent && <div className="cart-line__portion">{portion}</div>}
-          {item.isPresent && <div className="cart-line__portion cart-line__portion--gift">Подарок от шефа</div>}
+          {item.isPresent && (
+            <div className="cart-line__portion cart-line__portion--gift">Подарок от шефа</div>
+          )}
           {hasPrices && (
             <div className="cart-line__row">
               <div className="cart-counter">
-                <button type="button" className="cart-counter__button" aria-label="Уменьшить количество" onClick={onMinusClick} disabled={swipe.isBusy}>
+                <button
+                  type="button"
+                  className="cart-counter__button"
+                  aria-label="Уменьшить количество"
+                  onClick={onMinusClick}
+                  disabled={swipe.isBusy}
+                >
                   <MinusIcon size={14} />
                 </button>
-                <span className="cart-counter__count">
-                  {count}
-                </span>
-                <button type="button" className="cart-counter__button" aria-label="Увеличить количество" onClick={onPlusClick} disabled={swipe.isBusy}>
+                <span className="cart-counter__count">{count}</span>
+                <button
+                  type="button"
+                  className="cart-counter__button"
+                  aria-label="Увеличить количество"
+                  onClick={onPlusClick}
+                  disabled={swipe.isBusy}
+                >
                   <PlusIcon size={14} />
                 </button>
               </div>
@@ -195,7 +217,18 @@ export function CartItemCell({ item, isLast, onDelete, onMinus, onPlus }: CartIt
 
 function TrashIcon() {
   return (
-    <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+    <svg
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="#fff"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3" />
     </svg>
   );

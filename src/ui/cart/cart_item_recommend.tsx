@@ -44,14 +44,26 @@ export function CartRecommendCell({ product, onAdded }: CartRecommendCellProps) 
 
   return (
     <div className="recommend-card" data-testid="recommend-card">
-      <ProductPicture src={firstImage(product)} width={96} height={80} fit="cover" whenMissing="logo" className="recommend-card__picture" />
+      <ProductPicture
+        src={firstImage(product)}
+        width={96}
+        height={80}
+        fit="cover"
+        whenMissing="logo"
+        className="recommend-card__picture"
+      />
       <div ref={name.ref} className="recommend-card__name" style={{ fontSize: name.fontSize }}>
         {product.name}
       </div>
       <div className="recommend-card__description">{recommendDescription(product)}</div>
       <div className="recommend-card__row">
         <span className="recommend-card__price">{price === null ? '' : rub(price)}</span>
-        <button type="button" className="recommend-card__plus" aria-label={'Добавить «' + product.name + '» в корзину'} onClick={_incrementCount}>
+        <button
+          type="button"
+          className="recommend-card__plus"
+          aria-label={'Добавить «' + product.name + '» в корзину'}
+          onClick={_incrementCount}
+        >
           <PlusIcon size={14} />
         </button>
       </div>

@@ -57,7 +57,14 @@ describe('unitPrice', () => {
 });
 
 describe('chef’s gift numbers', () => {
-  it.each<{ name: string; threshold: number; total: number; text: string; progress: number; isReached: boolean }>([
+  it.each<{
+    name: string;
+    threshold: number;
+    total: number;
+    text: string;
+    progress: number;
+    isReached: boolean;
+  }>([
     {
       name: 'below the threshold names the bare missing amount',
       threshold: 1500,
@@ -66,9 +73,30 @@ describe('chef’s gift numbers', () => {
       progress: 0.8,
       isReached: false,
     },
-    { name: 'exactly at the threshold', threshold: 1500, total: 1500, text: 'У вас хватает на подарок от шеф-повара', progress: 1, isReached: true },
-    { name: 'above the threshold stays full', threshold: 1500, total: 4000, text: 'У вас хватает на подарок от шеф-повара', progress: 1, isReached: true },
-    { name: 'a threshold of 0 never divides by zero', threshold: 0, total: 0, text: 'У вас хватает на подарок от шеф-повара', progress: 1, isReached: true },
+    {
+      name: 'exactly at the threshold',
+      threshold: 1500,
+      total: 1500,
+      text: 'У вас хватает на подарок от шеф-повара',
+      progress: 1,
+      isReached: true,
+    },
+    {
+      name: 'above the threshold stays full',
+      threshold: 1500,
+      total: 4000,
+      text: 'У вас хватает на подарок от шеф-повара',
+      progress: 1,
+      isReached: true,
+    },
+    {
+      name: 'a threshold of 0 never divides by zero',
+      threshold: 0,
+      total: 0,
+      text: 'У вас хватает на подарок от шеф-повара',
+      progress: 1,
+      isReached: true,
+    },
   ])('$name', ({ threshold, total, text, progress, isReached }) => {
     expect(giftText(threshold, total)).toBe(text);
     expect(giftProgress(threshold, total)).toBeCloseTo(progress);
@@ -76,7 +104,12 @@ describe('chef’s gift numbers', () => {
   });
 
   it.each<{ name: string; settings: SiteDevice | null; points: number[] | null; threshold: number | null }>([
-    { name: 'programme on: the first point', settings: settings(true), points: [1500, 3000], threshold: 1500 },
+    {
+      name: 'programme on: the first point',
+      settings: settings(true),
+      points: [1500, 3000],
+      threshold: 1500,
+    },
     { name: 'programme off', settings: settings(false), points: [1500], threshold: null },
     { name: 'no cached settings', settings: null, points: [1500], threshold: null },
     { name: 'no cached points', settings: settings(true), points: null, threshold: null },
@@ -97,7 +130,11 @@ describe('recommendations', () => {
   });
 
   it.each<{ name: string; fields: Record<string, unknown>; price: number | null }>([
-    { name: 'the first size price, not the product price', fields: { price: 45, sizePrices: [{ sizeId: null, price: { currentPrice: 39 } }] }, price: 39 },
+    {
+      name: 'the first size price, not the product price',
+      fields: { price: 45, sizePrices: [{ sizeId: null, price: { currentPrice: 39 } }] },
+      price: 39,
+    },
     { name: 'no sizes falls back to the product price', fields: { price: 45.5, sizePrices: [] }, price: 45 },
     { name: 'no sizes and no price', fields: { price: null, sizePrices: [] }, price: null },
   ])('price: $name', ({ fields, price }) => {

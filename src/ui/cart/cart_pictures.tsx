@@ -8,7 +8,14 @@ interface IconProps {
 /** The chef's gift box. */
 export function GiftIcon({ size, className }: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 32 32" className={className} aria-hidden="true" focusable="false">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 32 32"
+      className={className}
+      aria-hidden="true"
+      focusable="false"
+    >
       <rect x="4" y="12" width="24" height="17" rx="2.5" fill="#F35F31" />
       <rect x="2.5" y="8.5" width="27" height="6" rx="2" fill="#DD300C" />
       <rect x="14" y="8.5" width="4" height="20.5" fill="#FFD7C9" />
@@ -47,7 +54,10 @@ export interface ProductPictureProps {
 
 /** A product picture in a fixed box: a light tile while it loads, the logo when it cannot. */
 export function ProductPicture({ src, width, height, fit, whenMissing, className }: ProductPictureProps) {
-  const [state, setState] = useState<{ src: string | null; status: 'loading' | 'loaded' | 'failed' }>({ src, status: 'loading' });
+  const [state, setState] = useState<{ src: string | null; status: 'loading' | 'loaded' | 'failed' }>({
+    src,
+    status: 'loading',
+  });
   // A recycled cell given another product starts over.
   const status = state.src === src ? state.status : 'loading';
   if (state.src !== src) setState({ src, status: 'loading' });
@@ -62,7 +72,11 @@ export function ProductPicture({ src, width, height, fit, whenMissing, className
     );
   }
   return (
-    <div className={classes + (status === 'loaded' ? '' : ' cart-picture--placeholder')} style={box} aria-hidden="true">
+    <div
+      className={classes + (status === 'loaded' ? '' : ' cart-picture--placeholder')}
+      style={box}
+      aria-hidden="true"
+    >
       {status === 'failed' ? (
         <LogoMark size={Math.min(width, height) * 0.8} />
       ) : (

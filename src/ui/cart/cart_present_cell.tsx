@@ -1,4 +1,4 @@
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import type { IikoProduct } from '../../core/model/iiko_model';
 import { GiftIcon, ProductPicture } from './cart_pictures';
 import { firstImage, giftAttentionText, rub } from './cart_logic';
@@ -25,7 +25,13 @@ export function CartPresentCell({ isReached, threshold, present, onSelect, onCha
           <div className="present-cell__gift-tile">
             <GiftIcon size={32} />
           </div>
-          <KVPrimaryButton title="Выберите подарок" isEnabled={isReached} onPressed={onSelect} height={44} className="present-cell__button" />
+          <KVPrimaryButton
+            title="Выберите подарок"
+            isEnabled={isReached}
+            onPressed={onSelect}
+            height={44}
+            className="present-cell__button"
+          />
         </div>
       ) : (
         <div className="present-cell__box present-cell__chosen" data-testid="present-chosen">
@@ -42,7 +48,12 @@ export function CartPresentCell({ isReached, threshold, present, onSelect, onCha
             <div className="present-cell__description">{present.description ?? ''}</div>
             <div className="present-cell__row">
               <span className="present-cell__price">{rub(Math.trunc(present.price ?? 0))}</span>
-              <KVPrimaryButton title="Изменить" onPressed={onChange} height={44} className="present-cell__change" />
+              <KVPrimaryButton
+                title="Изменить"
+                onPressed={onChange}
+                height={44}
+                className="present-cell__change"
+              />
             </div>
           </div>
         </div>

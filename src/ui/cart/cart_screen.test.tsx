@@ -17,7 +17,12 @@ import { CartScreen } from './cart_screen';
 
 vi.mock('../../components/base/toast', () => ({ showToast: vi.fn(), showError: vi.fn() }));
 
-function product(id: string, name: string, price: number | null, fields: Record<string, unknown> = {}): IikoProduct {
+function product(
+  id: string,
+  name: string,
+  price: number | null,
+  fields: Record<string, unknown> = {},
+): IikoProduct {
   return IikoProduct.fromJson({
     id,
     name,
@@ -34,10 +39,17 @@ function product(id: string, name: string, price: number | null, fields: Record<
 
 const ROLL = product('roll', 'Филадельфия классик', 300, { isRoll: true });
 const SET = product('set', 'Сет «Филадельфия»', 1490);
-const SOY = product('soy', 'Соевый соус', 45, { sizePrices: [{ sizeId: null, price: { currentPrice: 39 } }], weight: 0.03, energyAmount: 52 });
+const SOY = product('soy', 'Соевый соус', 45, {
+  sizePrices: [{ sizeId: null, price: { currentPrice: 39 } }],
+  weight: 0.03,
+  energyAmount: 52,
+});
 const GINGER = product('ginger', 'Имбирь', 29);
 const NO_PRICE = product('free', 'Палочки', null);
-const GIFT_A = product('gift-a', 'Каппа маки в подарок', 0, { oldPrice: 89, description: 'Огурец, рис, нори' });
+const GIFT_A = product('gift-a', 'Каппа маки в подарок', 0, {
+  oldPrice: 89,
+  description: 'Огурец, рис, нори',
+});
 const GIFT_B = product('gift-b', 'Сяке маки в подарок', 0, { oldPrice: 129 });
 
 const CITY = SiteCity.fromJson({
@@ -85,7 +97,9 @@ beforeEach(async () => {
   getRecommends = vi.fn().mockResolvedValue([SOY, GINGER, ROLL]);
   getPresents = vi.fn().mockResolvedValue([GIFT_A, GIFT_B]);
   Object.assign(Core.instance.siteAPI, { getRecommends, getPresents });
-  navigator = new AppNavigator(createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }));
+  navigator = new AppNavigator(
+    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }),
+  );
   navigator.push('/cart');
   await navigator.settled();
 });
@@ -134,12 +148,16 @@ const line = (name: string) => {
 const chooseButton = (sheet: HTMLElement, name: string) =>
   within(within(sheet).getByRole('article', { name })).getByRole('button', { name: 'Добавить в корзину' });
 
-const primaryButton = () => screen.getByRole('button', { name: /Вернуться назад|Авторизоваться и продолжить|Перейти к оформлению/ });
+const primaryButton = () =>
+  screen.getByRole('button', { name: /Вернуться назад|Авторизоваться и продолжить|Перейти к оформлению/ });
 
 describe('an empty cart', () => {
   it.each<{ name: string; fill: () => void }>([
     { name: 'without lines', fill: () => undefined },
-    { name: 'whose lines have no price (total 0)', fill: () => CartManager._instance.addToCart(NO_PRICE, 2, false) },
+    {
+      name: 'whose lines have no price (total 0)',
+      fill: () => CartManager._instance.addToCart(NO_PRICE, 2, false),
+    },
   ])('$name shows "Корзина пуста", no clearing, and goes back', async ({ fill }) => {
     fill();
     await renderCart();
@@ -168,7 +186,9 @@ describe('lines and totals', () => {
     CartManager._instance.addToCart(SOY, 1, false);
     await renderCart();
     // The sauce is in the cart, so the strip does not offer it.
-    expect(screen.queryByRole('button', { name: 'Добавить «Соевый соус» в корзину' })).not.toBeInTheDocument();
+    expect(
+      screen.queryByRole('button', { name: 'Добавить «Соевый соус» в корзину' }),
+    ).not.toBeInTheDocument();
 
     fireEvent.click(within(line('Сет «Филадельфия»')).getByRole('button', { name: 'Увеличить количество' }));
     expect(within(line('Сет «Филадельфия»')).getByText('2')).toBeInTheDocument();
@@ -185,7 +205,9 @@ describe('lines and totals', () => {
     await renderCart();
     expect(getRecommends).toHaveBeenCalledWith('city-ekb');
     expect(screen.getByText('Не забудьте добавить специи')).toBeInTheDocument();
-    const soyCard = screen.getAllByTestId('recommend-card').find((c) => within(c).queryByText('Соевый соус') !== null)!;
+    const soyCard = screen
+      .getAllByTestId('recommend-card')
+      .find((c) => within(c).queryByText('Соевый соус') !== null)!;
     // The strip shows the size price and the short description.
     expect(within(soyCard).getByText('39 ₽')).toBeInTheDocument();
     expect(within(soyCard).getByText('30 грамм; 52 Ккал / 100 г')).toBeInTheDocument();
@@ -193,7 +215,9 @@ describe('lines and totals', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Добавить «Филадельфия классик» в корзину' }));
     expect(CartManager._instance.getItem(ROLL)).toMatchObject({ amount: 1, doublePortion: false });
     expect(within(line('Филадельфия классик')).getByText('4 шт')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Добавить «Филадельфия классик» в корзину' })).not.toBeInTheDocument();
+    expect(
+      screen.queryByRole('button', { name: 'Добавить «Филадельфия классик» в корзину' }),
+    ).not.toBeInTheDocument();
     expect(screen.getByTestId('cart-total')).toHaveTextContent('ИТОГО: 1790 ₽');
   });
 
@@ -241,10 +265,16 @@ describe('the way on', () => {
     expect(await currentPath()).toBe('/order');
   });
 
-  it.each<{ name: string; isSignedIn: boolean; events: { name: string; params?: Record<string, string> }[] }>([
-    { name: 'signed in', isSignedIn: true, events: [{ name: 'view_cart', params: { user_id: 'user-7', cart_total: '1490' } }] },
-    { name: 'signed out', isSignedIn: false, events: [] },
-  ])('"view_cart" is sent once when $name', async ({ isSignedIn, events }) => {
+  it.each<{ name: string; isSignedIn: boolean; events: { name: string; params?: Record<string, string> }[] }>(
+    [
+      {
+        name: 'signed in',
+        isSignedIn: true,
+        events: [{ name: 'view_cart', params: { user_id: 'user-7', cart_total: '1490' } }],
+      },
+      { name: 'signed out', isSignedIn: false, events: [] },
+    ],
+  )('"view_cart" is sent once when $name', async ({ isSignedIn, events }) => {
     CartManager._instance.addToCart(SET, 1, false);
     if (isSignedIn) signIn();
     fake.recorded.events.length = 0;
@@ -305,13 +335,22 @@ describe('the chef’s gift', () => {
     const again = await screen.findByRole('dialog', { name: 'Выберите подарок' });
     await within(again).findAllByTestId('present-product');
     fireEvent.click(chooseButton(again, 'Сяке маки в подарок'));
-    expect(CartManager._instance.items.filter((i) => i.isPresent).map((i) => i.product.id)).toEqual(['gift-b']);
-    expect(await screen.findByText('Сяке маки в подарок', { selector: '.present-cell__name' })).toBeInTheDocument();
+    expect(CartManager._instance.items.filter((i) => i.isPresent).map((i) => i.product.id)).toEqual([
+      'gift-b',
+    ]);
+    expect(
+      await screen.findByText('Сяке маки в подарок', { selector: '.present-cell__name' }),
+    ).toBeInTheDocument();
 
-    fireEvent.click(within(line('Филадельфия классик')).getByRole('button', { name: 'Увеличить количество' }));
+    fireEvent.click(
+      within(line('Филадельфия классик')).getByRole('button', { name: 'Увеличить количество' }),
+    );
     expect(screen.queryByTestId('present-chosen')).not.toBeInTheDocument();
     expect(screen.getAllByTestId('cart-line')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: 'Выберите подарок' })).toHaveAttribute('aria-disabled', 'false');
+    expect(screen.getByRole('button', { name: 'Выберите подарок' })).toHaveAttribute(
+      'aria-disabled',
+      'false',
+    );
   });
 
   it('deleting a line (the swipe’s action) removes it and the gift', async () => {

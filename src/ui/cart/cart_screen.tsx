@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useCartManager, useUserManager } from '../../app/app_providers';
 import { useAppNavigation } from '../../app/navigation';
-import { KVNavBar } from '../../components/CoreViews/KVNavBar';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { KVNavBar } from '../../components/core_views/kv_nav_bar';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { Loader } from '../../components/base/loader';
 import { showConfirm } from '../../components/base/modal_host';
 import { useLoad } from '../../components/base/use_load';
@@ -29,8 +29,12 @@ function useGiftSettings(): GiftSettings {
     let isMounted = true;
     const readSettings = async () => {
       try {
-        const [settings, points] = await Promise.all([Core.instance.readSettings(), Core.instance.readPresentPoints()]);
-        if (isMounted) setGift({ isProgrammeOn: settings?.shef === true, threshold: giftThreshold(settings, points) });
+        const [settings, points] = await Promise.all([
+          Core.instance.readSettings(),
+          Core.instance.readPresentPoints(),
+        ]);
+        if (isMounted)
+          setGift({ isProgrammeOn: settings?.shef === true, threshold: giftThreshold(settings, points) });
       } catch (e) {
         // Without readable settings the programme counts as off.
         platform().crashReporter.reportHandled(e, 'cart readSettings');
@@ -119,7 +123,11 @@ export function CartScreen() {
     if (index >= 0) cart.removeItemAt(index);
   };
 
-  const primaryTitle = !isFilled ? 'Вернуться назад' : hasToken ? 'Перейти к оформлению' : 'Авторизоваться и продолжить';
+  const primaryTitle = !isFilled
+    ? 'Вернуться назад'
+    : hasToken
+      ? 'Перейти к оформлению'
+      : 'Авторизоваться и продолжить';
 
   return (
     <div className="cart-screen">

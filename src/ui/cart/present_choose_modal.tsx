@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { KVNavBar } from '../../components/CoreViews/KVNavBar';
+import { KVNavBar } from '../../components/core_views/kv_nav_bar';
 import { Loader } from '../../components/base/loader';
 import { showModal } from '../../components/base/modal_host';
 import { useLoad } from '../../components/base/use_load';
@@ -49,7 +49,12 @@ export function PresentChooseModal({ onClose }: { onClose: () => void }) {
             <div key={'product-' + product.id} className="present-modal__item" data-testid="present-product">
               <div className="present-modal__tab">Доступен для выбора</div>
               <div className="present-modal__cell">
-                <MenuCell onTap={ignoreTap} onAdd={() => selectPresent(product)} product={product} shouldShowCartState={false} />
+                <MenuCell
+                  onTap={ignoreTap}
+                  onAdd={() => selectPresent(product)}
+                  product={product}
+                  shouldShowCartState={false}
+                />
               </div>
             </div>
           ))}
@@ -61,6 +66,7 @@ export function PresentChooseModal({ onClose }: { onClose: () => void }) {
 }
 
 PresentChooseModal.showModal = (): Promise<void> =>
-  showModal<void>((close) => <PresentChooseModal onClose={() => close()} />, { label: 'Выберите подарок', isFullHeight: false }).then(
-    () => undefined,
-  );
+  showModal<void>((close) => <PresentChooseModal onClose={() => close()} />, {
+    label: 'Выберите подарок',
+    isFullHeight: false,
+  }).then(() => undefined);

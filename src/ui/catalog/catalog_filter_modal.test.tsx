@@ -28,7 +28,9 @@ const highlighted = (sheet: HTMLElement) =>
 describe('CatalogFilterModal', () => {
   it('lists the nine filters in their order', () => {
     const { sheet } = open([]);
-    expect([...sheet.querySelectorAll('.kv-filter__row .kv-cell__title')].map((e) => e.textContent)).toEqual(FILTERS.map((f) => f.title));
+    expect([...sheet.querySelectorAll('.kv-filter__row .kv-cell__title')].map((e) => e.textContent)).toEqual(
+      FILTERS.map((f) => f.title),
+    );
   });
 
   it('opens with exactly the given filters highlighted', () => {

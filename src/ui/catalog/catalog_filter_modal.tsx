@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { CellBasic } from '../../components/base/cells/cell_basic';
 import { showModal, SheetHeader } from '../../components/base/modal_host';
 import './catalog_filter_modal.css';
@@ -46,7 +46,8 @@ export interface CatalogFilterModalProps {
 export function CatalogFilterModal({ onApply, selectedKeys, onClose }: CatalogFilterModalProps) {
   const [models, setModels] = useState(() => filterModels(selectedKeys));
 
-  const toggle = (key: string) => setModels((list) => list.map((m) => (m.key === key ? { ...m, selected: !m.selected } : m)));
+  const toggle = (key: string) =>
+    setModels((list) => list.map((m) => (m.key === key ? { ...m, selected: !m.selected } : m)));
 
   return (
     <>
@@ -68,7 +69,12 @@ export function CatalogFilterModal({ onApply, selectedKeys, onClose }: CatalogFi
           ))}
         </div>
         <div className="kv-filter__actions">
-          <KVPrimaryButton title="Применить" isEnabled height={44} onPressed={() => onApply(selectedKeysOf(models))} />
+          <KVPrimaryButton
+            title="Применить"
+            isEnabled
+            height={44}
+            onPressed={() => onApply(selectedKeysOf(models))}
+          />
           <button type="button" className="kv-filter__reset" onClick={() => onApply([])}>
             Сбросить
           </button>
@@ -88,7 +94,9 @@ CatalogFilterModal.showModal = async function showCatalogFilterModal(
   onApply: (keys: string[]) => void,
 ): Promise<void> {
   const keys = await showModal<string[]>(
-    (close) => <CatalogFilterModal selectedKeys={selectedKeys} onApply={(k) => close(k)} onClose={() => close()} />,
+    (close) => (
+      <CatalogFilterModal selectedKeys={selectedKeys} onApply={(k) => close(k)} onClose={() => close()} />
+    ),
     { label: 'Фильтр' },
   );
   if (keys !== undefined) onApply(keys);

@@ -50,7 +50,15 @@ function Disc({ color, children }: { color: string; children: ReactNode }) {
 
 function Word({ text }: { text: string }) {
   return (
-    <text x="16" y="19.6" textAnchor="middle" fontFamily="Lato, sans-serif" fontWeight={900} fontSize={text.length > 2 ? 9.5 : 13} fill="#fff">
+    <text
+      x="16"
+      y="19.6"
+      textAnchor="middle"
+      fontFamily="Lato, sans-serif"
+      fontWeight={900}
+      fontSize={text.length > 2 ? 9.5 : 13}
+      fill="#fff"
+    >
       {text}
     </text>
   );
@@ -69,7 +77,10 @@ const TAG_DRAWINGS: Record<IconTag, ReactNode> = {
   ),
   spicy: (
     <Disc color="#DD300C">
-      <path d="M19.5 9.5c-1.5-.2-2.4.6-2.8 1.6-4 .3-7.4 4-8.2 9.4 4.6-.6 9.7-3.5 10.6-8.2.5-.6.6-1.6.4-2.8Z" fill="#fff" />
+      <path
+        d="M19.5 9.5c-1.5-.2-2.4.6-2.8 1.6-4 .3-7.4 4-8.2 9.4 4.6-.6 9.7-3.5 10.6-8.2.5-.6.6-1.6.4-2.8Z"
+        fill="#fff"
+      />
       <path d="M19 10c.3-1.4 1.2-2.5 2.6-3" stroke="#fff" strokeWidth={1.6} strokeLinecap="round" />
     </Disc>
   ),
@@ -89,7 +100,15 @@ const TAG_DRAWINGS: Record<IconTag, ReactNode> = {
 /** A 32 × 32 tag picture with 5 points of space to its right. */
 export function _buildIcon(tag: IconTag) {
   return (
-    <svg key={tag} className="kv-tag-icon" width={32} height={32} viewBox="0 0 32 32" role="img" aria-label={TAG_TITLES[tag]}>
+    <svg
+      key={tag}
+      className="kv-tag-icon"
+      width={32}
+      height={32}
+      viewBox="0 0 32 32"
+      role="img"
+      aria-label={TAG_TITLES[tag]}
+    >
       <title>{TAG_TITLES[tag]}</title>
       {TAG_DRAWINGS[tag]}
     </svg>

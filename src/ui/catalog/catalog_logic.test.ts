@@ -49,7 +49,13 @@ describe('product facts', () => {
 
   it('tag pictures follow their own order whatever the order of the tags', () => {
     expect(iconTagsOf(product('p', 'P', 1, { tags: ['sale', 'fish', 'new'] }))).toEqual(['new', 'sale']);
-    expect(iconTagsOf(product('p', 'P', 1, { tags: ['vegan', 'spicy', 'hit', 'new', 'sale'] }))).toEqual(['new', 'hit', 'spicy', 'vegan', 'sale']);
+    expect(iconTagsOf(product('p', 'P', 1, { tags: ['vegan', 'spicy', 'hit', 'new', 'sale'] }))).toEqual([
+      'new',
+      'hit',
+      'spicy',
+      'vegan',
+      'sale',
+    ]);
     expect(iconTagsOf(product('p', 'P', 1, { tags: null }))).toEqual([]);
   });
 });
@@ -58,7 +64,10 @@ describe('filterProducts', () => {
   const products = [ROLL, SALE_ROLL, SPICY, SOUP, MOCHI];
 
   it.each<{ filters: string[]; names: string[] }>([
-    { filters: [], names: ['Филадельфия классик', 'Цезарь ролл', 'Спайси тунец', 'Мисо-суп', 'Моти клубника'] },
+    {
+      filters: [],
+      names: ['Филадельфия классик', 'Цезарь ролл', 'Спайси тунец', 'Мисо-суп', 'Моти клубника'],
+    },
     { filters: ['spicy'], names: ['Спайси тунец'] },
     // Any one tag is enough, and the order stays the server's.
     { filters: ['spicy', 'hit'], names: ['Филадельфия классик', 'Спайси тунец'] },
@@ -95,7 +104,11 @@ describe('buildMenuRows', () => {
 
   it.each<{ name: string; filters: string[]; text: string }>([
     { name: 'a group whose product list is absent, without filters', filters: [], text: NOTHING_FOUND_TEXT },
-    { name: 'a group without a tagged product, with filters', filters: ['spicy'], text: NOTHING_FILTERED_TEXT },
+    {
+      name: 'a group without a tagged product, with filters',
+      filters: ['spicy'],
+      text: NOTHING_FILTERED_TEXT,
+    },
   ])('$name says so under its heading', ({ filters, text }) => {
     const noList = group('empty', 'Пустая', null);
     const { rows, hasProducts } = buildMenuRows(filters.length === 0 ? [noList] : [DESSERTS], filters);

@@ -34,7 +34,9 @@ export function energyText(energyAmount: number): string {
 /** Keeps the products carrying at least one of the tags; no tags keeps them all. */
 export function filterProducts(products: readonly IikoProduct[], filters: readonly string[]): IikoProduct[] {
   if (filters.length === 0) return [...products];
-  return products.filter((product) => product.tags !== null && product.tags.some((tag) => filters.includes(tag)));
+  return products.filter(
+    (product) => product.tags !== null && product.tags.some((tag) => filters.includes(tag)),
+  );
 }
 
 /** The first picture of a record; a path without a host is served by the site. */

@@ -33,7 +33,9 @@ beforeEach(async () => {
   UserManager._instance.terminal = terminal('malysheva');
   getCatalog = vi.fn().mockResolvedValue([ROLLS, SOUPS, DESSERTS]);
   Object.assign(Core.instance.siteAPI, { getCatalog });
-  navigator = new AppNavigator(createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/catalog'] }));
+  navigator = new AppNavigator(
+    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/catalog'] }),
+  );
   await navigator.settled();
 });
 
@@ -89,8 +91,18 @@ describe('CatalogScreen loading', () => {
     await renderCatalog();
     expect(getCatalog).toHaveBeenCalledExactlyOnceWith('city-ekb', 'malysheva');
     expect(selectedGroup()).toBe('Роллы');
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['Роллы', 'Супы', 'Десерты']);
-    expect(cardNames()).toEqual(['Филадельфия классик', 'Цезарь ролл', 'Спайси тунец', 'Мисо-суп', 'Моти клубника']);
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'Роллы',
+      'Супы',
+      'Десерты',
+    ]);
+    expect(cardNames()).toEqual([
+      'Филадельфия классик',
+      'Цезарь ролл',
+      'Спайси тунец',
+      'Мисо-суп',
+      'Моти клубника',
+    ]);
     expect(screen.queryByRole('status', { name: 'Загрузка' })).toBeNull();
   });
 
@@ -137,7 +149,9 @@ describe('CatalogScreen loading', () => {
 
   it('an older answer that arrives last does not replace the newer menu', async () => {
     let answerFirst: (groups: IikoGroup[]) => void = () => undefined;
-    getCatalog.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve))).mockResolvedValueOnce([SOUPS]);
+    getCatalog
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce([SOUPS]);
     await renderCatalog();
     act(() => CatalogManager._instance.refreshAllCatalog());
     await flush();
@@ -172,7 +186,9 @@ describe('CatalogScreen filters', () => {
     await applyFilters('Острое', 'Скидка');
     expect(screen.getByRole('button', { name: 'Фильтры: 2' })).toBeInTheDocument();
     expect(cardNames()).toEqual(['Цезарь ролл', 'Спайси тунец']);
-    const notes = screen.getAllByText((_, el) => el?.textContent === 'По выбранным фильтрам\nтоваров не найдено' && el.tagName === 'P');
+    const notes = screen.getAllByText(
+      (_, el) => el?.textContent === 'По выбранным фильтрам\nтоваров не найдено' && el.tagName === 'P',
+    );
     expect(notes).toHaveLength(2);
   });
 
@@ -181,7 +197,9 @@ describe('CatalogScreen filters', () => {
     await renderCatalog();
     await applyFilters('Курица');
     expect(cardNames()).toEqual([]);
-    expect(screen.getByText((_, el) => el?.classList.contains('kv-catalog__empty') === true)).toHaveTextContent('По выбранным фильтрам товаров не найдено');
+    expect(
+      screen.getByText((_, el) => el?.classList.contains('kv-catalog__empty') === true),
+    ).toHaveTextContent('По выбранным фильтрам товаров не найдено');
   });
 
   it('a tapped product opens at its place in the whole group, not in the filtered list', async () => {
@@ -208,7 +226,10 @@ describe('CatalogScreen focus', () => {
     await leaveAndReturn();
     expect(getCatalog).toHaveBeenCalledTimes(1);
     expect(fake.logger.lines.map((l) => l.text)).toEqual(
-      expect.arrayContaining(['onPause / viewWillDisappear / onFocusLost', 'onResume / viewWillAppear / onFocusGained']),
+      expect.arrayContaining([
+        'onPause / viewWillDisappear / onFocusLost',
+        'onResume / viewWillAppear / onFocusGained',
+      ]),
     );
   });
 

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { KVNavBarMenu } from '../../components/CoreViews/KVNavBarMenu';
+import { KVNavBarMenu } from '../../components/core_views/kv_nav_bar_menu';
 import { Loader } from '../../components/base/loader';
 import { useLoad } from '../../components/base/use_load';
 import { Core } from '../../core/core';
@@ -9,7 +9,14 @@ import { UserManager } from '../../core/manager/user_manager';
 import type { IikoGroup, IikoProduct } from '../../core/model/iiko_model';
 import { platform } from '../../platform';
 import { CatalogFilterModal } from './catalog_filter_modal';
-import { buildMenuRows, emptyText, groupIndexAtRow, groupIndexById, productPosition, type MenuRow } from './catalog_logic';
+import {
+  buildMenuRows,
+  emptyText,
+  groupIndexAtRow,
+  groupIndexById,
+  productPosition,
+  type MenuRow,
+} from './catalog_logic';
 import { KVMenuSlider } from './kv_menu_slider';
 import { MenuCell } from './menu_cell';
 import { ProductScreen } from './product_screen';
@@ -32,7 +39,9 @@ const MenuRowView = memo(function MenuRowView({ row, onOpen }: { row: MenuRow; o
     case 'empty':
       return <p className="kv-catalog__group-empty">{row.text}</p>;
     case 'product':
-      return <MenuCell product={row.product} shouldShowCartState onTap={(product) => onOpen(row.group, product)} />;
+      return (
+        <MenuCell product={row.product} shouldShowCartState onTap={(product) => onOpen(row.group, product)} />
+      );
   }
 });
 
@@ -106,7 +115,9 @@ export function CatalogScreen() {
     if (city === null) return;
     // Only the latest request may fill the screen: an older answer (the previous city) is dropped.
     const seq = ++loadSeq.current;
-    const result = await run(() => Core.instance.siteAPI.getCatalog(city.iikoid, user.terminal?.iikoid ?? null));
+    const result = await run(() =>
+      Core.instance.siteAPI.getCatalog(city.iikoid, user.terminal?.iikoid ?? null),
+    );
     if (!isMounted.current) return;
     if (result !== undefined && seq === loadSeq.current) {
       groupsRef.current = result;
@@ -257,7 +268,12 @@ export function CatalogScreen() {
 
   return (
     <div className="kv-catalog">
-      <KVNavBarMenu title="Меню" icon="assets/iFilter.png" onFilter={openFilters} badgeCount={filters.length} />
+      <KVNavBarMenu
+        title="Меню"
+        icon="assets/iFilter.png"
+        onFilter={openFilters}
+        badgeCount={filters.length}
+      />
       {isLoading && (
         <div className="kv-catalog__loader">
           <Loader />

@@ -9,13 +9,29 @@ beforeEach(() => {
 });
 
 const GROUPS = [ROLLS, SOUPS, DESSERTS];
-const selected = () => screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'true').map((b) => b.textContent);
+const selected = () =>
+  screen
+    .getAllByRole('button')
+    .filter((b) => b.getAttribute('aria-current') === 'true')
+    .map((b) => b.textContent);
 
 describe('centredScrollTarget', () => {
   it.each<{ name: string; scrollLeft: number; itemLeft: number; itemWidth: number; target: number }>([
-    { name: 'a middle item is centred', scrollLeft: 100, itemLeft: 300, itemWidth: 80, target: 100 + 300 - 195 + 40 },
+    {
+      name: 'a middle item is centred',
+      scrollLeft: 100,
+      itemLeft: 300,
+      itemWidth: 80,
+      target: 100 + 300 - 195 + 40,
+    },
     { name: 'the first item never scrolls below 0', scrollLeft: 0, itemLeft: 10, itemWidth: 80, target: 0 },
-    { name: 'an item left of the centre scrolls back, not below 0', scrollLeft: 50, itemLeft: 20, itemWidth: 60, target: 0 },
+    {
+      name: 'an item left of the centre scrolls back, not below 0',
+      scrollLeft: 50,
+      itemLeft: 20,
+      itemWidth: 60,
+      target: 0,
+    },
   ])('$name', ({ scrollLeft, itemLeft, itemWidth, target }) => {
     expect(centredScrollTarget(scrollLeft, itemLeft, 0, 390, itemWidth)).toBe(target);
   });

@@ -19,7 +19,13 @@ function easeInOut(t: number): number {
 }
 
 /** Where the strip must scroll so the item's centre sits at the strip's centre; never below 0. */
-export function centredScrollTarget(scrollLeft: number, itemLeft: number, stripLeft: number, stripWidth: number, itemWidth: number): number {
+export function centredScrollTarget(
+  scrollLeft: number,
+  itemLeft: number,
+  stripLeft: number,
+  stripWidth: number,
+  itemWidth: number,
+): number {
   return Math.max(0, scrollLeft + (itemLeft - stripLeft) - stripWidth / 2 + itemWidth / 2);
 }
 
@@ -40,7 +46,8 @@ export function KVMenuSlider({ groups, onSelect, activeIndex }: KVMenuSliderProp
   }
   if (shownActive !== activeIndex) {
     setShownActive(activeIndex);
-    if (activeIndex !== undefined && activeIndex >= 0 && activeIndex < groups.length) setSelectedIndex(activeIndex);
+    if (activeIndex !== undefined && activeIndex >= 0 && activeIndex < groups.length)
+      setSelectedIndex(activeIndex);
   }
 
   const _scrollToSelectedButton = useCallback((index: number) => {
@@ -110,7 +117,9 @@ export function KVMenuSlider({ groups, onSelect, activeIndex }: KVMenuSliderProp
                 items.current[index] = el;
               }}
               type="button"
-              className={isSelected ? 'kv-menu-slider__item kv-menu-slider__item--selected' : 'kv-menu-slider__item'}
+              className={
+                isSelected ? 'kv-menu-slider__item kv-menu-slider__item--selected' : 'kv-menu-slider__item'
+              }
               aria-current={isSelected ? 'true' : undefined}
               onClick={() => _selectMenu(index, group)}
             >

@@ -32,19 +32,62 @@ const price = (card: HTMLElement) => within(card).queryByTestId('price')?.textCo
 const oldPrice = (card: HTMLElement) => within(card).queryByTestId('old-price')?.textContent ?? null;
 
 describe('MenuCell prices', () => {
-  it.each<{ name: string; p: IikoProduct; isDouble: boolean; shown: string | null; old: string | null; isSale: boolean }>([
+  it.each<{
+    name: string;
+    p: IikoProduct;
+    isDouble: boolean;
+    shown: string | null;
+    old: string | null;
+    isSale: boolean;
+  }>([
     { name: 'a whole price', p: SOUP, isDouble: false, shown: '179 ₽', old: null, isSale: false },
-    { name: 'a price with kopecks is cut', p: product('cut', 'Cut', 349.9), isDouble: false, shown: '349 ₽', old: null, isSale: false },
-    { name: 'no price shows nothing', p: product('none', 'None', null), isDouble: false, shown: null, old: null, isSale: false },
-    { name: 'a reduced price is red beside the old one', p: SALE_ROLL, isDouble: false, shown: '209 ₽', old: '249 ₽', isSale: true },
-    { name: 'a double portion doubles both', p: SALE_ROLL, isDouble: true, shown: '418 ₽', old: '498 ₽', isSale: true },
-    { name: 'the double portion doubles the cut price', p: ROLL, isDouble: true, shown: '578 ₽', old: null, isSale: false },
+    {
+      name: 'a price with kopecks is cut',
+      p: product('cut', 'Cut', 349.9),
+      isDouble: false,
+      shown: '349 ₽',
+      old: null,
+      isSale: false,
+    },
+    {
+      name: 'no price shows nothing',
+      p: product('none', 'None', null),
+      isDouble: false,
+      shown: null,
+      old: null,
+      isSale: false,
+    },
+    {
+      name: 'a reduced price is red beside the old one',
+      p: SALE_ROLL,
+      isDouble: false,
+      shown: '209 ₽',
+      old: '249 ₽',
+      isSale: true,
+    },
+    {
+      name: 'a double portion doubles both',
+      p: SALE_ROLL,
+      isDouble: true,
+      shown: '418 ₽',
+      old: '498 ₽',
+      isSale: true,
+    },
+    {
+      name: 'the double portion doubles the cut price',
+      p: ROLL,
+      isDouble: true,
+      shown: '578 ₽',
+      old: null,
+      isSale: false,
+    },
   ])('$name', ({ p, isDouble, shown, old, isSale }) => {
     if (isDouble) cart().addToCart(p, 1, true);
     const { card } = renderCell(p);
     expect(price(card)).toBe(shown);
     expect(oldPrice(card)).toBe(old);
-    if (shown !== null) expect(within(card).getByTestId('price').classList.contains('kv-price-now--sale')).toBe(isSale);
+    if (shown !== null)
+      expect(within(card).getByTestId('price').classList.contains('kv-price-now--sale')).toBe(isSale);
   });
 });
 
@@ -52,7 +95,9 @@ describe('MenuCell and the cart', () => {
   it('only rolls offer the portion switch', () => {
     renderCell(ROLL);
     renderCell(SOUP);
-    expect(within(screen.getByRole('article', { name: ROLL.name })).getByRole('radiogroup')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('article', { name: ROLL.name })).getByRole('radiogroup'),
+    ).toBeInTheDocument();
     expect(within(screen.getByRole('article', { name: SOUP.name })).queryByRole('radiogroup')).toBeNull();
   });
 

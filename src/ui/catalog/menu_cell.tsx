@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { KVPrimaryCButton } from '../../components/CoreViews/KVPrimaryCButton';
-import { KVSegmentedControl } from '../../components/CoreViews/KVSegmentedControl';
+import { KVPrimaryCButton } from '../../components/core_views/kv_primary_c_button';
+import { KVSegmentedControl } from '../../components/core_views/kv_segmented_control';
 import { MinusIcon, PlusIcon } from '../../components/base/icons';
 import type { IikoProduct } from '../../core/model/iiko_model';
 import { CartIcon } from './catalog_icons';
@@ -20,13 +20,24 @@ export interface MenuCellProps {
 }
 
 /** Price and struck-through old price, both by the portion rule. */
-export function PriceRow({ product, doublePortion, className }: { product: IikoProduct; doublePortion: boolean; className: string }) {
+export function PriceRow({
+  product,
+  doublePortion,
+  className,
+}: {
+  product: IikoProduct;
+  doublePortion: boolean;
+  className: string;
+}) {
   const price = priceText(product.price, doublePortion);
   const oldPrice = priceText(product.oldPrice, doublePortion);
   return (
     <span className={className}>
       {price !== null && (
-        <span className={oldPrice !== null ? 'kv-price-now kv-price-now--sale' : 'kv-price-now'} data-testid="price">
+        <span
+          className={oldPrice !== null ? 'kv-price-now kv-price-now--sale' : 'kv-price-now'}
+          data-testid="price"
+        >
           {price}
         </span>
       )}
@@ -42,14 +53,28 @@ export function PriceRow({ product, doublePortion, className }: { product: IikoP
 /** Minus, count and plus; the buttons are drawn at `size` and hit at 44 at least. */
 export function _buildCounterButtons(line: CartLine, product: IikoProduct, size: 'cell' | 'page'): ReactNode {
   return (
-    <span className={'kv-counter kv-counter--' + size} role="group" aria-label={'Количество: ' + product.name}>
-      <button type="button" className="kv-counter__button kv-counter__button--minus" aria-label="Убрать одну" onClick={line.onMinusClick}>
+    <span
+      className={'kv-counter kv-counter--' + size}
+      role="group"
+      aria-label={'Количество: ' + product.name}
+    >
+      <button
+        type="button"
+        className="kv-counter__button kv-counter__button--minus"
+        aria-label="Убрать одну"
+        onClick={line.onMinusClick}
+      >
         <MinusIcon size={size === 'cell' ? 14 : 18} />
       </button>
       <span className="kv-counter__count" aria-live="polite" data-testid="count">
         {line.count}
       </span>
-      <button type="button" className="kv-counter__button kv-counter__button--plus" aria-label="Добавить ещё" onClick={line.onPlusClick}>
+      <button
+        type="button"
+        className="kv-counter__button kv-counter__button--plus"
+        aria-label="Добавить ещё"
+        onClick={line.onPlusClick}
+      >
         <PlusIcon size={size === 'cell' ? 14 : 18} />
       </button>
     </span>
@@ -64,7 +89,12 @@ export function MenuCell({ onTap, onAdd, product, shouldShowCartState }: MenuCel
   return (
     <article className="kv-menu-cell" aria-label={product.name} data-testid={'product-' + product.id}>
       {/* One button under the whole card opens the product; the controls sit above it. */}
-      <button type="button" className="kv-menu-cell__open" aria-label={product.name} onClick={() => onTap(product, line.doublePortion)} />
+      <button
+        type="button"
+        className="kv-menu-cell__open"
+        aria-label={product.name}
+        onClick={() => onTap(product, line.doublePortion)}
+      />
       {hasPicture ? (
         <ProductPicture imageLinks={product.imageLinks} className="kv-menu-cell__picture" />
       ) : (
@@ -92,7 +122,14 @@ export function MenuCell({ onTap, onAdd, product, shouldShowCartState }: MenuCel
             {line.count > 0 ? (
               _buildCounterButtons(line, product, 'cell')
             ) : (
-              <KVPrimaryCButton picture={<CartIcon size={20} />} isEnabled onPressed={line.onAddClick} width={37} height={37} label="Добавить в корзину" />
+              <KVPrimaryCButton
+                picture={<CartIcon size={20} />}
+                isEnabled
+                onPressed={line.onAddClick}
+                width={37}
+                height={37}
+                label="Добавить в корзину"
+              />
             )}
           </span>
         </div>

@@ -17,7 +17,10 @@ export interface ProductPictureProps {
  */
 export function ProductPicture({ imageLinks, className, isEager = false }: ProductPictureProps) {
   const url = pictureUrl(imageLinks);
-  const [state, setState] = useState<{ url: string | null; status: 'loading' | 'loaded' | 'failed' }>({ url, status: 'loading' });
+  const [state, setState] = useState<{ url: string | null; status: 'loading' | 'loaded' | 'failed' }>({
+    url,
+    status: 'loading',
+  });
   // A recycled box that now shows another product starts over.
   if (state.url !== url) setState({ url, status: 'loading' });
   const status = state.url === url ? state.status : 'loading';

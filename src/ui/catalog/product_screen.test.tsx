@@ -36,7 +36,9 @@ describe('ProductView', () => {
   });
 
   it('leaves out what the product does not have', () => {
-    render(<ProductView product={product('bare', 'Палочки', null, { imageLinks: null })} onOpenCart={vi.fn()} />);
+    render(
+      <ProductView product={product('bare', 'Палочки', null, { imageLinks: null })} onOpenCart={vi.fn()} />,
+    );
     const page = screen.getByRole('article', { name: 'Палочки' });
     expect(within(page).queryByText(/^Вес:/)).toBeNull();
     expect(within(page).queryByText(/^Калорийность/)).toBeNull();
@@ -46,8 +48,16 @@ describe('ProductView', () => {
   });
 
   it('draws the tag pictures "new" before "sale" whatever the order of the tags', () => {
-    render(<ProductView product={product('both', 'Оба', 100, { tags: ['sale', 'fish', 'new'] })} onOpenCart={vi.fn()} />);
-    expect(screen.getAllByRole('img').map((i) => i.getAttribute('aria-label'))).toEqual(['Новинка', 'Скидка']);
+    render(
+      <ProductView
+        product={product('both', 'Оба', 100, { tags: ['sale', 'fish', 'new'] })}
+        onOpenCart={vi.fn()}
+      />,
+    );
+    expect(screen.getAllByRole('img').map((i) => i.getAttribute('aria-label'))).toEqual([
+      'Новинка',
+      'Скидка',
+    ]);
   });
 
   it('doubles price and old price for 8 pieces', () => {
@@ -87,7 +97,9 @@ describe('ProductScreen', () => {
   let navigator: AppNavigator;
 
   beforeEach(async () => {
-    navigator = new AppNavigator(createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/catalog'] }));
+    navigator = new AppNavigator(
+      createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/catalog'] }),
+    );
     await navigator.settled();
   });
 
@@ -115,7 +127,9 @@ describe('ProductScreen', () => {
   it('a group without a product list has no pages', () => {
     renderHost();
     act(() => void ProductScreen.showModal(group('none', 'Пусто', null), 0));
-    expect(screen.getByRole('dialog', { name: 'Пусто' }).querySelectorAll('.kv-product-screen__page')).toHaveLength(0);
+    expect(
+      screen.getByRole('dialog', { name: 'Пусто' }).querySelectorAll('.kv-product-screen__page'),
+    ).toHaveLength(0);
   });
 
   it('the close icon closes the sheet; "В корзине" closes it and opens the cart', async () => {
@@ -124,13 +138,17 @@ describe('ProductScreen', () => {
     act(() => {
       closed = ProductScreen.showModal(ROLLS, 0);
     });
-    fireEvent.click(within(screen.getByRole('dialog', { name: 'Роллы' })).getByRole('button', { name: 'Закрыть' }));
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: 'Роллы' })).getByRole('button', { name: 'Закрыть' }),
+    );
     await act(async () => await closed);
 
     act(() => {
       closed = ProductScreen.showModal(ROLLS, 0);
     });
-    const page = within(screen.getByRole('dialog', { name: 'Роллы' })).getByRole('article', { name: ROLL.name });
+    const page = within(screen.getByRole('dialog', { name: 'Роллы' })).getByRole('article', {
+      name: ROLL.name,
+    });
     fireEvent.click(within(page).getByRole('button', { name: 'В корзину' }));
     fireEvent.click(within(page).getByRole('button', { name: 'В корзине' }));
     await act(async () => await closed);

@@ -1,8 +1,8 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../app/navigation';
-import { KVNavBar } from '../../components/CoreViews/KVNavBar';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
-import { KVSegmentedControl } from '../../components/CoreViews/KVSegmentedControl';
+import { KVNavBar } from '../../components/core_views/kv_nav_bar';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
+import { KVSegmentedControl } from '../../components/core_views/kv_segmented_control';
 import { showModal } from '../../components/base/modal_host';
 import type { IikoGroup, IikoProduct } from '../../core/model/iiko_model';
 import { _buildIcon } from './catalog_icons';
@@ -32,7 +32,11 @@ export function ProductView({ product, onOpenCart, isNear = true }: ProductViewP
       <div className="kv-product__scroll">
         <div className="kv-product__top">
           {product.imageLinks !== null && product.imageLinks.length > 0 && (
-            <ProductPicture imageLinks={product.imageLinks} className="kv-product__picture" isEager={isNear} />
+            <ProductPicture
+              imageLinks={product.imageLinks}
+              className="kv-product__picture"
+              isEager={isNear}
+            />
           )}
           {tags.length > 0 && <div className="kv-product__tags">{tags.map((tag) => _buildIcon(tag))}</div>}
         </div>
@@ -40,7 +44,9 @@ export function ProductView({ product, onOpenCart, isNear = true }: ProductViewP
           <h2 className="kv-product__name">{product.name}</h2>
           <p className="kv-product__description">{product.description ?? ''}</p>
           {product.weight !== null && <p className="kv-product__fact">{weightText(product.weight)}</p>}
-          {product.energyAmount !== null && <p className="kv-product__fact">{energyText(product.energyAmount)}</p>}
+          {product.energyAmount !== null && (
+            <p className="kv-product__fact">{energyText(product.energyAmount)}</p>
+          )}
         </div>
         <div className="kv-product__price-row">
           {product.isRoll === true ? (
@@ -65,10 +71,22 @@ export function ProductView({ product, onOpenCart, isNear = true }: ProductViewP
         {line.count > 0 ? (
           <>
             {_buildCounterButtons(line, product, 'page')}
-            <KVPrimaryButton title="В корзине" isEnabled height={44} className="kv-product__cart-button" onPressed={onOpenCart} />
+            <KVPrimaryButton
+              title="В корзине"
+              isEnabled
+              height={44}
+              className="kv-product__cart-button"
+              onPressed={onOpenCart}
+            />
           </>
         ) : (
-          <KVPrimaryButton title="В корзину" isEnabled height={44} className="kv-product__cart-button" onPressed={line.onAddClick} />
+          <KVPrimaryButton
+            title="В корзину"
+            isEnabled
+            height={44}
+            className="kv-product__cart-button"
+            onPressed={line.onAddClick}
+          />
         )}
       </div>
     </article>
@@ -128,8 +146,15 @@ export function ProductScreen({ group, index, onClose }: ProductScreenProps) {
         {products.map((product, i) => {
           const distance = Math.abs(i - page);
           return (
-            <div key={product.id + ':' + i} className="kv-product-screen__page" aria-hidden={i !== page} inert={i !== page}>
-              {distance <= PAGES_KEPT ? <ProductView product={product} onOpenCart={openCart} isNear={distance <= 1} /> : null}
+            <div
+              key={product.id + ':' + i}
+              className="kv-product-screen__page"
+              aria-hidden={i !== page}
+              inert={i !== page}
+            >
+              {distance <= PAGES_KEPT ? (
+                <ProductView product={product} onOpenCart={openCart} isNear={distance <= 1} />
+              ) : null}
             </div>
           );
         })}
@@ -141,7 +166,10 @@ export function ProductScreen({ group, index, onClose }: ProductScreenProps) {
 /** Opens the pager as a sheet that a tap outside or a drag down closes. */
 ProductScreen.showModal = function showProductScreen(group: IikoGroup, index: number): Promise<void> {
   // The sheet is as tall as its tallest page, so a short product leaves no empty screen.
-  return showModal<undefined>((close) => <ProductScreen group={group} index={index} onClose={() => close()} />, {
-    label: group.name,
-  }).then(() => undefined);
+  return showModal<undefined>(
+    (close) => <ProductScreen group={group} index={index} onClose={() => close()} />,
+    {
+      label: group.name,
+    },
+  ).then(() => undefined);
 };

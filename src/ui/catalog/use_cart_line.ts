@@ -47,7 +47,10 @@ function refreshCartInfo(product: IikoProduct, state: LineState): LineState {
 }
 
 /** Count, portion and the cart actions shared by the menu cell and the product page. */
-export function useCartLine(product: IikoProduct, { shouldShowCartState, onAdd, logStyle }: CartLineOptions): CartLine {
+export function useCartLine(
+  product: IikoProduct,
+  { shouldShowCartState, onAdd, logStyle }: CartLineOptions,
+): CartLine {
   const [state, setState] = useState<LineState>(() => {
     const initial: LineState = { count: 0, doublePortion: false, portionKey: 0 };
     return shouldShowCartState ? refreshCartInfo(product, initial) : initial;

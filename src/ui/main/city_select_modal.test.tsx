@@ -13,7 +13,15 @@ import { CitySelectModal } from './city_select_modal';
 vi.mock('../../components/base/toast', () => ({ showToast: vi.fn(), showError: vi.fn() }));
 
 function city(id: number, name: string): SiteCity {
-  return SiteCity.fromJson({ id, iikoid: 'c' + id, organizationId: 'org', name, timezone: 'Asia/Yekaterinburg', time: '12:00', forbidden_ids: [] });
+  return SiteCity.fromJson({
+    id,
+    iikoid: 'c' + id,
+    organizationId: 'org',
+    name,
+    timezone: 'Asia/Yekaterinburg',
+    time: '12:00',
+    forbidden_ids: [],
+  });
 }
 
 const CITIES = [city(1, 'Екатеринбург'), city(2, 'Казань'), city(3, 'Омск')];
@@ -47,7 +55,11 @@ async function open(onSelect: (c: SiteCity) => void = vi.fn()) {
 describe('CitySelectModal', () => {
   it('lists the cities in server order', async () => {
     const { sheet } = await open();
-    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['Екатеринбург', 'Казань', 'Омск']);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Екатеринбург', 'Казань', 'Омск']);
   });
 
   it('before the first choice it has no "Закрыть" and Escape does not close it', async () => {
@@ -69,7 +81,8 @@ describe('CitySelectModal', () => {
   it('a tap closes the sheet first, then hands the city over', async () => {
     let wasOpenOnSelect: boolean | null = null;
     const onSelect = vi.fn(() => {
-      wasOpenOnSelect = screen.queryByRole('dialog', { name: 'Выберите город' })?.getAttribute('data-state') === 'open';
+      wasOpenOnSelect =
+        screen.queryByRole('dialog', { name: 'Выберите город' })?.getAttribute('data-state') === 'open';
     });
     const { sheet, result } = await open(onSelect);
     fireEvent.click(within(sheet).getByRole('button', { name: 'Казань' }));

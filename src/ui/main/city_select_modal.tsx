@@ -63,10 +63,14 @@ export function CitySelectModal({ onSelect, onClose }: CitySelectModalProps) {
  * The sheet starts closing before `onSelect` runs; the promise gives the city, or undefined when
  * the sheet was closed without a choice.
  */
-CitySelectModal.showModal = async function showCitySelectModal(onSelect: (city: SiteCity) => void): Promise<SiteCity | undefined> {
+CitySelectModal.showModal = async function showCitySelectModal(
+  onSelect: (city: SiteCity) => void,
+): Promise<SiteCity | undefined> {
   const isClosable = UserManager._instance.city !== null;
   const city = await showModal<SiteCity>(
-    (close) => <CitySelectModal onSelect={(c) => close(c)} onClose={isClosable ? () => close() : undefined} />,
+    (close) => (
+      <CitySelectModal onSelect={(c) => close(c)} onClose={isClosable ? () => close() : undefined} />
+    ),
     { isDismissible: isClosable, label: 'Выберите город' },
   );
   if (city !== undefined) onSelect(city);

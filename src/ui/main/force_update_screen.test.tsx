@@ -51,7 +51,12 @@ describe('ForceUpdateScreen', () => {
   it('says why, with no way back', () => {
     render(<ForceUpdateScreen />);
     expect(screen.getByRole('heading', { name: 'Требуется обновление' })).toBeInTheDocument();
-    expect(screen.getByText('Вышла новая версия приложения!\nПожалуйста, обновите приложение до последней версии.', { normalizer: keepLines })).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        'Вышла новая версия приложения!\nПожалуйста, обновите приложение до последней версии.',
+        { normalizer: keepLines },
+      ),
+    ).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Закрыть' })).toBeNull();
   });
@@ -59,7 +64,9 @@ describe('ForceUpdateScreen', () => {
   it('"Обновить" opens the store page of the cached settings', async () => {
     cacheSettings('https://play.google.com/store/apps/details?id=ru.kelvaro');
     await pressUpdate();
-    expect(openStore).toHaveBeenCalledExactlyOnceWith('https://play.google.com/store/apps/details?id=ru.kelvaro');
+    expect(openStore).toHaveBeenCalledExactlyOnceWith(
+      'https://play.google.com/store/apps/details?id=ru.kelvaro',
+    );
   });
 
   it.each<{ name: string; url: string | null; hasSettings: boolean }>([

@@ -1,5 +1,5 @@
-import { KVNavBar } from '../../components/CoreViews/KVNavBar';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { KVNavBar } from '../../components/core_views/kv_nav_bar';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { showToast } from '../../components/base/toast';
 import { Core } from '../../core/core';
 import { platform } from '../../platform';
@@ -33,11 +33,22 @@ export function ForceUpdateScreen() {
       <div className="kv-force-update__body">
         <div className="kv-force-update__card">
           <span className="kv-force-update__icon" aria-hidden="true">
-            <svg width={30} height={30} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round">
+            <svg
+              width={30}
+              height={30}
+              viewBox="0 0 24 24"
+              fill="none"
+              stroke="currentColor"
+              strokeWidth={2.2}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            >
               <path d="M12 4v11M7.5 10.5 12 15l4.5-4.5M5 19.5h14" />
             </svg>
           </span>
-          <p className="kv-force-update__text">{'Вышла новая версия приложения!\nПожалуйста, обновите приложение до последней версии.'}</p>
+          <p className="kv-force-update__text">
+            {'Вышла новая версия приложения!\nПожалуйста, обновите приложение до последней версии.'}
+          </p>
           <KVPrimaryButton title="Обновить" isEnabled height={47} onPressed={() => void openStore()} />
         </div>
       </div>

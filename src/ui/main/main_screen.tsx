@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useUserManager } from '../../app/app_providers';
 import { useAppNavigation, useRedirectContext } from '../../app/navigation';
 import { useNotifier } from '../../app/use_notifier';
-import { KVNavBarMain } from '../../components/CoreViews/KVNavBarMain';
+import { KVNavBarMain } from '../../components/core_views/kv_nav_bar_main';
 import { CatalogManager } from '../../core/manager/catalog_manager';
 import type { SiteBanner } from '../../core/model/site_model';
 import { showCityList, showQrCode, showSalePromocode } from './address/home_modals';

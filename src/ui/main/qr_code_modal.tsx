@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { Loader } from '../../components/base/loader';
 import { showModal } from '../../components/base/modal_host';
 import { useLoad } from '../../components/base/use_load';
@@ -27,7 +27,10 @@ export function QrCodeModal({ onClose }: { onClose: () => void }) {
     let isActive = true;
     const load = async () => {
       // The failure is shown in place of the picture, so no toast.
-      const bytes = await run(() => Core.instance.siteAPI.getQRCode(), { silent: true, shouldShowLoading: false });
+      const bytes = await run(() => Core.instance.siteAPI.getQRCode(), {
+        silent: true,
+        shouldShowLoading: false,
+      });
       if (!isActive) return;
       if (!bytes || bytes.length === 0) {
         setState({ kind: 'failed' });
@@ -50,7 +53,14 @@ export function QrCodeModal({ onClose }: { onClose: () => void }) {
         {state.kind === 'loading' && <Loader />}
         {state.kind === 'failed' && <p className="kv-qr__error">Ошибка загрузки изображения</p>}
         {state.kind === 'shown' && (
-          <img src={state.url} alt="QR-код" width={250} height={250} className="kv-qr__image" onError={() => setState({ kind: 'failed' })} />
+          <img
+            src={state.url}
+            alt="QR-код"
+            width={250}
+            height={250}
+            className="kv-qr__image"
+            onError={() => setState({ kind: 'failed' })}
+          />
         )}
       </div>
       <div className="kv-qr__button">

@@ -17,7 +17,9 @@ let navigator: AppNavigator;
 beforeEach(async () => {
   installPlatform(createFakePlatform());
   UserManager.resetForTests();
-  navigator = new AppNavigator(createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }));
+  navigator = new AppNavigator(
+    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }),
+  );
   await navigator.settled();
 });
 
@@ -42,7 +44,12 @@ function open() {
 describe('SalePromocodeModal', () => {
   it('tells the offer and its condition', () => {
     const { sheet } = open();
-    expect(within(sheet).getByText('Калифорния в подарок при первом заказе от 800 р. через новое приложение Kelvaro.\nПромокод: NEW2024', { normalizer: keepLines })).toBeInTheDocument();
+    expect(
+      within(sheet).getByText(
+        'Калифорния в подарок при первом заказе от 800 р. через новое приложение Kelvaro.\nПромокод: NEW2024',
+        { normalizer: keepLines },
+      ),
+    ).toBeInTheDocument();
     expect(within(sheet).getByText('Авторизуйтесь, пожалуйста, чтобы получить подарок!')).toBeInTheDocument();
   });
 
@@ -59,7 +66,15 @@ describe('SalePromocodeModal', () => {
     { name: 'with a city Escape closes it', hasCity: true, isDismissed: true },
   ])('$name', async ({ hasCity, isDismissed }) => {
     if (hasCity) {
-      UserManager._instance.city = SiteCity.fromJson({ id: 1, iikoid: 'c', organizationId: 'o', name: 'Омск', timezone: 'Asia/Omsk', time: '', forbidden_ids: [] });
+      UserManager._instance.city = SiteCity.fromJson({
+        id: 1,
+        iikoid: 'c',
+        organizationId: 'o',
+        name: 'Омск',
+        timezone: 'Asia/Omsk',
+        time: '',
+        forbidden_ids: [],
+      });
     }
     const { sheet } = open();
     fireEvent.keyDown(sheet, { key: 'Escape' });

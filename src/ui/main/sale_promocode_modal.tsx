@@ -1,5 +1,5 @@
 import { useAppNavigation } from '../../app/navigation';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { showModal, SheetHeader } from '../../components/base/modal_host';
 import { UserManager } from '../../core/manager/user_manager';
 import './sale_promocode_modal.css';
@@ -16,10 +16,13 @@ export function SalePromocodeModal({ onClose }: SalePromocodeModalProps) {
       <SheetHeader title="Акция" onClose={onClose} />
       <div className="kv-sheet__body kv-sale-promo">
         <p className="kv-sale-promo__offer">
-          {'Калифорния в подарок при первом заказе от 800 р. через новое приложение Kelvaro.\nПромокод: NEW2024'}
+          {
+            'Калифорния в подарок при первом заказе от 800 р. через новое приложение Kelvaro.\nПромокод: NEW2024'
+          }
         </p>
         <p className="kv-sale-promo__note">
-          Важно! Если ранее вам был выдан подарок при заказе через новый сайт, то при заказе через приложение подарок не предоставляется.
+          Важно! Если ранее вам был выдан подарок при заказе через новый сайт, то при заказе через приложение
+          подарок не предоставляется.
         </p>
         <p className="kv-sale-promo__call">Авторизуйтесь, пожалуйста, чтобы получить подарок!</p>
         <div className="kv-sale-promo__button">

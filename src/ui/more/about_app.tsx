@@ -22,7 +22,10 @@ export function AboutApp() {
       try {
         const info = await platform().device.getPackageInfo();
         if (!isMounted) return;
-        setLines({ version: `Версия ${info.version} (${info.buildNumber})`, year: `© Kelvaro, ${DateTime.now().year}` });
+        setLines({
+          version: `Версия ${info.version} (${info.buildNumber})`,
+          year: `© Kelvaro, ${DateTime.now().year}`,
+        });
       } catch (e) {
         platform().crashReporter.reportHandled(e, 'about app package info');
       }

@@ -15,7 +15,12 @@ vi.mock('../../components/base/toast', () => ({ showToast: vi.fn(), showError: v
 
 const CONTACTS = [
   ContactInfo.fromJson({ name: 'Казань', phone: '+7 (843) 200-30-40', addresses: ['ул. Баумана, 44'] }),
-  ContactInfo.fromJson({ name: 'Екатеринбург', phone: '8 (800) 000-00-00', addresses: ['ул. Малышева, 51', 'пр. Космонавтов, 43'], expanded: true }),
+  ContactInfo.fromJson({
+    name: 'Екатеринбург',
+    phone: '8 (800) 000-00-00',
+    addresses: ['ул. Малышева, 51', 'пр. Космонавтов, 43'],
+    expanded: true,
+  }),
   ContactInfo.fromJson({ name: 'Екатеринбург', phone: '+7 (343) 999-99-99', addresses: [] }),
 ];
 

@@ -1,7 +1,7 @@
 import { Fragment, useEffect, useState, type MouseEvent } from 'react';
 import { useUserManager } from '../../app/app_providers';
 import { useAppNavigation } from '../../app/navigation';
-import { KVOrderSlider } from '../../components/CoreViews/KVOrderSlider';
+import { KVOrderSlider } from '../../components/core_views/kv_order_slider';
 import { CellBasic } from '../../components/base/cells/cell_basic';
 import { ChevronRightIcon } from '../../components/base/icons';
 import { Loader } from '../../components/base/loader';
@@ -55,7 +55,11 @@ function contactBlocks(): readonly ContactBlock[] {
   const email = config.operatorEmail;
   return [
     {
-      lines: ['Друзья, у Вас вопрос по доставке?', 'Качеству обслуживания?', 'Вы хотите оставить свой отзыв?'],
+      lines: [
+        'Друзья, у Вас вопрос по доставке?',
+        'Качеству обслуживания?',
+        'Вы хотите оставить свой отзыв?',
+      ],
       prefix: 'Пишите сюда: ',
       email,
     },
@@ -118,7 +122,11 @@ function GeneralTab({ phone }: { phone: string | null }) {
             {block.email !== '' && (
               <p className="kv-contacts__mail-line">
                 {block.prefix}
-                <a className="kv-contacts__mail" href={'mailto:' + block.email} onClick={onLink(() => openMail(block.email))}>
+                <a
+                  className="kv-contacts__mail"
+                  href={'mailto:' + block.email}
+                  onClick={onLink(() => openMail(block.email))}
+                >
                   {block.email}
                 </a>
               </p>
@@ -130,7 +138,13 @@ function GeneralTab({ phone }: { phone: string | null }) {
   );
 }
 
-function RestaurantsTab({ contacts, onToggle }: { contacts: readonly ContactInfo[]; onToggle: (index: number) => void }) {
+function RestaurantsTab({
+  contacts,
+  onToggle,
+}: {
+  contacts: readonly ContactInfo[];
+  onToggle: (index: number) => void;
+}) {
   return (
     <div className="kv-contacts__restaurants">
       {contacts.map((contact, index) => (
@@ -139,7 +153,13 @@ function RestaurantsTab({ contacts, onToggle }: { contacts: readonly ContactInfo
             title={'Адреса в г.' + contact.name}
             height={52}
             titleColor={contact.expanded ? AppColors.accent : AppColors.textDark}
-            rightPicture={contact.expanded ? <ChevronDownIcon size={20} className="kv-text-accent" /> : <ChevronRightIcon size={20} />}
+            rightPicture={
+              contact.expanded ? (
+                <ChevronDownIcon size={20} className="kv-text-accent" />
+              ) : (
+                <ChevronRightIcon size={20} />
+              )
+            }
             onClick={() => onToggle(index)}
             isSelected={contact.expanded}
           />
@@ -188,7 +208,12 @@ export function Contacts() {
   );
 
   return (
-    <MorePage title="Контакты" rightText="На карте" onRight={() => navigation.push('/more/contacts_map')} header={header}>
+    <MorePage
+      title="Контакты"
+      rightText="На карте"
+      onRight={() => navigation.push('/more/contacts_map')}
+      header={header}
+    >
       {selectedTab === 0 ? (
         <GeneralTab phone={phone} />
       ) : isLoading ? (

@@ -31,7 +31,13 @@ vi.mock('../../components/base/map_view', async (importOriginal) => {
   return { ...original, MapView };
 });
 
-function terminal(id: number, name: string, technicalInformation: string | null, from = '10:00', to = '23:00'): SiteTerminal {
+function terminal(
+  id: number,
+  name: string,
+  technicalInformation: string | null,
+  from = '10:00',
+  to = '23:00',
+): SiteTerminal {
   return SiteTerminal.fromJson({
     id,
     iikoid: 't' + id,
@@ -81,11 +87,15 @@ describe('terminalPlaces', () => {
 
 describe('the contacts map', () => {
   let harness: ScreenHarness;
-  let getAllTerminals: ReturnType<typeof vi.fn<(cityId: string, filterPickup?: boolean) => Promise<SiteTerminal[]>>>;
+  let getAllTerminals: ReturnType<
+    typeof vi.fn<(cityId: string, filterPickup?: boolean) => Promise<SiteTerminal[]>>
+  >;
 
   beforeEach(() => {
     UserManager._instance.city = EKB;
-    getAllTerminals = vi.fn<(cityId: string, filterPickup?: boolean) => Promise<SiteTerminal[]>>().mockResolvedValue([MALYSHEVA, NO_INFO, AKADEM, BROKEN]);
+    getAllTerminals = vi
+      .fn<(cityId: string, filterPickup?: boolean) => Promise<SiteTerminal[]>>()
+      .mockResolvedValue([MALYSHEVA, NO_INFO, AKADEM, BROKEN]);
     Object.assign(Core.instance.siteAPI, { getAllTerminals });
     // The map box measures nothing in jsdom.
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
@@ -103,7 +113,8 @@ describe('the contacts map', () => {
   };
   const pins = () => within(screen.getByTestId('map-view')).queryAllByRole('button');
   const pin = (name: string) => within(screen.getByTestId('map-view')).getByRole('button', { name });
-  const waitDebounce = () => act(() => new Promise((resolve) => setTimeout(resolve, SHOW_MARK_DEBOUNCE_MS + 50)));
+  const waitDebounce = () =>
+    act(() => new Promise((resolve) => setTimeout(resolve, SHOW_MARK_DEBOUNCE_MS + 50)));
 
   it('asks for pick-up restaurants, marks those with coordinates and moves to the last one', async () => {
     await open();

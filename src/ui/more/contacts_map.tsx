@@ -1,8 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useUserManager } from '../../app/app_providers';
-import { MapView, type CameraPosition, type MapController, type MapPlacemark } from '../../components/base/map_view';
+import {
+  MapView,
+  type CameraPosition,
+  type MapController,
+  type MapPlacemark,
+} from '../../components/base/map_view';
 import { SheetHeader, showModal } from '../../components/base/modal_host';
-import type { MapPoint } from '../../components/Helpers/poly_helper';
+import type { MapPoint } from '../../components/helpers/poly_helper';
 import { Core } from '../../core/core';
 import { UserManager } from '../../core/manager/user_manager';
 import { SiteTerminal } from '../../core/model/site_model';
@@ -31,7 +36,8 @@ export function terminalPlaces(terminals: readonly SiteTerminal[]): TerminalPlac
       platform().crashReporter.reportHandled(e, 'contacts map technicalInformation ' + terminal.iikoid);
       continue;
     }
-    if (point !== null && Number.isFinite(point.latitude) && Number.isFinite(point.longitude)) places.push({ terminal, point });
+    if (point !== null && Number.isFinite(point.latitude) && Number.isFinite(point.longitude))
+      places.push({ terminal, point });
   }
   return places;
 }
@@ -98,7 +104,10 @@ export function ContactsMap() {
   const [boxRef, boxHeight] = useBoxHeight();
 
   const [initialCamera] = useState<CameraPosition>(() => ({
-    point: city?.lat != null && city.lng != null ? { latitude: city.lat, longitude: city.lng } : { latitude: 56.8389, longitude: 60.6057 },
+    point:
+      city?.lat != null && city.lng != null
+        ? { latitude: city.lat, longitude: city.lng }
+        : { latitude: 56.8389, longitude: 60.6057 },
     zoom: CAMERA_ZOOM,
   }));
 

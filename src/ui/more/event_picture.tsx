@@ -24,7 +24,11 @@ export function EventPicture({ url, className }: { url: string; className?: stri
             </div>
           )}
           <img
-            className={state === 'shown' ? 'kv-event-picture__img' : 'kv-event-picture__img kv-event-picture__img--loading'}
+            className={
+              state === 'shown'
+                ? 'kv-event-picture__img'
+                : 'kv-event-picture__img kv-event-picture__img--loading'
+            }
             src={eventPictureUrl(url)}
             alt=""
             loading="lazy"

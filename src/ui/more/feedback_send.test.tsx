@@ -19,7 +19,10 @@ vi.mock('../../components/base/toast', () => ({ showToast: vi.fn(), showError: v
 function phoneTyped(typed: string | null): RuPhoneInputFormatter {
   const formatter = new RuPhoneInputFormatter();
   if (typed !== null) {
-    formatter.formatEditUpdate({ text: '', selection: { start: 0, end: 0 } }, { text: typed, selection: { start: typed.length, end: typed.length } });
+    formatter.formatEditUpdate(
+      { text: '', selection: { start: 0, end: 0 } },
+      { text: typed, selection: { start: typed.length, end: typed.length } },
+    );
   }
   return formatter;
 }
@@ -30,15 +33,30 @@ describe('reviewCheckMessage', () => {
   it.each<{ name: string; fields: ReviewFields; phone: string | null; expected: string | null }>([
     { name: 'a one-letter name', fields: { ...OK, name: 'А' }, phone: '9123456789', expected: 'Введите имя' },
     { name: 'an empty name', fields: { ...OK, name: '' }, phone: null, expected: 'Введите имя' },
-    { name: 'a 251-character name', fields: { ...OK, name: 'а'.repeat(251) }, phone: null, expected: 'Введите имя' },
+    {
+      name: 'a 251-character name',
+      fields: { ...OK, name: 'а'.repeat(251) },
+      phone: null,
+      expected: 'Введите имя',
+    },
     { name: 'a 250-character name', fields: { ...OK, name: 'а'.repeat(250) }, phone: null, expected: null },
     { name: 'a started phone', fields: OK, phone: '912345', expected: 'Введите телефон' },
     { name: 'a phone typed and erased', fields: OK, phone: '', expected: 'Введите телефон' },
     { name: 'a phone never touched', fields: OK, phone: null, expected: null },
     { name: 'a complete phone', fields: OK, phone: '+7 (912) 345-67-89', expected: null },
     { name: 'a one-letter review', fields: { ...OK, text: 'А' }, phone: null, expected: 'Введите отзыв' },
-    { name: 'a bad name and a bad phone', fields: { ...OK, name: 'А', text: '' }, phone: '91', expected: 'Введите имя' },
-    { name: 'a bad phone and an empty review', fields: { ...OK, text: '' }, phone: '91', expected: 'Введите телефон' },
+    {
+      name: 'a bad name and a bad phone',
+      fields: { ...OK, name: 'А', text: '' },
+      phone: '91',
+      expected: 'Введите имя',
+    },
+    {
+      name: 'a bad phone and an empty review',
+      fields: { ...OK, text: '' },
+      phone: '91',
+      expected: 'Введите телефон',
+    },
   ])('$name → $expected', ({ fields, phone, expected }) => {
     const formatter = phoneTyped(phone);
     // An erased field first held a digit.
@@ -83,21 +101,29 @@ describe('the review form', () => {
   const open = async () => {
     harness = await renderScreen(<FeedbackSend />, '/more/feedback_send');
   };
-  const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+  const type = (label: string, text: string) =>
+    fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
   const send = async () => {
     fireEvent.click(screen.getByRole('button', { name: 'Отправить отзыв' }));
     await flush();
   };
 
   it('prefills a signed-in customer and sends the stored phone untouched', async () => {
-    UserManager._instance.setUser(User.fromJson({ iikoid: 'u1', phone: '79120000007', name: 'Ольга', surname: 'Ким' }));
+    UserManager._instance.setUser(
+      User.fromJson({ iikoid: 'u1', phone: '79120000007', name: 'Ольга', surname: 'Ким' }),
+    );
     await open();
     expect(screen.getByLabelText('Телефон *')).toHaveValue('+7 (912) 000-00-07');
     expect(screen.getByLabelText('Имя *')).toHaveValue('Ольга');
     expect(screen.getByLabelText('Фамилия')).toHaveValue('Ким');
     type('Текст отзыва *', 'Всё понравилось');
     await send();
-    expect(postReview).toHaveBeenCalledWith({ phone: '+9120000007', name: 'Ольга', surname: 'Ким', text: 'Всё понравилось' });
+    expect(postReview).toHaveBeenCalledWith({
+      phone: '+9120000007',
+      name: 'Ольга',
+      surname: 'Ким',
+      text: 'Всё понравилось',
+    });
     expect(showToast).toHaveBeenCalledWith('Ваш отзыв успешно отправлен');
     expect(await harness.currentPath()).toBe('/more');
   });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useUserManager } from '../../app/app_providers';
 import { useAppNavigation } from '../../app/navigation';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { fieldDecoration, TextAreaField, TextField } from '../../components/base/field_decoration';
 import { useRuPhoneField } from '../../components/base/phone_field';
 import type { RuPhoneInputFormatter } from '../../components/base/ru_phone_formatter';
@@ -30,7 +30,12 @@ export function reviewCheckMessage(fields: ReviewFields, phone: PhoneCheck): str
 
 /** The review as sent: "+" and the ten national digits, or "+" alone without a phone. */
 export function reviewRequest(fields: ReviewFields, phone: PhoneCheck): SiteReviewRequest {
-  return { phone: '+' + phone.getClearPhone(), name: fields.name, surname: fields.surname, text: fields.text };
+  return {
+    phone: '+' + phone.getClearPhone(),
+    name: fields.name,
+    surname: fields.surname,
+    text: fields.text,
+  };
 }
 
 /** The form that sends a review; a signed-in customer finds it filled in. */
@@ -75,7 +80,15 @@ export function FeedbackSend() {
     void sendReview();
   };
 
-  const footer = <KVPrimaryButton title="Отправить отзыв" height={47} isEnabled={!isSending} isLoading={isSending} onPressed={sendReviewCheck} />;
+  const footer = (
+    <KVPrimaryButton
+      title="Отправить отзыв"
+      height={47}
+      isEnabled={!isSending}
+      isLoading={isSending}
+      onPressed={sendReviewCheck}
+    />
+  );
 
   return (
     <MorePage title="Оставьте свой отзыв" footer={footer}>
@@ -101,9 +114,27 @@ export function FeedbackSend() {
           autoComplete="tel"
           name="phone"
         />
-        <TextField decoration={fieldDecoration('Имя *')} value={name} onChange={setName} autoComplete="given-name" name="name" />
-        <TextField decoration={fieldDecoration('Фамилия')} value={surname} onChange={setSurname} autoComplete="family-name" name="surname" />
-        <TextAreaField decoration={fieldDecoration('Текст отзыва *')} value={text} onChange={setText} name="text" rows={5} />
+        <TextField
+          decoration={fieldDecoration('Имя *')}
+          value={name}
+          onChange={setName}
+          autoComplete="given-name"
+          name="name"
+        />
+        <TextField
+          decoration={fieldDecoration('Фамилия')}
+          value={surname}
+          onChange={setSurname}
+          autoComplete="family-name"
+          name="surname"
+        />
+        <TextAreaField
+          decoration={fieldDecoration('Текст отзыва *')}
+          value={text}
+          onChange={setText}
+          name="text"
+          rows={5}
+        />
       </form>
     </MorePage>
   );

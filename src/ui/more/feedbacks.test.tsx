@@ -88,7 +88,10 @@ describe('the reviews screen', () => {
   it('lists the reviews in server order and leads to the form', async () => {
     getReviews.mockResolvedValue([review(1, { name: 'Первый' }), review(2, { name: 'Второй' })]);
     await open();
-    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Отзыв: Первый', 'Отзыв: Второй']);
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual([
+      'Отзыв: Первый',
+      'Отзыв: Второй',
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Оставить отзыв' }));
     expect(await harness.currentPath()).toBe('/more/feedback_send');
   });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { useAppNavigation } from '../../app/navigation';
 import { siteFormatStringToDate } from '../../app/site_format_string';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { Loader } from '../../components/base/loader';
 import { useLoad } from '../../components/base/use_load';
 import { Core } from '../../core/core';
@@ -67,7 +67,13 @@ export function Feedbacks() {
     void getReviewsList();
   }, [run]);
 
-  const footer = <KVPrimaryButton title="Оставить отзыв" height={47} onPressed={() => navigation.push('/more/feedback_send')} />;
+  const footer = (
+    <KVPrimaryButton
+      title="Оставить отзыв"
+      height={47}
+      onPressed={() => navigation.push('/more/feedback_send')}
+    />
+  );
 
   return (
     <MorePage title="Отзывы" footer={footer} isBodyScrolling>

@@ -38,7 +38,9 @@ describe('delivery and payment', () => {
   let getTextDelivery: ReturnType<typeof vi.fn<(cityId: string) => Promise<string>>>;
 
   beforeEach(() => {
-    getTextDelivery = vi.fn<(cityId: string) => Promise<string>>().mockResolvedValue('<h3>Доставка по городу</h3><p>От <b>800 ₽</b></p>');
+    getTextDelivery = vi
+      .fn<(cityId: string) => Promise<string>>()
+      .mockResolvedValue('<h3>Доставка по городу</h3><p>От <b>800 ₽</b></p>');
     Object.assign(Core.instance.siteAPI, { getTextDelivery });
   });
 
@@ -103,7 +105,11 @@ describe('the privacy policy', () => {
   afterEach(() => Object.assign(config, saved));
 
   it("names the operator and its privacy address from the build's settings", async () => {
-    Object.assign(config, { operatorName: 'ООО «Тестовый оператор»', operatorPrivacyEmail: 'pd@operator.test', siteBaseUrl: 'https://site.test' });
+    Object.assign(config, {
+      operatorName: 'ООО «Тестовый оператор»',
+      operatorPrivacyEmail: 'pd@operator.test',
+      siteBaseUrl: 'https://site.test',
+    });
     harness = await renderScreen(<PolicyPage />, '/more/policy');
     await flush();
     expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([

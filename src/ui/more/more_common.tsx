@@ -1,6 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { useAppNavigation } from '../../app/navigation';
-import { KVNavBar } from '../../components/CoreViews/KVNavBar';
+import { KVNavBar } from '../../components/core_views/kv_nav_bar';
 import './more.css';
 
 /** Back one page; a page opened straight from an address has none, so it returns to the more tab. */
@@ -27,13 +27,30 @@ export interface MorePageProps {
 }
 
 /** A full-screen information page: the bar with a back button, an optional switch, the body. */
-export function MorePage({ title, children, header, footer, rightText, onRight, isBodyScrolling = false, className }: MorePageProps) {
+export function MorePage({
+  title,
+  children,
+  header,
+  footer,
+  rightText,
+  onRight,
+  isBodyScrolling = false,
+  className,
+}: MorePageProps) {
   const back = useBack();
   return (
     <div className={className ? 'kv-more-page ' + className : 'kv-more-page'}>
-      <KVNavBar title={title} backIcon="assets/iBack.png" onBack={back} rightText={rightText} onRight={onRight} />
+      <KVNavBar
+        title={title}
+        backIcon="assets/iBack.png"
+        onBack={back}
+        rightText={rightText}
+        onRight={onRight}
+      />
       {header}
-      <div className={isBodyScrolling ? 'kv-more-page__body kv-more-page__body--list' : 'kv-more-page__body'}>{children}</div>
+      <div className={isBodyScrolling ? 'kv-more-page__body kv-more-page__body--list' : 'kv-more-page__body'}>
+        {children}
+      </div>
       {footer !== undefined && <div className="kv-bottom-bar kv-more-page__footer">{footer}</div>}
     </div>
   );
@@ -44,9 +61,21 @@ interface IconProps {
   className?: string;
 }
 
-function Svg({ size = 24, className, viewBox = '0 0 24 24', children }: IconProps & { viewBox?: string; children: ReactNode }) {
+function Svg({
+  size = 24,
+  className,
+  viewBox = '0 0 24 24',
+  children,
+}: IconProps & { viewBox?: string; children: ReactNode }) {
   return (
-    <svg width={size} height={size} viewBox={viewBox} className={className} aria-hidden="true" focusable="false">
+    <svg
+      width={size}
+      height={size}
+      viewBox={viewBox}
+      className={className}
+      aria-hidden="true"
+      focusable="false"
+    >
       {children}
     </svg>
   );
@@ -56,7 +85,14 @@ function Svg({ size = 24, className, viewBox = '0 0 24 24', children }: IconProp
 export function ChevronDownIcon(props: IconProps) {
   return (
     <Svg {...props}>
-      <path d="m5 9 7 7 7-7" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="m5 9 7 7 7-7"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -77,7 +113,14 @@ export function ClockIcon(props: IconProps) {
   return (
     <Svg {...props}>
       <circle cx="12" cy="12" r="9" fill="none" stroke="#DD300C" strokeWidth={2} />
-      <path d="M12 7v5l3.5 2" fill="none" stroke="#DD300C" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M12 7v5l3.5 2"
+        fill="none"
+        stroke="#DD300C"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -88,7 +131,10 @@ export function AuthorAvatar({ size = 42 }: IconProps) {
     <Svg size={size} viewBox="0 0 42 42">
       <circle cx="21" cy="21" r="21" fill="#F4F5F6" />
       <circle cx="21" cy="17" r="7" fill="#A3A8B8" />
-      <path d="M8.5 35c1.8-6.2 6.6-9.3 12.5-9.3s10.7 3.1 12.5 9.3A20.9 20.9 0 0 1 21 42c-4.7 0-9-1.6-12.5-4.3Z" fill="#A3A8B8" />
+      <path
+        d="M8.5 35c1.8-6.2 6.6-9.3 12.5-9.3s10.7 3.1 12.5 9.3A20.9 20.9 0 0 1 21 42c-4.7 0-9-1.6-12.5-4.3Z"
+        fill="#A3A8B8"
+      />
     </Svg>
   );
 }

@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppNavigation } from '../../app/navigation';
-import { KVNavBar } from '../../components/CoreViews/KVNavBar';
+import { KVNavBar } from '../../components/core_views/kv_nav_bar';
 import { CellBasic } from '../../components/base/cells/cell_basic';
 import { ChevronRightIcon } from '../../components/base/icons';
 import { Core } from '../../core/core';
@@ -74,12 +74,23 @@ export function MoreScreen() {
   return (
     <div className="kv-more">
       <KVNavBar title="Дополнительно" />
-      <img className="kv-more__picture" src={headerPicture} alt="" style={{ height: headerPictureHeight(height) }} draggable={false} />
+      <img
+        className="kv-more__picture"
+        src={headerPicture}
+        alt=""
+        style={{ height: headerPictureHeight(height) }}
+        draggable={false}
+      />
       <div className="kv-more__card">
         <nav aria-label="Дополнительно">
           {shown.map((item) => (
             <Fragment key={item.key}>
-              <CellBasic title={item.title} height={52} rightPicture={<ChevronRightIcon size={20} />} onClick={() => selectMenu(item)} />
+              <CellBasic
+                title={item.title}
+                height={52}
+                rightPicture={<ChevronRightIcon size={20} />}
+                onClick={() => selectMenu(item)}
+              />
               {item !== menu[menu.length - 1] && <div className="kv-more__divider" />}
             </Fragment>
           ))}

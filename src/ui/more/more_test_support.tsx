@@ -35,7 +35,9 @@ export async function flush(): Promise<void> {
 
 /** Opens `path` over the more tab and draws `screen` as that page. */
 export async function renderScreen(screen: ReactNode, path: string, extra?: unknown): Promise<ScreenHarness> {
-  const navigator = new AppNavigator(createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/more'] }));
+  const navigator = new AppNavigator(
+    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/more'] }),
+  );
   navigator.push(path, extra);
   await navigator.settled();
   const page: PageEntry | null = topPage(navigator.getState());

@@ -60,7 +60,8 @@ describe('eventPictureUrl', () => {
 
 describe('SalesCell', () => {
   it('shows the content as plain text, markup and the two entities replaced', () => {
-    const content = 'Первая строка<br>вторая&nbsp;строка &mdash; конец <b onclick="x()">жирный</b><script>alert(1)</script>';
+    const content =
+      'Первая строка<br>вторая&nbsp;строка &mdash; конец <b onclick="x()">жирный</b><script>alert(1)</script>';
     const { container } = render(<SalesCell event={event(1, { content })} onTap={() => undefined} />);
     const text = container.querySelector('.kv-sales-cell__text')!;
     expect(text.textContent).toBe('Первая строкавторая строка - конец жирныйalert(1)');
@@ -69,8 +70,15 @@ describe('SalesCell', () => {
   });
 
   it('keeps other entities as they stand, as text', () => {
-    const { container } = render(<SalesCell event={event(1, { content: 'Rock &amp; roll &lt;img src=x onerror=alert(1)&gt;' })} onTap={() => undefined} />);
-    expect(container.querySelector('.kv-sales-cell__text')!.textContent).toBe('Rock &amp; roll &lt;img src=x onerror=alert(1)&gt;');
+    const { container } = render(
+      <SalesCell
+        event={event(1, { content: 'Rock &amp; roll &lt;img src=x onerror=alert(1)&gt;' })}
+        onTap={() => undefined}
+      />,
+    );
+    expect(container.querySelector('.kv-sales-cell__text')!.textContent).toBe(
+      'Rock &amp; roll &lt;img src=x onerror=alert(1)&gt;',
+    );
     expect(container.querySelector('img[onerror]')).toBeNull();
   });
 
@@ -99,7 +107,9 @@ describe('the promotions screen', () => {
   let getEvents: ReturnType<typeof vi.fn<(cityId: string) => Promise<SiteEvent[]>>>;
 
   beforeEach(() => {
-    getEvents = vi.fn<(cityId: string) => Promise<SiteEvent[]>>().mockResolvedValue([event(1, { title: 'Первая' }), event(2, { title: 'Вторая' })]);
+    getEvents = vi
+      .fn<(cityId: string) => Promise<SiteEvent[]>>()
+      .mockResolvedValue([event(1, { title: 'Первая' }), event(2, { title: 'Вторая' })]);
     Object.assign(Core.instance.siteAPI, { getEvents });
   });
 
@@ -125,7 +135,9 @@ describe('the promotions screen', () => {
 
   it('opens a card as the promotion page with its event', async () => {
     await open();
-    expect(screen.getAllByRole('button', { name: /Первая|Вторая/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['Первая', 'Вторая']);
+    expect(
+      screen.getAllByRole('button', { name: /Первая|Вторая/ }).map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Первая', 'Вторая']);
     fireEvent.click(screen.getByRole('button', { name: 'Вторая' }));
     expect(await harness.currentPath()).toBe('/sale/page');
     expect((topPage(harness.navigator.getState())?.extra as SiteEvent).id).toBe(2);
@@ -143,8 +155,13 @@ describe('the promotions screen', () => {
 
 describe('the promotion page', () => {
   it('shows the title, the date and the sanitised content', async () => {
-    const content = '<p>Скидка <strong>10%</strong></p><img src=x onerror="window.__pwned=1"><a href="javascript:alert(1)">Подробнее</a>';
-    const harness = await renderScreen(<SalePage />, '/sale/page', event(7, { title: 'Калифорния в подарок к первому заказу', content }));
+    const content =
+      '<p>Скидка <strong>10%</strong></p><img src=x onerror="window.__pwned=1"><a href="javascript:alert(1)">Подробнее</a>';
+    const harness = await renderScreen(
+      <SalePage />,
+      '/sale/page',
+      event(7, { title: 'Калифорния в подарок к первому заказу', content }),
+    );
     expect(screen.getByRole('heading', { name: 'Калифорния в подарок к перво...' })).toBeInTheDocument();
     expect(screen.getByText('15.06.2026')).toBeInTheDocument();
     expect(screen.getByText('10%').tagName).toBe('STRONG');

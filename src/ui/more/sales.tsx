@@ -50,7 +50,10 @@ export function Sales() {
   }, [cityId, run]);
 
   const open = useCallback((event: SiteEvent) => navigation.push('/sale/page', event), [navigation]);
-  const itemContent = useCallback((_index: number, event: SiteEvent) => <SalesCell event={event} onTap={open} />, [open]);
+  const itemContent = useCallback(
+    (_index: number, event: SiteEvent) => <SalesCell event={event} onTap={open} />,
+    [open],
+  );
 
   return (
     <MorePage title="Акции" isBodyScrolling>

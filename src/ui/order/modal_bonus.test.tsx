@@ -32,7 +32,11 @@ describe('ModalBonus', () => {
   function open(current = 0) {
     const onApply = vi.fn();
     render(<ModalBonus balance={900} current={current} base={1000} onApply={onApply} onClose={vi.fn()} />);
-    return { onApply, field: screen.getByRole('textbox', { name: 'Списать баллов' }), slider: screen.getByRole('slider') };
+    return {
+      onApply,
+      field: screen.getByRole('textbox', { name: 'Списать баллов' }),
+      slider: screen.getByRole('slider'),
+    };
   }
 
   it('shows the balance and the rule, and starts at the current value within the cap', () => {

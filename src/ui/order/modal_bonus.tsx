@@ -3,7 +3,7 @@ import { useId, useState, type CSSProperties, type PointerEvent } from 'react';
 import { fieldDecoration, TextField } from '../../components/base/field_decoration';
 import { InfoIcon } from '../../components/base/icons';
 import { showModal, SheetHeader } from '../../components/base/modal_host';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import './order_screen.css';
 
 const TITLE = 'Бонусные баллы';
@@ -99,7 +99,11 @@ export function ModalBonus({ balance, current, base, onApply, onClose }: ModalBo
           <span className="kv-bonus__currency">₽</span>
         </div>
         {/* The slider's spare point of an empty balance is never spent: the order would be refused. */}
-        <KVPrimaryButton title="Применить" height={47} onPressed={() => onApply(Math.min(value, bonusLimit(base, balance)))} />
+        <KVPrimaryButton
+          title="Применить"
+          height={47}
+          onPressed={() => onApply(Math.min(value, bonusLimit(base, balance)))}
+        />
         <div className="kv-sheet__bottom-space" />
       </div>
     </div>
@@ -121,9 +125,19 @@ export interface ModalBonusOptions {
 }
 
 /** Opens the sheet; resolves with the applied value, or undefined when it was closed without one. */
-ModalBonus.showModal = async function showModalBonus(options: ModalBonusOptions): Promise<number | undefined> {
+ModalBonus.showModal = async function showModalBonus(
+  options: ModalBonusOptions,
+): Promise<number | undefined> {
   const value = await showModal<number>(
-    (close) => <ModalBonus balance={options.balance} current={options.current} base={options.base} onApply={close} onClose={() => close()} />,
+    (close) => (
+      <ModalBonus
+        balance={options.balance}
+        current={options.current}
+        base={options.base}
+        onApply={close}
+        onClose={() => close()}
+      />
+    ),
     { label: TITLE },
   );
   if (value !== undefined) options.onSelect?.(value);

@@ -1,8 +1,8 @@
 // The order in preparation behind the checkout screen: the customer's choices, the sums and times
 // derived from them, and the order request built from them.
 import { DateTime } from 'luxon';
-import type { MapPoint } from '../../components/Helpers/poly_helper';
-import { PolyHelper } from '../../components/Helpers/poly_helper';
+import type { MapPoint } from '../../components/helpers/poly_helper';
+import { PolyHelper } from '../../components/helpers/poly_helper';
 import { Core } from '../../core/core';
 import type { OrderRequestSource } from '../../core/manager/api_site';
 import { UserManager } from '../../core/manager/user_manager';

@@ -34,7 +34,12 @@ function CardOnlineIcon() {
       <rect x={1} y={1} width={21} height={13} rx={2} fill="none" stroke={RED} strokeWidth={1.6} />
       <path d="M1 5h21" stroke={RED} strokeWidth={2} />
       <circle cx={25.5} cy={9.5} r={3.6} fill="none" stroke={RED} strokeWidth={1.4} />
-      <path d="M22 9.5h7M25.5 6c-1.3 2.2-1.3 4.8 0 7M25.5 6c1.3 2.2 1.3 4.8 0 7" stroke={RED} strokeWidth={0.9} fill="none" />
+      <path
+        d="M22 9.5h7M25.5 6c-1.3 2.2-1.3 4.8 0 7M25.5 6c1.3 2.2 1.3 4.8 0 7"
+        stroke={RED}
+        strokeWidth={0.9}
+        fill="none"
+      />
     </svg>
   );
 }
@@ -55,7 +60,14 @@ export function OkCircleIcon({ size = 12 }: { size?: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 12 12" aria-hidden="true" focusable="false">
       <circle cx={6} cy={6} r={6} fill={GREEN} />
-      <path d="M3.3 6.2 5.2 8l3.5-3.8" fill="none" stroke="#fff" strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M3.3 6.2 5.2 8l3.5-3.8"
+        fill="none"
+        stroke="#fff"
+        strokeWidth={1.4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

@@ -69,13 +69,11 @@ function api() {
         terminal({ id: 12, iikoid: 'term-2', deliveryRestaurantName: 'На Академическом' }),
       ]),
     getLocation: vi.spyOn(site, 'getLocation').mockResolvedValue(INSIDE),
-    createOrder: vi
-      .spyOn(site, 'createOrder')
-      .mockResolvedValue({
-        success: true,
-        data: { orderInfo: { id: 'order-77' } },
-        message: 'Заказ №1001 принят',
-      }),
+    createOrder: vi.spyOn(site, 'createOrder').mockResolvedValue({
+      success: true,
+      data: { orderInfo: { id: 'order-77' } },
+      message: 'Заказ №1001 принят',
+    }),
     createOnlinePaymentOrder: vi
       .spyOn(site, 'createOnlinePaymentOrder')
       .mockResolvedValue({ orderId: 'o-1', formUrl: 'http://127.0.0.1/pay/o-1', id: 1002 }),

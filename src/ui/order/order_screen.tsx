@@ -4,10 +4,10 @@ import { useAppNavigation, useRedirectContext } from '../../app/navigation';
 import { fieldDecoration, TextAreaField, TextField } from '../../components/base/field_decoration';
 import { ChevronRightIcon } from '../../components/base/icons';
 import { Loader } from '../../components/base/loader';
-import { KVNavBar } from '../../components/CoreViews/KVNavBar';
-import { KVOrderSlider } from '../../components/CoreViews/KVOrderSlider';
-import { KVOrderTimeSelect } from '../../components/CoreViews/KVOrderTimeSelect';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { KVNavBar } from '../../components/core_views/kv_nav_bar';
+import { KVOrderSlider } from '../../components/core_views/kv_order_slider';
+import { KVOrderTimeSelect } from '../../components/core_views/kv_order_time_select';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { UserManager } from '../../core/manager/user_manager';
 import { ErrorCircleIcon, OkCircleIcon } from './order_icons';
 import { _OrderScreenState, NEW_ADDRESS_ID, type OrderScreenHost } from './order_screen_state';
@@ -33,7 +33,9 @@ interface PickFieldProps {
 function PickField({ label, value, isLoading = false, onTap }: PickFieldProps) {
   return (
     <TextField
-      decoration={fieldDecoration(label, { suffix: isLoading ? <Loader isSmall /> : <ChevronRightIcon size={16} /> })}
+      decoration={fieldDecoration(label, {
+        suffix: isLoading ? <Loader isSmall /> : <ChevronRightIcon size={16} />,
+      })}
       value={value}
       readOnly
       aria-haspopup="dialog"
@@ -88,7 +90,11 @@ function AddressDelivery({ state }: { state: _OrderScreenState }) {
   return (
     <>
       <Section title="Адрес доставки">
-        <TextField decoration={fieldDecoration('Выбран город *')} value={state.cityController.text} disabled />
+        <TextField
+          decoration={fieldDecoration('Выбран город *')}
+          value={state.cityController.text}
+          disabled
+        />
         <div className="kv-order__radios" role="radiogroup" aria-label="Адрес доставки">
           {state.addresses.map((address) => (
             <label key={address.id} className="kv-order__radio">
@@ -103,13 +109,24 @@ function AddressDelivery({ state }: { state: _OrderScreenState }) {
             </label>
           ))}
           <label className="kv-order__radio">
-            <input type="radio" name="order-address" value={NEW_ADDRESS_ID} checked={isNew} onChange={() => state.selectAddress(null)} />
+            <input
+              type="radio"
+              name="order-address"
+              value={NEW_ADDRESS_ID}
+              checked={isNew}
+              onChange={() => state.selectAddress(null)}
+            />
             <span>Новый адрес</span>
           </label>
         </div>
         {isNew && (
           <div className="kv-order__fields">
-            <PickField label="Улица *" value={state.streetController.text} isLoading={state.isStreetsLoading} onTap={() => void state.onStreetTap()} />
+            <PickField
+              label="Улица *"
+              value={state.streetController.text}
+              isLoading={state.isStreetsLoading}
+              onTap={() => void state.onStreetTap()}
+            />
             <div className="kv-order__pair">
               <TextField
                 decoration={fieldDecoration('Дом *')}
@@ -172,7 +189,12 @@ function TimeSection({ state, version }: { state: _OrderScreenState; version: nu
   return (
     <Section title={config.isPickup ? 'Время самовывоза' : 'Время доставки'}>
       {/* A new identity at every rebuild: the switch always starts from the form's own choice. */}
-      <KVOrderTimeSelect key={version} options={options} selectedIndex={selectedIndex} onChanged={(i) => state.onTimeOptionChanged(i)} />
+      <KVOrderTimeSelect
+        key={version}
+        options={options}
+        selectedIndex={selectedIndex}
+        onChanged={(i) => state.onTimeOptionChanged(i)}
+      />
       {!config.replaceCompleteBefore && (
         <div className="kv-order__pair">
           <PickField label="Дата" value={state.dateController.text} onTap={() => void state.onDateTap()} />
@@ -187,7 +209,12 @@ function PaymentSection({ state }: { state: _OrderScreenState }) {
   const config = state.config;
   return (
     <Section title="Способ оплаты">
-      <PickField label="Оплата" value={state.paymentController.text} isLoading={state.isPaymentsLoading} onTap={() => void state.onPaymentTap()} />
+      <PickField
+        label="Оплата"
+        value={state.paymentController.text}
+        isLoading={state.isPaymentsLoading}
+        onTap={() => void state.onPaymentTap()}
+      />
       {config.paymentModel && config.needsChange && (
         <TextField
           decoration={fieldDecoration('С какой суммы подготовить сдачу?')}
@@ -241,7 +268,12 @@ function PromocodeSection({ state }: { state: _OrderScreenState }) {
 function BonusSection({ state }: { state: _OrderScreenState }) {
   return (
     <Section title="Бонусные баллы">
-      <PickField label="Списать" value={state.bonusController.text} isLoading={state.isBonusLoading} onTap={() => void state.onBonusTap()} />
+      <PickField
+        label="Списать"
+        value={state.bonusController.text}
+        isLoading={state.isBonusLoading}
+        onTap={() => void state.onBonusTap()}
+      />
     </Section>
   );
 }
@@ -306,7 +338,10 @@ export function OrderScreen() {
       get navigation() {
         return navigationRef.current;
       },
-      redirect: { isMounted: () => isMountedRef.current && redirect.isMounted(), replace: (path) => redirect.replace(path) },
+      redirect: {
+        isMounted: () => isMountedRef.current && redirect.isMounted(),
+        replace: (path) => redirect.replace(path),
+      },
     };
     return new _OrderScreenState(host);
   });
@@ -328,11 +363,19 @@ export function OrderScreen() {
     <div className="kv-order" onPointerDown={blurOutsideFields}>
       <KVNavBar title="Оформление заказа" backIcon="assets/iBack.png" onBack={() => navigation.pop()} />
       <div className="kv-order__mode">
-        <KVOrderSlider initialIndex={initialModeIndex} onChanged={(index) => state.onDeliveryModeChanged(index)} />
+        <KVOrderSlider
+          initialIndex={initialModeIndex}
+          onChanged={(index) => state.onDeliveryModeChanged(index)}
+        />
       </div>
       <div className="kv-order__body">
         <Section title="Информация о пользователе">
-          <TextField decoration={fieldDecoration('Телефон *')} value={state.phoneController.text} inputMode="tel" disabled />
+          <TextField
+            decoration={fieldDecoration('Телефон *')}
+            value={state.phoneController.text}
+            inputMode="tel"
+            disabled
+          />
           <TextField
             decoration={fieldDecoration('Имя *')}
             value={state.nameController.text}

@@ -10,7 +10,7 @@ import { ModalSelectWrap } from '../../components/base/modal_select_wrap';
 import { RuPhoneInputFormatter } from '../../components/base/ru_phone_formatter';
 import { showError, showToast } from '../../components/base/toast';
 import { LocationService } from '../../components/location_service';
-import type { MapPoint } from '../../components/Helpers/poly_helper';
+import type { MapPoint } from '../../components/helpers/poly_helper';
 import { Core, type RedirectContext } from '../../core/core';
 import { CartManager } from '../../core/manager/cart_manager';
 import { UserManager } from '../../core/manager/user_manager';

@@ -1,7 +1,7 @@
 // The end of a placed or paid order; the only way on is home.
 import { useAppNavigation } from '../../app/navigation';
-import { KVNavBar } from '../../components/CoreViews/KVNavBar';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { KVNavBar } from '../../components/core_views/kv_nav_bar';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { OkCircleIcon } from './order_icons';
 import './order_screen.css';
 
@@ -16,7 +16,9 @@ export function OrderSuccessScreen() {
             <OkCircleIcon size={48} />
           </div>
           <p className="kv-order-success__line kv-order-success__line--title">Ваш заказ принят!</p>
-          <p className="kv-order-success__line">Статус заказа и время доставки смотрите в разделе "История заказов"</p>
+          <p className="kv-order-success__line">
+            Статус заказа и время доставки смотрите в разделе "История заказов"
+          </p>
           <div className="kv-order-success__actions">
             <KVPrimaryButton title="ОК" height={47} onPressed={() => navigation.go('/')} />
           </div>

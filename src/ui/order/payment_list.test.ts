@@ -14,7 +14,13 @@ describe('getPaymentList', () => {
     kinds: string[];
   }
   const cases: Case[] = [
-    { name: 'delivery with every switch on', payments: ALL, terminal: terminal(), isPickup: false, kinds: ['iCash', 'iCardCurier', 'iCardOnline'] },
+    {
+      name: 'delivery with every switch on',
+      payments: ALL,
+      terminal: terminal(),
+      isPickup: false,
+      kinds: ['iCash', 'iCardCurier', 'iCardOnline'],
+    },
     {
       name: 'delivery without "cour" and "site" offers cash only',
       payments: ALL,
@@ -36,8 +42,20 @@ describe('getPaymentList', () => {
       isPickup: false,
       kinds: ['iCash', 'iCardCurier'],
     },
-    { name: 'cash switched off', payments: ALL, terminal: terminal({ isCashAllowed: false }), isPickup: false, kinds: ['iCardCurier', 'iCardOnline'] },
-    { name: 'without a restaurant only cash', payments: ALL, terminal: null, isPickup: false, kinds: ['iCash'] },
+    {
+      name: 'cash switched off',
+      payments: ALL,
+      terminal: terminal({ isCashAllowed: false }),
+      isPickup: false,
+      kinds: ['iCardCurier', 'iCardOnline'],
+    },
+    {
+      name: 'without a restaurant only cash',
+      payments: ALL,
+      terminal: null,
+      isPickup: false,
+      kinds: ['iCash'],
+    },
     {
       name: 'no active payment type at all',
       payments: ALL.map((p) => ({ ...p, isActive: false })),
@@ -53,7 +71,12 @@ describe('getPaymentList', () => {
 
   it('takes the first active type of a code and marks cash and online', () => {
     const list = getPaymentList(
-      [payment('COUR', { iikoid: 'old', isActive: false }), payment('COUR', { iikoid: 'new' }), payment('07'), payment('SITE')],
+      [
+        payment('COUR', { iikoid: 'old', isActive: false }),
+        payment('COUR', { iikoid: 'new' }),
+        payment('07'),
+        payment('SITE'),
+      ],
       terminal(),
       false,
     );

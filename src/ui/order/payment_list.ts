@@ -23,7 +23,11 @@ function switchesOf(terminal: SiteTerminal | null, isPickup: boolean): PaymentSw
 }
 
 /** Cash, card on receipt and online payment, each when the restaurant takes it and an active type exists. */
-export function getPaymentList(payments: readonly SitePayment[], terminal: SiteTerminal | null, isPickup: boolean): PaymentModel[] {
+export function getPaymentList(
+  payments: readonly SitePayment[],
+  terminal: SiteTerminal | null,
+  isPickup: boolean,
+): PaymentModel[] {
   const active = payments.filter((p) => p.isActive);
   const firstWith = (code: string) => active.find((p) => p.code === code);
   const switches = switchesOf(terminal, isPickup);
@@ -31,15 +35,33 @@ export function getPaymentList(payments: readonly SitePayment[], terminal: SiteT
 
   const cash = firstWith(CASH_CODE);
   if (cash && switches.isCash) {
-    list.push({ icon: 'Cash', iconType: 'iCash', isOnlinePayment: false, isCash: true, payment: getPaymentType(cash) });
+    list.push({
+      icon: 'Cash',
+      iconType: 'iCash',
+      isOnlinePayment: false,
+      isCash: true,
+      payment: getPaymentType(cash),
+    });
   }
   const card = firstWith(CARD_CODE);
   if (card && switches.isCard) {
-    list.push({ icon: 'Card', iconType: 'iCardCurier', isOnlinePayment: false, isCash: false, payment: getPaymentType(card) });
+    list.push({
+      icon: 'Card',
+      iconType: 'iCardCurier',
+      isOnlinePayment: false,
+      isCash: false,
+      payment: getPaymentType(card),
+    });
   }
   const online = firstWith(ONLINE_CODE);
   if (online && switches.isOnline) {
-    list.push({ icon: 'Card', iconType: 'iCardOnline', isOnlinePayment: true, isCash: false, payment: getPaymentType(online) });
+    list.push({
+      icon: 'Card',
+      iconType: 'iCardOnline',
+      isOnlinePayment: true,
+      isCash: false,
+      payment: getPaymentType(online),
+    });
   }
   return list;
 }

@@ -17,17 +17,42 @@ describe('getDistance', () => {
 });
 
 describe('pickupTerminalItems', () => {
-  const near = terminal({ iikoid: 'near', deliveryRestaurantName: 'Рядом', technicalInformation: at('56.81', '60.6') });
-  const far = terminal({ iikoid: 'far', deliveryRestaurantName: 'Далеко', technicalInformation: at('56.9', '60.6') });
-  const unknown = terminal({ iikoid: 'unknown', deliveryRestaurantName: 'Без координат', technicalInformation: null });
-  const broken = terminal({ iikoid: 'broken', deliveryRestaurantName: 'Сломанный', technicalInformation: '{oops' });
-  const noPickup = terminal({ iikoid: 'delivery-only', selfService: false, technicalInformation: at('56.8', '60.6') });
+  const near = terminal({
+    iikoid: 'near',
+    deliveryRestaurantName: 'Рядом',
+    technicalInformation: at('56.81', '60.6'),
+  });
+  const far = terminal({
+    iikoid: 'far',
+    deliveryRestaurantName: 'Далеко',
+    technicalInformation: at('56.9', '60.6'),
+  });
+  const unknown = terminal({
+    iikoid: 'unknown',
+    deliveryRestaurantName: 'Без координат',
+    technicalInformation: null,
+  });
+  const broken = terminal({
+    iikoid: 'broken',
+    deliveryRestaurantName: 'Сломанный',
+    technicalInformation: '{oops',
+  });
+  const noPickup = terminal({
+    iikoid: 'delivery-only',
+    selfService: false,
+    technicalInformation: at('56.8', '60.6'),
+  });
   const list = [unknown, far, noPickup, broken, near];
   const icon = 'nav';
 
   it('lists pick-up restaurants nearest first, unknown ones last without a distance', () => {
     const onBroken = vi.fn();
-    const items = pickupTerminalItems(list, { latitude: 56.8, longitude: 60.6 }, { subtitleIcon: icon }, onBroken);
+    const items = pickupTerminalItems(
+      list,
+      { latitude: 56.8, longitude: 60.6 },
+      { subtitleIcon: icon },
+      onBroken,
+    );
     expect(items.map((i) => [i.id, i.subtitle ?? null])).toEqual([
       ['near', '~1.1 км'],
       ['far', '~11.1 км'],
@@ -57,7 +82,12 @@ describe('pickupTerminalItems', () => {
     // 0.0309° of latitude is 3.436 km; 0.1085° is 12.065 km.
     const a = terminal({ iikoid: 'a', technicalInformation: at('56.8309', '60.6') });
     const b = terminal({ iikoid: 'b', technicalInformation: at('56.9085', '60.6') });
-    const items = pickupTerminalItems([b, a], { latitude: 56.8, longitude: 60.6 }, { subtitleIcon: icon }, vi.fn());
+    const items = pickupTerminalItems(
+      [b, a],
+      { latitude: 56.8, longitude: 60.6 },
+      { subtitleIcon: icon },
+      vi.fn(),
+    );
     expect(items.map((i) => i.subtitle)).toEqual(['~3.4 км', '~12.1 км']);
   });
 });

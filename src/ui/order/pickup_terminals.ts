@@ -1,6 +1,6 @@
 // The pick-up restaurant list: restaurants that take pick-up, nearest first when the device knows where it is.
 import type { ModalSelectItem } from '../../components/base/modal_select';
-import type { MapPoint } from '../../components/Helpers/poly_helper';
+import type { MapPoint } from '../../components/helpers/poly_helper';
 import { SiteTerminal } from '../../core/model/site_model';
 
 /** Distance given to a restaurant whose position is unknown: it goes last and shows no distance. */
@@ -49,7 +49,9 @@ export function terminalDistances(
     } catch (e) {
       onBroken(terminal, e);
     }
-    const distance = position ? getDistance(from.latitude, from.longitude, position.latitude, position.longitude) : UNKNOWN_DISTANCE;
+    const distance = position
+      ? getDistance(from.latitude, from.longitude, position.latitude, position.longitude)
+      : UNKNOWN_DISTANCE;
     return { terminal, distance };
   });
   return pairs.sort((a, b) => a.distance - b.distance);
@@ -72,7 +74,12 @@ export function pickupTerminalItems(
   if (!from) return pickup.map((t) => ({ id: t.iikoid, title: t.deliveryRestaurantName }));
   return terminalDistances(pickup, from, onBroken).map(({ terminal, distance }) =>
     distance < UNKNOWN_DISTANCE
-      ? { id: terminal.iikoid, title: terminal.deliveryRestaurantName, subtitle: '~' + distance.toFixed(1) + ' км', subtitleIcon: pictures.subtitleIcon }
+      ? {
+          id: terminal.iikoid,
+          title: terminal.deliveryRestaurantName,
+          subtitle: '~' + distance.toFixed(1) + ' км',
+          subtitleIcon: pictures.subtitleIcon,
+        }
       : { id: terminal.iikoid, title: terminal.deliveryRestaurantName },
   );
 }

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { PROMOCODE_ACTIVATED, PROMOCODE_NOT_ACTIVATED } from '../../core/model/order_model';
 import type { SitePromocode, SitePromocodeProduct } from '../../core/model/site_model';
-import { giftRemovedText, GIFT_REMOVED_TEXT, isPromocodeStillValid, promocodeFromAnswer } from './promocode_check';
+import {
+  giftRemovedText,
+  GIFT_REMOVED_TEXT,
+  isPromocodeStillValid,
+  promocodeFromAnswer,
+} from './promocode_check';
 
 function giftProduct(prices: Record<string, number>[]): SitePromocodeProduct {
   return {
@@ -19,12 +24,24 @@ function giftProduct(prices: Record<string, number>[]): SitePromocodeProduct {
   };
 }
 
-const answer = (over: Partial<SitePromocode>): SitePromocode => ({ product: null, discount: null, error: null, ...over });
+const answer = (over: Partial<SitePromocode>): SitePromocode => ({
+  product: null,
+  discount: null,
+  error: null,
+  ...over,
+});
 
 describe('promocodeFromAnswer', () => {
   it('turns a discount into a whole percent of the cart', () => {
     const result = promocodeFromAnswer(answer({ discount: 150 }), 'SALE15', 1000, 'city-ekb');
-    expect(result).toMatchObject({ promocode: 'SALE15', status: PROMOCODE_ACTIVATED, description: 'Скидка 15%', bool: true, discountPercent: 15, price: 0 });
+    expect(result).toMatchObject({
+      promocode: 'SALE15',
+      status: PROMOCODE_ACTIVATED,
+      description: 'Скидка 15%',
+      bool: true,
+      discountPercent: 15,
+      price: 0,
+    });
   });
 
   it('truncates the percent', () => {
@@ -65,7 +82,9 @@ describe('promocode helpers', () => {
   it('names the product in the gift dialog only for a product promocode', () => {
     const withProduct = promocodeFromAnswer(answer({ product: giftProduct([{ c: 1 }]) }), 'G', 1000, 'c');
     expect(giftRemovedText(withProduct)).toBe(GIFT_REMOVED_TEXT + ' Ролл в подарок');
-    expect(giftRemovedText(promocodeFromAnswer(answer({ discount: 10 }), 'D', 1000, 'c'))).toBe(GIFT_REMOVED_TEXT);
+    expect(giftRemovedText(promocodeFromAnswer(answer({ discount: 10 }), 'D', 1000, 'c'))).toBe(
+      GIFT_REMOVED_TEXT,
+    );
   });
 
   it.each([

@@ -9,7 +9,12 @@ export const PROMOCODE_SERVER_ERROR = 'Ошибка сервера';
  * The promocode result of an answer. Throws for answers that cannot be applied: a discount on an
  * empty cart, a product without city prices.
  */
-export function promocodeFromAnswer(answer: SitePromocode, typed: string, cartTotal: number, cityIikoid: string): OrderObjectPromocode {
+export function promocodeFromAnswer(
+  answer: SitePromocode,
+  typed: string,
+  cartTotal: number,
+  cityIikoid: string,
+): OrderObjectPromocode {
   if (answer.product) {
     const price = SitePromocodeProduct.getCityPrice(answer.product, cityIikoid);
     return {

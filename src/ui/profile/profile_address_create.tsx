@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation, useExtra } from '../../app/navigation';
-import { KVNavBar } from '../../components/CoreViews/KVNavBar';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { KVNavBar } from '../../components/core_views/kv_nav_bar';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { fieldDecoration, TextField } from '../../components/base/field_decoration';
 import { ChevronRightIcon } from '../../components/base/icons';
 import { Loader } from '../../components/base/loader';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useUserManager } from '../../app/app_providers';
 import { useAppNavigation } from '../../app/navigation';
-import { KVNavBar } from '../../components/CoreViews/KVNavBar';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { KVNavBar } from '../../components/core_views/kv_nav_bar';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { CellBasic } from '../../components/base/cells/cell_basic';
 import { ChevronRightIcon, PinIcon } from '../../components/base/icons';
 import { Loader } from '../../components/base/loader';

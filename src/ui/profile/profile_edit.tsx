@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { useAppNavigation } from '../../app/navigation';
-import { KVNavBar } from '../../components/CoreViews/KVNavBar';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { KVNavBar } from '../../components/core_views/kv_nav_bar';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { fieldDecoration, TextField } from '../../components/base/field_decoration';
 import { ChevronRightIcon } from '../../components/base/icons';
 import { ModalDatePicker } from '../../components/base/modal_date_picker';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useAppNavigation } from '../../app/navigation';
-import { KVNavBar } from '../../components/CoreViews/KVNavBar';
+import { KVNavBar } from '../../components/core_views/kv_nav_bar';
 import { Loader } from '../../components/base/loader';
 import { useLoad } from '../../components/base/use_load';
 import { Core } from '../../core/core';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../app/navigation';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { showModal } from '../../components/base/modal_host';
 import { showError } from '../../components/base/toast';
 import { Core } from '../../core/core';

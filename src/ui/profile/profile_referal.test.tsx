@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorContext } from '../../app/navigation';
-import { ReferralService } from '../../components/Helpers/referal_service';
+import { ReferralService } from '../../components/helpers/referal_service';
 import { ModalHost, hasOpenModal, resetModalHost } from '../../components/base/modal_host';
 import { showToast } from '../../components/base/toast';
 import { Core, StorageKeys } from '../../core/core';

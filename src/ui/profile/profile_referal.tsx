@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useUserManager } from '../../app/app_providers';
 import { useAppNavigation } from '../../app/navigation';
-import { KVNavBar } from '../../components/CoreViews/KVNavBar';
-import { KVPrimaryButton } from '../../components/CoreViews/KVPrimaryButton';
-import { ReferralService } from '../../components/Helpers/referal_service';
+import { KVNavBar } from '../../components/core_views/kv_nav_bar';
+import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
+import { ReferralService } from '../../components/helpers/referal_service';
 import { showModal } from '../../components/base/modal_host';
 import { showToast } from '../../components/base/toast';
 import { config } from '../../config';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useUserManager } from '../../app/app_providers';
 import { useAppNavigation } from '../../app/navigation';
-import { KVNavBar } from '../../components/CoreViews/KVNavBar';
+import { KVNavBar } from '../../components/core_views/kv_nav_bar';
 import { CellBasic } from '../../components/base/cells/cell_basic';
 import { ChevronRightIcon } from '../../components/base/icons';
 import { showConfirm } from '../../components/base/modal_host';

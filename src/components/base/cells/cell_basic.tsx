@@ -20,7 +20,17 @@ export interface CellBasicProps {
 }
 
 /** A one-line list row: optional left picture, title with optional subtitle, optional right picture. */
-export function CellBasic({ title, rightPicture, leftPicture, subtitle, height = 44, titleColor, onClick, className, isSelected }: CellBasicProps) {
+export function CellBasic({
+  title,
+  rightPicture,
+  leftPicture,
+  subtitle,
+  height = 44,
+  titleColor,
+  onClick,
+  className,
+  isSelected,
+}: CellBasicProps) {
   // Rows the customer taps stay comfortable to hit even when drawn lower.
   const style: CSSProperties = { minHeight: onClick ? Math.max(height, 44) : height };
   const content = (
@@ -38,7 +48,13 @@ export function CellBasic({ title, rightPicture, leftPicture, subtitle, height =
   const classes = className ? `kv-cell ${className}` : 'kv-cell';
   if (onClick) {
     return (
-      <button type="button" className={classes} style={style} onClick={onClick} aria-current={isSelected ? 'true' : undefined}>
+      <button
+        type="button"
+        className={classes}
+        style={style}
+        onClick={onClick}
+        aria-current={isSelected ? 'true' : undefined}
+      >
         {content}
       </button>
     );

@@ -1,5 +1,5 @@
 import type { MapController, MapPlacemark, MapPolygon } from '../../../components/base/map_view';
-import type { MapPoint } from '../../../components/Helpers/poly_helper';
+import type { MapPoint } from '../../../components/helpers/poly_helper';
 import { showError, showToast } from '../../../components/base/toast';
 import { ChangeNotifier } from '../../../core/change_notifier';
 import { Core, type RedirectContext } from '../../../core/core';

@@ -8,10 +8,7 @@ import { menuList, openProduct, sliderItem } from './helpers/catalog';
 import { openCheckout, prepareCheckout } from './helpers/checkout';
 import { openMenuTab, prepareSession } from './helpers/faults';
 import { phoneFor, ROLL_NAME } from './helpers/standin';
-import { homeLocation, settled, tabButton } from './helpers/ui';
-
-const REPORTS = '/tmp/shots/axe';
-mkdirSync(REPORTS, { recursive: true });
+import { homeLocation, settled, shotPath, tabButton } from './helpers/ui';
 
 /** Roles whose elements the customer acts on or is shown as pictures: each needs a Russian name. */
 const NAMED_ROLES = [
@@ -65,7 +62,8 @@ interface Finding {
 async function expectAccessible(page: Page, name: string): Promise<void> {
   await settled(page, { isSpinnerAllowed: true });
   const results = await new AxeBuilder({ page }).analyze();
-  writeFileSync(`${REPORTS}/${name}.json`, JSON.stringify(results.violations, null, 2));
+  mkdirSync(shotPath('axe'), { recursive: true });
+  writeFileSync(shotPath(`axe/${name}.json`), JSON.stringify(results.violations, null, 2));
   const known = KNOWN_SCREEN_CONTRAST[name] ?? [];
   const seenKnown = new Set<string>();
   const severe: Finding[] = [];
@@ -87,7 +85,7 @@ async function expectAccessible(page: Page, name: string): Promise<void> {
     `${name}: known contrast faults now fixed`,
   ).toEqual([]);
   expect(await badlyNamed(page), `${name}: controls without a Russian name`).toEqual([]);
-  await page.screenshot({ path: `${REPORTS}/${name}.png` });
+  await page.screenshot({ path: shotPath(`axe/${name}.png`) });
 }
 
 test.describe('accessibility of the main screens', () => {

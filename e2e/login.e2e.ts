@@ -1,3 +1,4 @@
+import { shotPath } from './helpers/ui';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, watchConsole } from './fixtures';
 import { loginScreen, signIn } from './helpers/login';
@@ -29,7 +30,7 @@ test('a new phone signs in with the code; a wrong code is refused first', async 
   await expect(login.getByRole('heading', { name: 'Авторизация' })).toBeVisible();
   const getCode = login.getByRole('button', { name: 'Получить код' });
   await expect(getCode).toHaveAttribute('aria-disabled', 'true');
-  await page.screenshot({ path: '/tmp/shots/login_phone.png' });
+  await page.screenshot({ path: shotPath('login_phone.png') });
 
   const phoneField = login.getByPlaceholder('+7 (___) ___-__-__');
   await phoneField.pressSequentially('8' + phone.slice(1));
@@ -37,20 +38,20 @@ test('a new phone signs in with the code; a wrong code is refused first', async 
     `+7 (${phone.slice(1, 4)}) ${phone.slice(4, 7)}-${phone.slice(7, 9)}-${phone.slice(9, 11)}`,
   );
   await expect(getCode).toHaveAttribute('aria-disabled', 'false');
-  await page.screenshot({ path: '/tmp/shots/login_phone_filled.png' });
+  await page.screenshot({ path: shotPath('login_phone_filled.png') });
   await getCode.tap();
 
   await expect(login.getByText('Введите код подтверждения, высланный на номер')).toBeVisible();
   await expect(login.getByRole('button', { name: 'Запросить код повторно через 01:00' })).toBeVisible();
   // The countdown ticks on its own.
   await expect(login.getByRole('button', { name: /Запросить код повторно через 00:5\d/ })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/login_code.png' });
+  await page.screenshot({ path: shotPath('login_code.png') });
 
   const code = login.getByRole('textbox', { name: 'Код подтверждения' });
   await code.pressSequentially('0000');
   await expect(page.getByText('Неверный код подтверждения')).toBeVisible();
   await expect(code).toHaveAttribute('aria-invalid', 'true');
-  await page.screenshot({ path: '/tmp/shots/login_code_error.png' });
+  await page.screenshot({ path: shotPath('login_code_error.png') });
 
   await code.fill('');
   await expect(code).toHaveAttribute('aria-invalid', 'false');

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { KVNavBar } from './KVNavBar';
-import { KVNavBarMain } from './KVNavBarMain';
-import { KVNavBarMenu } from './KVNavBarMenu';
-import { KVPrimaryButton } from './KVPrimaryButton';
+import { KVNavBar } from './kv_nav_bar';
+import { KVNavBarMain } from './kv_nav_bar_main';
+import { KVNavBarMenu } from './kv_nav_bar_menu';
+import { KVPrimaryButton } from './kv_primary_button';
 
 describe('KVNavBar', () => {
   it('without right text and close shows only the title', () => {
@@ -20,7 +20,16 @@ describe('KVNavBar', () => {
   it('back, right text and close call their callbacks', () => {
     const onBack = vi.fn();
     const onRight = vi.fn();
-    render(<KVNavBar title="Авторизация" backIcon="assets/iBack.png" rightText="Назад" showClose onBack={onBack} onRight={onRight} />);
+    render(
+      <KVNavBar
+        title="Авторизация"
+        backIcon="assets/iBack.png"
+        rightText="Назад"
+        showClose
+        onBack={onBack}
+        onRight={onRight}
+      />,
+    );
     const [backIcon, rightText] = screen.getAllByRole('button', { name: 'Назад' });
     fireEvent.click(backIcon);
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -40,7 +49,12 @@ describe('badges', () => {
     render(
       <>
         <KVNavBarMenu title="Меню" onFilter={vi.fn()} badgeCount={count} />
-        <KVNavBarMain title="Екатеринбург" onLocationTap={vi.fn()} onNotifications={vi.fn()} notificationsCount={count} />
+        <KVNavBarMain
+          title="Екатеринбург"
+          onLocationTap={vi.fn()}
+          onNotifications={vi.fn()}
+          notificationsCount={count}
+        />
       </>,
     );
     const badges = screen.queryAllByTestId('badge').map((b) => b.textContent);
@@ -49,7 +63,14 @@ describe('badges', () => {
 
   it('the home bar hides QR and bell without their callbacks', () => {
     const onLocationTap = vi.fn();
-    render(<KVNavBarMain title="Екатеринбург" subtitle="Ленина, 10" onLocationTap={onLocationTap} notificationsCount={3} />);
+    render(
+      <KVNavBarMain
+        title="Екатеринбург"
+        subtitle="Ленина, 10"
+        onLocationTap={onLocationTap}
+        notificationsCount={3}
+      />,
+    );
     expect(screen.getAllByRole('button')).toHaveLength(1);
     fireEvent.click(screen.getByText('Ленина, 10'));
     expect(onLocationTap).toHaveBeenCalled();
@@ -63,7 +84,14 @@ describe('KVPrimaryButton', () => {
     { name: 'loading', isEnabled: true, isLoading: true, isTapped: false, hasSpinner: true },
   ])('$name', ({ isEnabled, isLoading, isTapped, hasSpinner }) => {
     const onPressed = vi.fn();
-    const { container } = render(<KVPrimaryButton title="Оформить заказ" isEnabled={isEnabled} isLoading={isLoading} onPressed={onPressed} />);
+    const { container } = render(
+      <KVPrimaryButton
+        title="Оформить заказ"
+        isEnabled={isEnabled}
+        isLoading={isLoading}
+        onPressed={onPressed}
+      />,
+    );
     const button = screen.getByRole('button', { name: 'Оформить заказ' });
     fireEvent.click(button);
     expect(onPressed).toHaveBeenCalledTimes(isTapped ? 1 : 0);

@@ -14,10 +14,22 @@ export interface KVPrimaryCButtonProps {
 }
 
 /** The small round primary button holding a picture, e.g. the add-to-cart "+". */
-export function KVPrimaryCButton({ picture, onPressed, width = 37, height = 37, label }: KVPrimaryCButtonProps) {
+export function KVPrimaryCButton({
+  picture,
+  onPressed,
+  width = 37,
+  height = 37,
+  label,
+}: KVPrimaryCButtonProps) {
   const content: ReactNode = renderPicture(picture, Math.round(width * 0.4));
   return (
-    <button type="button" className="kv-primary-cbutton" style={{ width, height }} aria-label={label} onClick={onPressed}>
+    <button
+      type="button"
+      className="kv-primary-cbutton"
+      style={{ width, height }}
+      aria-label={label}
+      onClick={onPressed}
+    >
       <span className="kv-primary-cbutton__disc">{content}</span>
     </button>
   );

@@ -3,7 +3,14 @@ import { test, expect } from './fixtures';
 import { citySheet } from './helpers/address';
 import { cartLine, cartPage } from './helpers/cart';
 import { menuList, sliderItem } from './helpers/catalog';
-import { choosePayment, countOrderPosts, openCheckout, orderButton, prepareCheckout, readyToOrder } from './helpers/checkout';
+import {
+  choosePayment,
+  countOrderPosts,
+  openCheckout,
+  orderButton,
+  prepareCheckout,
+  readyToOrder,
+} from './helpers/checkout';
 import {
   addSoupFromMenu,
   CATALOG_PATH,

@@ -15,7 +15,15 @@ export interface KVNavBarMainProps {
 }
 
 /** The home tab's top bar: city and address on the left, QR code and notification bell on the right. */
-export function KVNavBarMain({ title, subtitle, onLocationTap, onNotifications, onQr, notificationsCount, notificationsIcon }: KVNavBarMainProps) {
+export function KVNavBarMain({
+  title,
+  subtitle,
+  onLocationTap,
+  onNotifications,
+  onQr,
+  notificationsCount,
+  notificationsIcon,
+}: KVNavBarMainProps) {
   return (
     <header className="kv-navbar">
       <div className="kv-navbar-main__inner">
@@ -23,7 +31,9 @@ export function KVNavBarMain({ title, subtitle, onLocationTap, onNotifications, 
           <PinIcon size={22} className="kv-navbar-main__pin" />
           <span className="kv-navbar-main__texts">
             <span className="kv-navbar-main__title">{title}</span>
-            {subtitle != null && subtitle !== '' && <span className="kv-navbar-main__subtitle">{subtitle}</span>}
+            {subtitle != null && subtitle !== '' && (
+              <span className="kv-navbar-main__subtitle">{subtitle}</span>
+            )}
           </span>
         </button>
         {(onQr || onNotifications) && (
@@ -41,7 +51,11 @@ export function KVNavBarMain({ title, subtitle, onLocationTap, onNotifications, 
                 onClick={onNotifications}
               >
                 <Badge count={notificationsCount} offsetX={2} offsetY={1}>
-                  {notificationsIcon === undefined || typeof notificationsIcon === 'string' ? <BellIcon size={22} /> : notificationsIcon}
+                  {notificationsIcon === undefined || typeof notificationsIcon === 'string' ? (
+                    <BellIcon size={22} />
+                  ) : (
+                    notificationsIcon
+                  )}
                 </Badge>
               </button>
             )}

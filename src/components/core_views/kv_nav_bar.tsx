@@ -19,7 +19,14 @@ export interface KVNavBarProps {
 }
 
 /** The standard top bar: centred title, optional back icon, right text and close icon. */
-export function KVNavBar({ title, backIcon, rightText = '', showClose = false, onBack, onRight }: KVNavBarProps) {
+export function KVNavBar({
+  title,
+  backIcon,
+  rightText = '',
+  showClose = false,
+  onBack,
+  onRight,
+}: KVNavBarProps) {
   const hasBack = backIcon !== undefined || onBack !== undefined;
   return (
     <header className="kv-navbar kv-navbar--shadow">

@@ -16,7 +16,9 @@ export interface KVOrderTimeSelectProps {
 
 /** A segmented choice of one or two options with a white pill sliding under the chosen one. */
 export function KVOrderTimeSelect({ onChanged, options, selectedIndex, ariaLabel }: KVOrderTimeSelectProps) {
-  const [shown, setShown] = useState(selectedIndex >= 0 && selectedIndex < options.length ? selectedIndex : 0);
+  const [shown, setShown] = useState(
+    selectedIndex >= 0 && selectedIndex < options.length ? selectedIndex : 0,
+  );
   const n = Math.max(options.length, 1);
 
   return (

@@ -13,7 +13,14 @@ export interface KVSegmentedControlProps {
 }
 
 /** The portion switch: a pill with a white thumb over the chosen side. */
-export function KVSegmentedControl({ leftLabel, rightLabel, isLeftSelected: initial, width = 110, onChanged, ariaLabel = 'Размер порции' }: KVSegmentedControlProps) {
+export function KVSegmentedControl({
+  leftLabel,
+  rightLabel,
+  isLeftSelected: initial,
+  width = 110,
+  onChanged,
+  ariaLabel = 'Размер порции',
+}: KVSegmentedControlProps) {
   const [isLeftSelected, setLeftSelected] = useState(initial);
 
   function choose(isLeft: boolean): void {
@@ -24,11 +31,27 @@ export function KVSegmentedControl({ leftLabel, rightLabel, isLeftSelected: init
 
   return (
     <div className="kv-segmented" style={{ width }} role="radiogroup" aria-label={ariaLabel}>
-      <span className="kv-segmented__thumb" style={{ left: isLeftSelected ? 2 : width - 51 - 2 }} aria-hidden="true" />
-      <button type="button" role="radio" aria-checked={isLeftSelected} className="kv-segmented__option" onClick={() => choose(true)}>
+      <span
+        className="kv-segmented__thumb"
+        style={{ left: isLeftSelected ? 2 : width - 51 - 2 }}
+        aria-hidden="true"
+      />
+      <button
+        type="button"
+        role="radio"
+        aria-checked={isLeftSelected}
+        className="kv-segmented__option"
+        onClick={() => choose(true)}
+      >
         <span className="kv-segmented__label">{leftLabel}</span>
       </button>
-      <button type="button" role="radio" aria-checked={!isLeftSelected} className="kv-segmented__option" onClick={() => choose(false)}>
+      <button
+        type="button"
+        role="radio"
+        aria-checked={!isLeftSelected}
+        className="kv-segmented__option"
+        onClick={() => choose(false)}
+      >
         <span className="kv-segmented__label">{rightLabel}</span>
       </button>
     </div>

@@ -12,7 +12,15 @@ export interface KVPrimaryButtonProps {
 }
 
 /** The wide primary button: gradient when enabled, flat grey when not, a spinner while loading. */
-export function KVPrimaryButton({ title, isEnabled = true, onPressed, isLoading = false, height = 44, type = 'button', className }: KVPrimaryButtonProps) {
+export function KVPrimaryButton({
+  title,
+  isEnabled = true,
+  onPressed,
+  isLoading = false,
+  height = 44,
+  type = 'button',
+  className,
+}: KVPrimaryButtonProps) {
   const isTappable = isEnabled && !isLoading;
   const classes = ['kv-primary-button'];
   if (!isEnabled) classes.push('kv-primary-button--disabled');
@@ -35,7 +43,11 @@ export function KVPrimaryButton({ title, isEnabled = true, onPressed, isLoading 
         onPressed?.();
       }}
     >
-      {isLoading ? <span className="kv-primary-button__spinner" /> : <span className="kv-primary-button__title">{title}</span>}
+      {isLoading ? (
+        <span className="kv-primary-button__spinner" />
+      ) : (
+        <span className="kv-primary-button__title">{title}</span>
+      )}
     </button>
   );
 }

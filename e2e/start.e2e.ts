@@ -1,6 +1,8 @@
 import { test, expect, watchConsole } from './fixtures';
 
-test('a first start opens the address screen with the city list, without console errors', async ({ page }) => {
+test('a first start opens the address screen with the city list, without console errors', async ({
+  page,
+}) => {
   const errors = watchConsole(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Выберите город' })).toBeVisible();

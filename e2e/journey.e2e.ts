@@ -10,8 +10,23 @@ import {
   scrollCheckoutToEnd,
   totalValue,
 } from './helpers/checkout';
-import { addFromMenu, checkoutAfterSignIn, chooseTimeToday, CITY_ZONE, shot, startInCity } from './helpers/journey';
-import { bonusOf, historyOf, paymentTypeId, phoneFor, productOf, readMenu, readStandInPlace } from './helpers/standin';
+import {
+  addFromMenu,
+  checkoutAfterSignIn,
+  chooseTimeToday,
+  CITY_ZONE,
+  shot,
+  startInCity,
+} from './helpers/journey';
+import {
+  bonusOf,
+  historyOf,
+  paymentTypeId,
+  phoneFor,
+  productOf,
+  readMenu,
+  readStandInPlace,
+} from './helpers/standin';
 import { storedCart, tokenOf } from './helpers/storage';
 import { cartBadge, homeLocation, screenOf, tabButton } from './helpers/ui';
 
@@ -28,7 +43,10 @@ const rub = (n: number) => `${n} ₽`;
 /** The success screen after a placed or paid order. */
 const successScreen = (page: Page) => screenOf(page, '/order/success');
 
-test('delivery for a chosen time in cash: from the first start to the order on the stand-in', async ({ page, request }, info) => {
+test('delivery for a chosen time in cash: from the first start to the order on the stand-in', async ({
+  page,
+  request,
+}, info) => {
   const appErrors = watchAppConsole(page);
   const place = await readStandInPlace(request, CITY, RESTAURANT);
   const menu = await readMenu(request, place);
@@ -111,7 +129,15 @@ test('delivery for a chosen time in cash: from the first start to the order on t
       { productId: roll.id, amount: 2, price: roll.price },
       { productId: soup.id, amount: 2, price: soup.price },
     ],
-    payments: [{ paymentTypeKind: 'Cash', sum: total, paymentTypeId: cashId, isProcessedExternally: false, paymentAdditionalData: null }],
+    payments: [
+      {
+        paymentTypeKind: 'Cash',
+        sum: total,
+        paymentTypeId: cashId,
+        isProcessedExternally: false,
+        paymentAdditionalData: null,
+      },
+    ],
   });
 
   // …and what the stand-in keeps for this customer.
@@ -155,7 +181,10 @@ async function pickupToPaymentPage(page: Page, phone: string) {
   await expect(checkout.getByRole('tab', { name: /Самовывоз/ })).toHaveAttribute('aria-selected', 'true');
   await expect(checkout.getByLabel('Адрес самовывоза *', { exact: true })).toHaveValue(RESTAURANT);
   await expect(checkout.getByText('Время самовывоза')).toBeVisible();
-  await expect(checkout.getByRole('radio', { name: 'Как можно скорее' })).toHaveAttribute('aria-checked', 'true');
+  await expect(checkout.getByRole('radio', { name: 'Как можно скорее' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await checkout.getByLabel('Имя *', { exact: true }).fill('Пётр');
   await choosePayment(page, checkout, 'Онлайн-оплата картой');
   await expect(checkout.getByLabel('С какой суммы подготовить сдачу?', { exact: true })).toHaveCount(0);
@@ -178,22 +207,44 @@ async function pickupToPaymentPage(page: Page, phone: string) {
   // The online order: the request with the sum to pay and the pick-up settings.
   expect(sent.onlineOrders).toHaveLength(1);
   expect(sent.orders).toHaveLength(0);
-  const body = sent.onlineOrders[0] as { order: { order: Record<string, unknown> }; total: number; config: unknown };
+  const body = sent.onlineOrders[0] as {
+    order: { order: Record<string, unknown> };
+    total: number;
+    config: unknown;
+  };
   expect(Object.keys(body).sort()).toEqual(['config', 'order', 'total']);
   expect(body.total).toBe(paySum);
-  expect(body.config).toEqual({ addtime: Number(place.terminal.selftime), replaceCompleteBefore: true, timezone: CITY_ZONE });
-  expect(body.order).toMatchObject({ organizationId: place.terminal.organizationId, terminalGroupId: place.terminal.iikoid });
+  expect(body.config).toEqual({
+    addtime: Number(place.terminal.selftime),
+    replaceCompleteBefore: true,
+    timezone: CITY_ZONE,
+  });
+  expect(body.order).toMatchObject({
+    organizationId: place.terminal.organizationId,
+    terminalGroupId: place.terminal.iikoid,
+  });
   expect(body.order.order).toMatchObject({
     orderServiceType: 'DeliveryByClient',
     deliveryPoint: null,
     completeBefore: expect.stringMatching(new RegExp(`^${today} \\d\\d:\\d\\d:\\d\\d\\.\\d{3}$`)),
     items: [{ productId: roll.id, amount: 2, price: roll.price }],
-    payments: [{ paymentTypeKind: 'Card', sum: paySum, paymentTypeId: onlineId, isProcessedExternally: false, paymentAdditionalData: null }],
+    payments: [
+      {
+        paymentTypeKind: 'Card',
+        sum: paySum,
+        paymentTypeId: onlineId,
+        isProcessedExternally: false,
+        paymentAdditionalData: null,
+      },
+    ],
   });
   return { checkout, bank, answer, paySum };
 }
 
-test('pick-up paid online: the bank page, "Оплатить", the success screen and the order in the history', async ({ page, request }, info) => {
+test('pick-up paid online: the bank page, "Оплатить", the success screen and the order in the history', async ({
+  page,
+  request,
+}, info) => {
   const appErrors = watchAppConsole(page);
   const { bank, answer } = await pickupToPaymentPage(page, phoneFor(info.title));
   await shot(page, 'payment_page');
@@ -208,7 +259,10 @@ test('pick-up paid online: the bank page, "Оплатить", the success screen
 
   await successScreen(page).getByRole('button', { name: 'ОК' }).tap();
   await tabButton(page, 'Профиль').click();
-  await page.getByRole('navigation', { name: 'Личный кабинет' }).getByRole('button', { name: 'История заказов' }).click();
+  await page
+    .getByRole('navigation', { name: 'Личный кабинет' })
+    .getByRole('button', { name: 'История заказов' })
+    .click();
   const history = screenOf(page, '/profile/order_history');
   const cell = history.getByRole('button', { name: new RegExp(`Заказ №${answer.id}(?!\\d)`) });
   await expect(cell).toBeVisible();
@@ -221,7 +275,10 @@ test('pick-up paid online: the bank page, "Оплатить", the success screen
   expect(appErrors()).toEqual([]);
 });
 
-test('pick-up paid online, declined: back at the checkout with its choices, the cart kept, no order', async ({ page, request }, info) => {
+test('pick-up paid online, declined: back at the checkout with its choices, the cart kept, no order', async ({
+  page,
+  request,
+}, info) => {
   const { checkout, bank } = await pickupToPaymentPage(page, phoneFor(info.title));
   await bank.getByRole('button', { name: 'Отказаться' }).tap();
   await expect(page.getByText('Платеж отклонен')).toBeVisible();
@@ -302,7 +359,10 @@ test('a promocode and spent bonuses show in the totals and go with the order', a
   // The check on "Применить" and the one before sending both carry the typed code.
   expect(sent.promocodeChecks.length).toBeGreaterThanOrEqual(2);
   for (const check of sent.promocodeChecks) {
-    expect(check).toMatchObject({ coupon: 'SUSHI10', order: { completeBefore: null, iikoCard5Info: { coupon: 'SUSHI10' } } });
+    expect(check).toMatchObject({
+      coupon: 'SUSHI10',
+      order: { completeBefore: null, iikoCard5Info: { coupon: 'SUSHI10' } },
+    });
   }
   expect(sent.orders).toHaveLength(1);
   const body = sent.orders[0] as { order: Record<string, unknown> & { order: Record<string, unknown> } };
@@ -311,7 +371,13 @@ test('a promocode and spent bonuses show in the totals and go with the order', a
     iikoCard5Info: { coupon: 'SUSHI10' },
     items: [{ productId: set.id, amount: 1, price: set.price }],
     payments: [
-      { paymentTypeKind: 'Card', sum: paySum, paymentTypeId: cardId, isProcessedExternally: false, paymentAdditionalData: null },
+      {
+        paymentTypeKind: 'Card',
+        sum: paySum,
+        paymentTypeId: cardId,
+        isProcessedExternally: false,
+        paymentAdditionalData: null,
+      },
       {
         paymentTypeKind: 'IikoCard',
         sum: spent,

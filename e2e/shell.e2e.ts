@@ -22,7 +22,10 @@ test('first start opens the address screen without the tab bar', async ({ page }
   expect(errors).toEqual([]);
 });
 
-test('tabs switch branches, keep visited ones, and the cart rises over the shell', async ({ page, request }) => {
+test('tabs switch branches, keep visited ones, and the cart rises over the shell', async ({
+  page,
+  request,
+}) => {
   const errors = watchConsole(page);
   await seedAddress(page, request);
   await page.goto('/');

@@ -1,12 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import { test, expect, watchConsole } from './fixtures';
 import { readStandInPlace, type Json } from './helpers/standin';
 import { seedPlace } from './helpers/storage';
 import { branchOf, screenOf, sheet, shot, tabButton } from './helpers/ui';
-
-const SHOTS = '/tmp/shots';
-mkdirSync(SHOTS, { recursive: true });
 
 /** Console errors other than the map tiles, which the tests keep offline on purpose. */
 function pageErrors(errors: string[]): string[] {
@@ -23,7 +19,8 @@ async function seedReturning(page: Page, request: APIRequestContext, settings: J
 const shotOf = (page: Page, name: string) => shot(page, name, { isSpinnerAllowed: true });
 
 const moreBranch = (page: Page) => branchOf(page, '/more');
-const menuItem = (page: Page, title: string) => moreBranch(page).getByRole('button', { name: title, exact: true });
+const menuItem = (page: Page, title: string) =>
+  moreBranch(page).getByRole('button', { name: title, exact: true });
 
 async function openMore(page: Page): Promise<Locator> {
   await page.goto('/');
@@ -50,8 +47,18 @@ test('the more tab lists the information pages and opens each of them', async ({
   const errors = watchConsole(page);
   await seedReturning(page, request);
   const branch = await openMore(page);
-  const titles = ['О компании', 'Акции', 'Доставка и оплата', 'Отзывы', 'Контакты', 'Политика конфиденциальности', 'О приложении'];
-  await expect(branch.getByRole('navigation', { name: 'Дополнительно' }).getByRole('button')).toHaveText(titles);
+  const titles = [
+    'О компании',
+    'Акции',
+    'Доставка и оплата',
+    'Отзывы',
+    'Контакты',
+    'Политика конфиденциальности',
+    'О приложении',
+  ];
+  await expect(branch.getByRole('navigation', { name: 'Дополнительно' }).getByRole('button')).toHaveText(
+    titles,
+  );
   await shotOf(page, 'more_menu');
 
   let opened = await openPage(page, 'О компании', '/more/about_company');
@@ -64,7 +71,10 @@ test('the more tab lists the information pages and opens each of them', async ({
   await expect(opened.getByRole('heading', { name: '1. Общие положения' })).toBeVisible();
   await expect(opened.getByRole('heading', { name: '8. Заключительные положения' })).toBeAttached();
   await expect(opened.getByText(/152-ФЗ/).first()).toBeVisible();
-  await expect(opened.getByRole('link', { name: 'privacy@kelvaro.example' }).first()).toHaveAttribute('href', 'mailto:privacy@kelvaro.example');
+  await expect(opened.getByRole('link', { name: 'privacy@kelvaro.example' }).first()).toHaveAttribute(
+    'href',
+    'mailto:privacy@kelvaro.example',
+  );
   await shotOf(page, 'more_policy');
   await goBack(page, opened);
 
@@ -113,7 +123,10 @@ test('with reviews switched off the menu has no reviews item', async ({ page, re
   await expect(branch.getByRole('button', { name: 'Отзывы' })).toHaveCount(0);
 });
 
-test('contacts show the hot line, the restaurants of every city and the pick-up map', async ({ page, request }) => {
+test('contacts show the hot line, the restaurants of every city and the pick-up map', async ({
+  page,
+  request,
+}) => {
   const errors = watchConsole(page);
   await seedReturning(page, request);
   await openMore(page);
@@ -202,7 +215,9 @@ test('a promotion opens from the list', async ({ page, request }) => {
   const card = sales.getByRole('button', { name: 'Скидка 10% на самовывоз' });
   await expect(card).toBeVisible();
   // The list shows the text without its markup or entities.
-  await expect(card).toContainText('Заказ будет готов через 25–40 минут - точное время покажем при оформлении.');
+  await expect(card).toContainText(
+    'Заказ будет готов через 25–40 минут - точное время покажем при оформлении.',
+  );
   await expect(sales.locator('.kv-event-picture__img').first()).toBeVisible();
   await shotOf(page, 'more_sales');
 
@@ -218,7 +233,10 @@ test('a promotion opens from the list', async ({ page, request }) => {
   expect(pageErrors(errors)).toEqual([]);
 });
 
-test('hostile delivery markup is shown as text and links without running anything', async ({ page, request }) => {
+test('hostile delivery markup is shown as text and links without running anything', async ({
+  page,
+  request,
+}) => {
   await seedReturning(page, request);
   await page.route('**/api/textdelivery**', (route) =>
     route.fulfill({

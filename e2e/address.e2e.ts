@@ -1,3 +1,4 @@
+import { shotPath } from './helpers/ui';
 import type { Page } from '@playwright/test';
 import { test, expect, watchAppConsole } from './fixtures';
 import {
@@ -29,7 +30,7 @@ test('first start: city, then a street and house inside a zone name the restaura
   // Every zone of the city is drawn on the map.
   await expect(zonesMap(page).locator('svg path')).toHaveCount(4);
   await expect(submitButton(page)).toHaveAttribute('aria-disabled', 'true');
-  await page.screenshot({ path: '/tmp/shots/address_zones.png' });
+  await page.screenshot({ path: shotPath('address_zones.png') });
 
   await typeDeliveryAddress(page, 'пр. Космонавтов', '80');
   await expect(page.getByText('Филиал доставки')).toBeVisible();
@@ -38,7 +39,7 @@ test('first start: city, then a street and house inside a zone name the restaura
   await expect(page.getByText('900 ₽')).toBeVisible();
   await expect(zonesMap(page).locator('.kv-map-pin')).toHaveCount(1);
   await expect(submitButton(page)).toHaveAttribute('aria-disabled', 'false');
-  await page.screenshot({ path: '/tmp/shots/address_accepted.png', fullPage: true });
+  await page.screenshot({ path: shotPath('address_accepted.png'), fullPage: true });
 
   await submitButton(page).click();
   await expect(page).toHaveURL(/:\d+\/$/);
@@ -54,7 +55,7 @@ test('an address outside every zone is refused', async ({ page }) => {
   await expect(page.getByText('Доставка по данному адресу не доступна')).toBeVisible();
   await expect(page.getByText('Филиал доставки')).toHaveCount(0);
   await expect(submitButton(page)).toHaveAttribute('aria-disabled', 'true');
-  await page.screenshot({ path: '/tmp/shots/address_refused.png' });
+  await page.screenshot({ path: shotPath('address_refused.png') });
 });
 
 test('an address the geocoder does not know is reported as not found', async ({ page }) => {
@@ -81,7 +82,7 @@ test('pick-up from a placemark on the map marks it and can be confirmed', async 
   await expect(placemark).toHaveClass(/kv-map-pin--selected/);
   await expect(page.getByRole('radio', { name: 'Kelvaro на Академическом' })).toBeChecked();
   await expect(page.getByText('Ближайший самовывоз')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/address_pickup.png', fullPage: true });
+  await page.screenshot({ path: shotPath('address_pickup.png'), fullPage: true });
   await submitButton(page, 'pickup').click();
   await expect(homeLocation(page)).toContainText('Самовывоз: Kelvaro на Академическом');
 });

@@ -13,7 +13,12 @@ export interface KVOrderSliderProps {
 }
 
 /** Two tabs with a red underline under the chosen one, by default "Доставка" / "Самовывоз". */
-export function KVOrderSlider({ onChanged, initialIndex, firstLabel = 'Доставка', secondLabel = 'Самовывоз' }: KVOrderSliderProps) {
+export function KVOrderSlider({
+  onChanged,
+  initialIndex,
+  firstLabel = 'Доставка',
+  secondLabel = 'Самовывоз',
+}: KVOrderSliderProps) {
   const [selected, setSelected] = useState(initialIndex ?? 0);
   const hasTapped = useRef(false);
   // The stored preference is read once, at start, as the original start index.
@@ -58,7 +63,11 @@ export function KVOrderSlider({ onChanged, initialIndex, firstLabel = 'Дост�
         ))}
       </div>
       <div className="kv-order-slider__line">
-        <span className="kv-order-slider__bar" style={{ left: `calc(${selected * 50}% + 10px)` }} aria-hidden="true" />
+        <span
+          className="kv-order-slider__bar"
+          style={{ left: `calc(${selected * 50}% + 10px)` }}
+          aria-hidden="true"
+        />
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import { shotPath } from './helpers/ui';
 import type { Page } from '@playwright/test';
 import { test, expect, watchAppConsole } from './fixtures';
 import { choosePickup } from './helpers/address';
@@ -24,8 +25,8 @@ test('home after the first choice: city and address bar, banners with dots and t
   // Signed out: no bell and no QR code.
   await expect(home(page).getByRole('button', { name: /Уведомления/ })).toHaveCount(0);
   await expect(banners(page).locator('img').first()).toHaveJSProperty('complete', true);
-  await page.screenshot({ path: '/tmp/shots/home.png' });
-  await page.screenshot({ path: '/tmp/shots/home_full.png', fullPage: true });
+  await page.screenshot({ path: shotPath('home.png') });
+  await page.screenshot({ path: shotPath('home_full.png'), fullPage: true });
 
   // Turning a page moves the long dot along.
   await banners(page)
@@ -82,5 +83,5 @@ test('the shortcuts below the fold end clear of the tab bar', async ({ page }) =
   const drinksBox = await drinks.boundingBox();
   const barBox = await tabBar(page).boundingBox();
   expect(drinksBox!.y + drinksBox!.height).toBeLessThan(barBox!.y);
-  await page.screenshot({ path: '/tmp/shots/home_bottom.png' });
+  await page.screenshot({ path: shotPath('home_bottom.png') });
 });

@@ -1,3 +1,4 @@
+import { shotPath } from './helpers/ui';
 import type { Page } from '@playwright/test';
 import { test, expect, watchConsole } from './fixtures';
 import { phoneFor, productOf, readMenu, readStandInPlace, ROLL_NAME } from './helpers/standin';
@@ -35,7 +36,7 @@ test('the account menu lists every section and opens the personal data', async (
   await expect(menu.getByRole('button')).toHaveText(MENU);
   await expect(page.getByText('Здравствуйте,')).toBeVisible();
   await expect(page.getByText('Гость')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/profile_menu.png' });
+  await page.screenshot({ path: shotPath('profile_menu.png') });
   await menu.getByRole('button', { name: 'Персональные данные' }).tap();
   await expect(page.getByRole('heading', { name: 'Персональные данные' })).toBeVisible();
   expect(errors).toEqual([]);
@@ -63,13 +64,13 @@ test('name and birthday are saved and still there after a reload', async ({ page
   await form.getByLabel('Дата рождения').tap();
   const picker = page.getByRole('dialog', { name: 'Выберите дату' });
   await expect(picker).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/profile_birthday_picker.png' });
+  await page.screenshot({ path: shotPath('profile_birthday_picker.png') });
   await picker.getByRole('button', { name: 'Выбрать' }).tap();
   const birthday = form.getByLabel('Дата рождения');
   await expect(birthday).toHaveValue(/^\d{2}\.\d{2}\.\d{4}$/);
   const shownBirthday = await birthday.inputValue();
   await expect(picker).toBeHidden();
-  await page.screenshot({ path: '/tmp/shots/profile_edit.png' });
+  await page.screenshot({ path: shotPath('profile_edit.png') });
 
   await page.getByRole('button', { name: 'Сохранить' }).tap();
   await expect(page.getByText('Профиль успешно обновлен')).toBeVisible();
@@ -89,7 +90,7 @@ test('name and birthday are saved and still there after a reload', async ({ page
   await form.getByLabel('Дата рождения').tap();
   await page.waitForTimeout(400);
   await expect(page.getByRole('dialog', { name: 'Выберите дату' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/shots/profile_edit_saved.png' });
+  await page.screenshot({ path: shotPath('profile_edit_saved.png') });
 });
 
 test('signing out empties the cart and keeps the city', async ({ page, request }, testInfo) => {
@@ -105,7 +106,7 @@ test('signing out empties the cart and keeps the city', async ({ page, request }
   const dialog = page.getByRole('alertdialog', { name: 'Выход из профиля' });
   await expect(dialog.getByText('Вы действительно хотите выйти из профиля?')).toBeVisible();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots/profile_logout_dialog.png' });
+  await page.screenshot({ path: shotPath('profile_logout_dialog.png') });
   await dialog.getByRole('button', { name: 'Нет' }).tap();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Личный кабинет' })).toBeVisible();

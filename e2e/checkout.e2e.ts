@@ -1,3 +1,4 @@
+import { shotPath } from './helpers/ui';
 import { test, expect, watchConsole } from './fixtures';
 import {
   choosePayment,
@@ -25,7 +26,10 @@ async function prepare(page: Page, request: APIRequestContext, title: string): P
 
 const rub = (n: number) => `${n} ₽`;
 
-test('a cash order goes through to the success screen and empties the cart', async ({ page, request }, info) => {
+test('a cash order goes through to the success screen and empties the cart', async ({
+  page,
+  request,
+}, info) => {
   const errors = watchConsole(page);
   const { total } = await prepare(page, request, info.title);
   const posts = countOrderPosts(page);
@@ -35,21 +39,23 @@ test('a cash order goes through to the success screen and empties the cart', asy
   await expect(checkout.getByLabel('Дом *', { exact: true })).toHaveValue('40');
   await expect(checkout.getByText('По этому адресу можно доставить')).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: '/tmp/shots/checkout_top.png' });
-  await readyToOrder(page, checkout, 'Наличными', '/tmp/shots/payment_sheet.png');
+  await page.screenshot({ path: shotPath('checkout_top.png') });
+  await readyToOrder(page, checkout, 'Наличными', shotPath('payment_sheet.png'));
   await expect(checkout.getByLabel('С какой суммы подготовить сдачу?', { exact: true })).toBeVisible();
   await expect(totalValue(page, 'Сумма заказа:')).toHaveText(rub(total));
   await expect(totalValue(page, 'ИТОГО:')).toHaveText(rub(total));
-  await page.screenshot({ path: '/tmp/shots/checkout.png' });
+  await page.screenshot({ path: shotPath('checkout.png') });
   await scrollCheckoutToEnd(checkout);
-  await page.screenshot({ path: '/tmp/shots/checkout_bottom.png' });
+  await page.screenshot({ path: shotPath('checkout_bottom.png') });
 
   await orderButton(checkout).tap();
   const success = screenOf(page, '/order/success');
   await expect(success.getByText('Ваш заказ принят!')).toBeVisible();
-  await expect(success.getByText('Статус заказа и время доставки смотрите в разделе "История заказов"')).toBeVisible();
+  await expect(
+    success.getByText('Статус заказа и время доставки смотрите в разделе "История заказов"'),
+  ).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: '/tmp/shots/order_success.png' });
+  await page.screenshot({ path: shotPath('order_success.png') });
   expect(posts.placed()).toBe(1);
   expect(await storedCart(page)).toEqual([]);
 
@@ -59,7 +65,10 @@ test('a cash order goes through to the success screen and empties the cart', asy
   expect(errors).toEqual([]);
 });
 
-test('an online order opens the payment page; paying there shows the success screen', async ({ page, request }, info) => {
+test('an online order opens the payment page; paying there shows the success screen', async ({
+  page,
+  request,
+}, info) => {
   await prepare(page, request, info.title);
   const posts = countOrderPosts(page);
   const checkout = await openCheckout(page);
@@ -72,7 +81,7 @@ test('an online order opens the payment page; paying there shows the success scr
   const bank = page.frameLocator('iframe[title="Оплата заказа"]');
   await expect(bank.getByRole('button', { name: 'Оплатить' })).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: '/tmp/shots/payment_page.png' });
+  await page.screenshot({ path: shotPath('payment_page.png') });
   // The cart stays until the bank says the order is paid.
   expect((await storedCart(page)).length).toBe(1);
   await bank.getByRole('button', { name: 'Оплатить' }).tap();
@@ -84,7 +93,10 @@ test('an online order opens the payment page; paying there shows the success scr
   expect(await storedCart(page)).toEqual([]);
 });
 
-test('a declined payment goes back to the checkout with its choices and the cart', async ({ page, request }, info) => {
+test('a declined payment goes back to the checkout with its choices and the cart', async ({
+  page,
+  request,
+}, info) => {
   await prepare(page, request, info.title);
   const posts = countOrderPosts(page);
   const checkout = await openCheckout(page);
@@ -97,7 +109,9 @@ test('a declined payment goes back to the checkout with its choices and the cart
   await expect(page.getByText('Платеж отклонен')).toBeVisible();
   await expect(screenOf(page, '/web')).toHaveCount(0);
   await expect(checkout.getByLabel('Оплата', { exact: true })).toHaveValue('Онлайн-оплата картой');
-  await expect(checkout.getByLabel('Комментарий к заказу', { exact: true })).toHaveValue('Позвоните за 10 минут');
+  await expect(checkout.getByLabel('Комментарий к заказу', { exact: true })).toHaveValue(
+    'Позвоните за 10 минут',
+  );
   await expect(orderButton(checkout)).toHaveAttribute('aria-disabled', 'false');
   expect((await storedCart(page)).length).toBe(1);
 
@@ -130,7 +144,7 @@ test('an unknown promocode is refused; a known one shows in the totals', async (
   await expect(totalValue(page, 'Скидка:')).toHaveText('10 %');
   await expect(totalValue(page, 'ИТОГО:')).toHaveText(rub(Math.trunc(total - (total * 10) / 100)));
   await checkout.getByText('Промокод активирован').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/shots/checkout_promocode.png' });
+  await page.screenshot({ path: shotPath('checkout_promocode.png') });
 });
 
 test('a double tap on "Оформить заказ" places one order', async ({ page, request }, info) => {
@@ -163,7 +177,7 @@ test('a server failure keeps the cart and every choice and says why', async ({ p
 
   await orderButton(checkout).tap();
   await expect(page.getByText(/Сервис заказов недоступен/)).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/checkout_failure.png' });
+  await page.screenshot({ path: shotPath('checkout_failure.png') });
   await expect(checkout.getByLabel('Оплата', { exact: true })).toHaveValue('Наличными');
   await expect(checkout.getByLabel('С какой суммы подготовить сдачу?', { exact: true })).toHaveValue('5000');
   await expect(checkout.getByLabel('Количество персон', { exact: true })).toHaveValue('3');
@@ -201,11 +215,11 @@ test('a pick-up order at a chosen time uses the wheel pickers', async ({ page, r
   await picker.getByRole('button', { name: 'Выбрать' }).tap();
   await expect(checkout.getByLabel('Время', { exact: true })).toHaveValue(/^\d\d:\d\d$/);
   await settled(page);
-  await page.screenshot({ path: '/tmp/shots/checkout_time.png' });
+  await page.screenshot({ path: shotPath('checkout_time.png') });
 
   await choosePayment(page, checkout, 'Наличными');
   await expect(totalValue(page, 'Скидка:')).toHaveText('10 %');
-  await page.screenshot({ path: '/tmp/shots/checkout_pickup.png' });
+  await page.screenshot({ path: shotPath('checkout_pickup.png') });
   await orderButton(checkout).tap();
   await expect(page.getByText('Ваш заказ принят!')).toBeVisible();
 });

@@ -1,3 +1,4 @@
+import { shotPath } from './helpers/ui';
 import { test, expect, watchConsole } from './fixtures';
 import { cartLine, cartPage, openCart, openCartFromTabBar, swipeLineAway } from './helpers/cart';
 import { phoneFor, productOf, readMenu, readRecommends, readStandInPlace } from './helpers/standin';
@@ -5,7 +6,10 @@ import { seedCart, seedPlace, signInViaApi } from './helpers/storage';
 
 const rub = (n: number) => `${n} ₽`;
 
-test('lines, amounts, the chef’s gift and clearing; the cart survives a reload', async ({ page, request }, info) => {
+test('lines, amounts, the chef’s gift and clearing; the cart survives a reload', async ({
+  page,
+  request,
+}, info) => {
   const errors = watchConsole(page);
   const place = await readStandInPlace(request);
   const menu = await readMenu(request, place);
@@ -31,12 +35,19 @@ test('lines, amounts, the chef’s gift and clearing; the cart survives a reload
   const rollLine = cartLine(cart, roll.name);
   await expect(rollLine.getByText('8 шт')).toBeVisible();
   await expect(rollLine.getByText(rub(rollPrice * 2), { exact: true }).first()).toBeVisible();
-  await expect(cartLine(cart, california.name).getByText(rub(californiaPrice * 2), { exact: true })).toBeVisible();
+  await expect(
+    cartLine(cart, california.name).getByText(rub(californiaPrice * 2), { exact: true }),
+  ).toBeVisible();
   await expect(cart.getByTestId('cart-total')).toHaveText('ИТОГО: ' + rub(startTotal));
-  await expect(cart.getByText(`Вам не хватает ${threshold - startTotal} для подарка от шеф-повара`)).toBeVisible();
-  await expect(cart.getByRole('button', { name: 'Выберите подарок' })).toHaveAttribute('aria-disabled', 'true');
+  await expect(
+    cart.getByText(`Вам не хватает ${threshold - startTotal} для подарка от шеф-повара`),
+  ).toBeVisible();
+  await expect(cart.getByRole('button', { name: 'Выберите подарок' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
   await expect(cart.getByRole('button', { name: 'Перейти к оформлению' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/cart_below_threshold.png' });
+  await page.screenshot({ path: shotPath('cart_below_threshold.png') });
 
   await rollLine.getByRole('button', { name: 'Увеличить количество' }).tap();
   await expect(rollLine.getByText(rub(rollPrice * 4), { exact: true })).toBeVisible();
@@ -49,7 +60,7 @@ test('lines, amounts, the chef’s gift and clearing; the cart survives a reload
   await expect(gift).toBeVisible();
   await expect(sheet.getByRole('article', { name: 'Сяке маки в подарок' })).toBeVisible();
   await expect(sheet.getByText('Доступен для выбора').first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/cart_gift_sheet.png' });
+  await page.screenshot({ path: shotPath('cart_gift_sheet.png') });
   await gift.getByRole('button', { name: 'Добавить в корзину' }).tap();
   await expect(sheet).toBeHidden();
 
@@ -59,7 +70,7 @@ test('lines, amounts, the chef’s gift and clearing; the cart survives a reload
   await expect(cartLine(cart, 'Каппа маки в подарок')).toBeVisible();
   await expect(cart.getByTestId('cart-line')).toHaveCount(3);
   await chosen.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/shots/cart_gift.png' });
+  await page.screenshot({ path: shotPath('cart_gift.png') });
 
   // Any ordinary change asks for a new choice.
   await cartLine(cart, california.name).getByRole('button', { name: 'Увеличить количество' }).tap();
@@ -67,7 +78,10 @@ test('lines, amounts, the chef’s gift and clearing; the cart survives a reload
   await expect(cartLine(cart, 'Каппа маки в подарок')).toHaveCount(0);
   const changedTotal = raisedTotal + californiaPrice;
   await expect(cart.getByTestId('cart-total')).toHaveText('ИТОГО: ' + rub(changedTotal));
-  await expect(cart.getByRole('button', { name: 'Выберите подарок' })).toHaveAttribute('aria-disabled', 'false');
+  await expect(cart.getByRole('button', { name: 'Выберите подарок' })).toHaveAttribute(
+    'aria-disabled',
+    'false',
+  );
 
   // The app starts over on the home tab and finds the cart as it was left.
   await page.reload();
@@ -94,7 +108,10 @@ test('lines, amounts, the chef’s gift and clearing; the cart survives a reload
   expect(errors).toEqual([]);
 });
 
-test('signed out: recommendations, swiping a line away, and sign-in before the gift or checkout', async ({ page, request }) => {
+test('signed out: recommendations, swiping a line away, and sign-in before the gift or checkout', async ({
+  page,
+  request,
+}) => {
   const errors = watchConsole(page);
   const place = await readStandInPlace(request);
   const menu = await readMenu(request, place);
@@ -102,7 +119,9 @@ test('signed out: recommendations, swiping a line away, and sign-in before the g
   const set = productOf(menu, 'Сет «Филадельфия»');
   const soy = recommends[0];
   const sushi = productOf(menu, 'Суши с лососем');
-  const soyPrice = Math.trunc((soy.sizePrices as { price: { currentPrice: number } }[])[0].price.currentPrice);
+  const soyPrice = Math.trunc(
+    (soy.sizePrices as { price: { currentPrice: number } }[])[0].price.currentPrice,
+  );
   const setPrice = Math.trunc(set.price ?? 0);
   const sushiPrice = Math.trunc(sushi.price ?? 0);
 
@@ -128,7 +147,7 @@ test('signed out: recommendations, swiping a line away, and sign-in before the g
   await expect(cart.getByTestId('recommend-card')).toHaveCount(recommends.length - 1);
   await expect(cart.getByTestId('cart-total')).toHaveText('ИТОГО: ' + rub(setPrice + sushiPrice + soyPrice));
 
-  await swipeLineAway(page, cartLine(cart, sushi.name), { midwayShot: '/tmp/shots/cart_swipe.png' });
+  await swipeLineAway(page, cartLine(cart, sushi.name), { midwayShot: shotPath('cart_swipe.png') });
   await expect(cartLine(cart, sushi.name)).toHaveCount(0);
   await expect(cart.getByTestId('cart-total')).toHaveText('ИТОГО: ' + rub(setPrice + soyPrice));
 
@@ -136,7 +155,7 @@ test('signed out: recommendations, swiping a line away, and sign-in before the g
   await cartLine(cart, soy.name).getByRole('button', { name: 'Уменьшить количество' }).tap();
   await expect(cartLine(cart, soy.name)).toHaveCount(0);
   await expect(cart.getByTestId('recommend-card')).toHaveCount(recommends.length);
-  await page.screenshot({ path: '/tmp/shots/cart_signed_out.png' });
+  await page.screenshot({ path: shotPath('cart_signed_out.png') });
 
   await cart.getByRole('button', { name: 'Авторизоваться и продолжить' }).tap();
   await expect(page).toHaveURL(/\/login$/);

@@ -1,3 +1,4 @@
+import { shotPath } from './helpers/ui';
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
 import { test, expect, watchConsole } from './fixtures';
 import { MISO, PHILADELPHIA, SEEDED_PHONE, openRoute, placeOrder, seedAccount } from './helpers/account';
@@ -5,8 +6,6 @@ import { cartLine } from './helpers/cart';
 import { phoneFor, readStandInPlace, setStatusStep, tokenFor } from './helpers/standin';
 import { storedCart } from './helpers/storage';
 import { screenOf, sheet } from './helpers/ui';
-
-const SHOTS = '/tmp/shots';
 
 /** A phone of this test's own. */
 const ownPhone = () => phoneFor('account:' + test.info().title);
@@ -37,7 +36,7 @@ test('the order history lists orders by month and opens one in a sheet', async (
   );
   expect(await months.count()).toBeGreaterThan(1);
   await expect(orderCell(history, 10452)).toContainText('Доставка по адресу:');
-  await page.screenshot({ path: `${SHOTS}/account_history.png` });
+  await page.screenshot({ path: shotPath('account_history.png') });
 
   await orderCell(history, 10452).click();
   const order = sheet(page, 'Заказ №10452');
@@ -46,7 +45,7 @@ test('the order history lists orders by month and opens one in a sheet', async (
   await expect(activeStep(page)).toHaveText('Доставлен');
   await expect(order.getByRole('button', { name: 'Повторить заказ' })).toBeVisible();
   await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/account_order_sheet.png` });
+  await page.screenshot({ path: shotPath('account_order_sheet.png') });
   expect(errors).toEqual([]);
 });
 
@@ -79,7 +78,7 @@ test('a long history is drawn only where it is on screen and refreshes when pull
     await page.waitForTimeout(100);
   }
   await expect(oldest).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/account_history_long.png` });
+  await page.screenshot({ path: shotPath('account_history_long.png') });
 
   await list.evaluate((el) => el.scrollTo(0, 0));
   await page.waitForTimeout(200);
@@ -120,7 +119,7 @@ test('a running order shows its new status within the polling interval, and poll
     // A status lasts 8 s here, so the first poll, 10 s after opening, must find a later one.
     await expect(activeStep(page)).not.toHaveText(first, { timeout: 12_000 });
     expect(polls.length).toBeGreaterThanOrEqual(1);
-    await page.screenshot({ path: `${SHOTS}/account_order_tracking.png` });
+    await page.screenshot({ path: shotPath('account_order_tracking.png') });
 
     await order.getByRole('button', { name: 'Закрыть' }).click();
     await expect(order).toBeHidden();
@@ -183,7 +182,7 @@ test('a saved address is added with the street sheet, edited and deleted', async
   await form.getByLabel('Квартира/Офис').fill('12');
   await form.getByLabel('Подъезд').fill('2');
   await form.getByLabel('Комментарий к адресу (домофон и т.д.)').fill('Домофон 12В');
-  await page.screenshot({ path: `${SHOTS}/account_address_form.png` });
+  await page.screenshot({ path: shotPath('account_address_form.png') });
   await form.getByRole('button', { name: 'Добавить адрес' }).click();
   await expect(page.getByText('Адрес успешно сохранен')).toBeVisible();
   // The form has slid away before it is opened again.
@@ -191,7 +190,7 @@ test('a saved address is added with the street sheet, edited and deleted', async
 
   const saved = list.getByRole('button', { name: 'ул. Малышева, 40 кв./оф. 12' });
   await expect(saved).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/account_addresses.png` });
+  await page.screenshot({ path: shotPath('account_addresses.png') });
 
   await saved.click();
   await expect(form.getByRole('heading', { name: 'Редактировать' })).toBeVisible();
@@ -223,7 +222,7 @@ test('the wallet shows the level, the bonus balance and the QR code', async ({ p
   await expect(qr).toBeVisible();
   await expect(qr).toHaveAttribute('src', /^blob:/);
   expect(await qr.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100);
-  await page.screenshot({ path: `${SHOTS}/account_wallet.png` });
+  await page.screenshot({ path: shotPath('account_wallet.png') });
   expect(errors).toEqual([]);
 });
 
@@ -238,7 +237,7 @@ test('the referral code is copied to the clipboard', async ({ page, context, req
   await referral.getByRole('button', { name: 'Скопировать промокод' }).click();
   await expect(page.getByText('Промокод скопирован')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await code.textContent());
-  await page.screenshot({ path: `${SHOTS}/account_referral.png` });
+  await page.screenshot({ path: shotPath('account_referral.png') });
 });
 
 test('the notifications are grouped by the month of their order', async ({ page, request }) => {
@@ -246,7 +245,7 @@ test('the notifications are grouped by the month of their order', async ({ page,
   await expect(notifications.getByRole('heading', { name: 'Декабрь 2026' })).toBeVisible();
   await expect(notifications.getByRole('heading', { name: 'Ноябрь 2026' })).toBeVisible();
   await expect(notifications.getByText('#10452')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/account_notifications.png` });
+  await page.screenshot({ path: shotPath('account_notifications.png') });
   await notifications.getByRole('button', { name: 'ОЦЕНИТЬ' }).first().click();
   await expect(screenOf(page, '/more/feedback_send')).toBeVisible();
 });

@@ -1,3 +1,4 @@
+import { shotPath } from './helpers/ui';
 import { test, expect, watchConsole } from './fixtures';
 import { choosePickup } from './helpers/address';
 import { cartPage } from './helpers/cart';
@@ -15,7 +16,9 @@ import {
 import { cartBadge, tabButton } from './helpers/ui';
 
 test.describe('menu', () => {
-  test('a first start chooses the city and a pick-up restaurant, then the menu shows its groups', async ({ page }) => {
+  test('a first start chooses the city and a pick-up restaurant, then the menu shows its groups', async ({
+    page,
+  }) => {
     const errors = watchConsole(page);
     await choosePickup(page);
     await openMenu(page);
@@ -23,7 +26,7 @@ test.describe('menu', () => {
     await expect(sliderItem(page, 'Новинки')).toHaveAttribute('aria-current', 'true');
     await expect(menuList(page).getByRole('heading', { name: 'Новинки' })).toBeVisible();
     await waitForPictures(page);
-    await page.screenshot({ path: '/tmp/shots/catalog_menu.png' });
+    await page.screenshot({ path: shotPath('catalog_menu.png') });
     // Map tiles of the address screen are cut off in tests; nothing else may fail.
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
@@ -44,7 +47,9 @@ test.describe('menu', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 200);
     await expect(async () => {
       await page.mouse.wheel(0, 300);
-      await expect(sliderItem(page, 'Суши и гунканы')).toHaveAttribute('aria-current', 'true', { timeout: 500 });
+      await expect(sliderItem(page, 'Суши и гунканы')).toHaveAttribute('aria-current', 'true', {
+        timeout: 500,
+      });
     }).toPass({ timeout: 15_000 });
     await expect(productCard(page, 'Суши с лососем')).toBeInViewport();
   });
@@ -57,7 +62,7 @@ test.describe('menu', () => {
     await page.getByRole('button', { name: 'Фильтры', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Фильтр' });
     await sheet.getByRole('button', { name: 'Острое' }).click();
-    await page.screenshot({ path: '/tmp/shots/catalog_filter.png' });
+    await page.screenshot({ path: shotPath('catalog_filter.png') });
     await sheet.getByRole('button', { name: 'Применить' }).click();
     await expect(sheet).toBeHidden();
     await expect(page.getByRole('button', { name: 'Фильтры: 1' })).toBeVisible();
@@ -67,10 +72,14 @@ test.describe('menu', () => {
     await expect(menuList(page).getByRole('article', { name: 'Филадельфия классик' })).toHaveCount(0);
 
     await sliderItem(page, 'Десерты').click();
-    const desserts = menuList(page).locator('[data-index]').filter({ has: page.getByRole('heading', { name: 'Десерты' }) });
+    const desserts = menuList(page)
+      .locator('[data-index]')
+      .filter({ has: page.getByRole('heading', { name: 'Десерты' }) });
     await expect(desserts).toBeInViewport();
     // The row under the heading says why the group is empty.
-    await expect(desserts.locator('xpath=following-sibling::*[1]')).toHaveText('По выбранным фильтрам\nтоваров не найдено');
+    await expect(desserts.locator('xpath=following-sibling::*[1]')).toHaveText(
+      'По выбранным фильтрам\nтоваров не найдено',
+    );
 
     await page.getByRole('button', { name: 'Фильтры: 1' }).click();
     await page.getByRole('dialog', { name: 'Фильтр' }).getByRole('button', { name: 'Сбросить' }).click();
@@ -78,7 +87,9 @@ test.describe('menu', () => {
     await expect(productCard(page, 'Моти клубника')).toBeVisible();
   });
 
-  test('a roll as 8 pieces and another product twice fill the cart, which survives a reload', async ({ page }) => {
+  test('a roll as 8 pieces and another product twice fill the cart, which survives a reload', async ({
+    page,
+  }) => {
     await seedPickup(page);
     await page.goto('/');
     await openMenu(page);
@@ -98,14 +109,16 @@ test.describe('menu', () => {
     await waitForPictures(page);
     // The switch's thumb slides for half a second.
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/shots/catalog_product.png' });
+    await page.screenshot({ path: shotPath('catalog_product.png') });
     await roll.getByRole('button', { name: 'В корзину' }).click();
     await expect(roll.getByTestId('count')).toHaveText('1');
     await expect(roll.getByRole('button', { name: 'В корзине' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/catalog_product_in_cart.png' });
+    await page.screenshot({ path: shotPath('catalog_product_in_cart.png') });
 
     // A swipe pages on to the next product of the group.
-    await sheet.locator('.kv-product-screen__pager').evaluate((pager) => pager.scrollBy({ left: pager.clientWidth }));
+    await sheet
+      .locator('.kv-product-screen__pager')
+      .evaluate((pager) => pager.scrollBy({ left: pager.clientWidth }));
     await expect(sheet.getByRole('article', { name: 'Филадельфия с угрём' })).toBeVisible();
     await expect(sheet.getByRole('article', { name: 'Филадельфия классик' })).toHaveCount(0);
     await sheet.getByRole('button', { name: 'Закрыть' }).click();
@@ -118,7 +131,7 @@ test.describe('menu', () => {
     await expect(rollCard.getByRole('radio', { name: '8 шт' })).toHaveAttribute('aria-checked', 'true');
     await expect(rollCard.getByTestId('price')).toHaveText('578 ₽');
     await waitForPictures(page);
-    await page.screenshot({ path: '/tmp/shots/catalog_menu_in_cart.png' });
+    await page.screenshot({ path: shotPath('catalog_menu_in_cart.png') });
 
     await sliderItem(page, 'Супы').click();
     const soup = productCard(page, 'Мисо-суп');
@@ -160,19 +173,26 @@ test.describe('menu', () => {
 });
 
 test.describe('forced update', () => {
-  test('settings that demand an update lead to the update screen, whose button opens the store', async ({ page }) => {
+  test('settings that demand an update lead to the update screen, whose button opens the store', async ({
+    page,
+  }) => {
     await page.route('**/api/device?**', async (route) => {
       const response = await route.fetch();
       const settings = (await response.json()) as Record<string, unknown>;
-      await route.fulfill({ response, json: { ...settings, result: true, update_url: 'https://store.example/kelvaro' } });
+      await route.fulfill({
+        response,
+        json: { ...settings, result: true, update_url: 'https://store.example/kelvaro' },
+      });
     });
     await seedPickup(page);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Требуется обновление' })).toBeVisible();
     await expect(page.getByText('Вышла новая версия приложения!')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/force_update.png' });
+    await page.screenshot({ path: shotPath('force_update.png') });
     // The store is outside and never reached in tests; asking for it is what counts.
-    const storeRequest = page.context().waitForEvent('request', (r) => r.url().startsWith('https://store.example/'));
+    const storeRequest = page
+      .context()
+      .waitForEvent('request', (r) => r.url().startsWith('https://store.example/'));
     await page.getByRole('button', { name: 'Обновить' }).click();
     expect((await storeRequest).url()).toBe('https://store.example/kelvaro');
   });
