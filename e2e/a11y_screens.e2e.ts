@@ -40,6 +40,12 @@ const SCREENS: ScreenCase[] = [
   { name: 'about_app', path: '/more/about_app', ready: heading('О приложении') },
   { name: 'about_delivery', path: '/more/about_delivery', ready: heading('Доставка и оплата') },
   { name: 'contacts', path: '/more/contacts', ready: heading('Контакты') },
+  // Each restaurant's placemark is named for a screen reader.
+  {
+    name: 'contacts_map',
+    path: '/more/contacts_map',
+    ready: (s) => s.getByRole('button', { name: /^Kelvaro / }),
+  },
   { name: 'feedbacks', path: '/more/feedbacks', ready: heading('Отзывы') },
   { name: 'feedback_send', path: '/more/feedback_send', ready: (s) => s.getByRole('textbox').first() },
 ];
