@@ -45,6 +45,12 @@ export default defineConfig({
   },
   projects: [
     { name: 'phone', testIgnore: 'faults.e2e.ts', use: { browserName: 'chromium' } },
+    // The accessibility checks again in the dark theme the system setting selects.
+    {
+      name: 'phone-dark',
+      testMatch: /a11y.*\.e2e\.ts/,
+      use: { browserName: 'chromium', colorScheme: 'dark' },
+    },
     {
       name: 'faults',
       testMatch: 'faults.e2e.ts',

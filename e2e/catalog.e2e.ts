@@ -61,7 +61,8 @@ test.describe('menu', () => {
 
     await page.getByRole('button', { name: 'Фильтры', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Фильтр' });
-    await sheet.getByRole('button', { name: 'Острое' }).click();
+    await sheet.getByRole('checkbox', { name: 'Острое' }).click();
+    await expect(sheet.getByRole('checkbox', { name: 'Острое' })).toBeChecked();
     await page.screenshot({ path: shotPath('catalog_filter.png') });
     await sheet.getByRole('button', { name: 'Применить' }).click();
     await expect(sheet).toBeHidden();

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import './offline_banner.css';
 
 function subscribe(onChange: () => void): () => void {
@@ -17,9 +17,24 @@ export function OfflineBanner() {
     () => navigator.onLine,
     () => true,
   );
+  const banner = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = banner.current;
+    if (isOnline || !el) return;
+    const root = document.documentElement;
+    const apply = () =>
+      root.style.setProperty('--kv-offline-inset', `${el.getBoundingClientRect().height}px`);
+    apply();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(apply) : null;
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty('--kv-offline-inset');
+    };
+  }, [isOnline]);
   if (isOnline) return null;
   return (
-    <div className="kv-offline" role="status">
+    <div ref={banner} className="kv-offline" role="status">
       <strong>Нет подключения к интернету</strong>
       <span>Проверьте сеть — меню и заказы загрузятся, как только связь появится.</span>
     </div>

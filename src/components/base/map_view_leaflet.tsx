@@ -104,16 +104,26 @@ function MapBridge({
 
 function Placemark({ placemark }: { placemark: MapPlacemark }) {
   const { onTap } = placemark;
+  const { title } = placemark;
   const handlers = useMemo(() => {
-    if (!onTap) return {};
+    // A drawn icon has no alt text: the restaurant's name is its label for a screen reader.
+    const label = (e: { target: { getElement: () => HTMLElement | undefined } }) => {
+      const el = e.target.getElement();
+      if (!el || !title) return;
+      el.setAttribute('aria-label', title);
+      // A placemark that cannot be tapped is a picture of the place, not a button.
+      if (!onTap) el.setAttribute('role', 'img');
+    };
+    if (!onTap) return { add: label };
     return {
+      add: label,
       click: () => onTap(),
       // The placemark is focusable as a button; Enter and Space choose it like a tap.
       keypress: (e: { originalEvent: KeyboardEvent }) => {
         if (e.originalEvent.key === 'Enter' || e.originalEvent.key === ' ') onTap();
       },
     };
-  }, [onTap]);
+  }, [onTap, title]);
   return (
     <Marker
       position={[placemark.point.latitude, placemark.point.longitude]}

@@ -1,4 +1,10 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { Drawer } from 'vaul';
 import './modal_host.css';
@@ -122,19 +128,64 @@ function SheetFrame({ entry }: { entry: Entry }) {
   );
 }
 
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Keeps Tab and Shift+Tab inside `box`, wrapping at either end. */
+function trapTab(box: HTMLElement, e: ReactKeyboardEvent): void {
+  if (e.key !== 'Tab') return;
+  const items = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  if (items.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = document.activeElement;
+  if (e.shiftKey && (active === first || active === box)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && active === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * Makes everything but `keep` inert while a dialog is up, so neither taps, the keyboard nor a
+ * screen reader reach the page behind. Returns the undo.
+ */
+function makeOthersInert(keep: HTMLElement): () => void {
+  const changed: HTMLElement[] = [];
+  for (const el of document.body.children) {
+    if (!(el instanceof HTMLElement) || el === keep || el.contains(keep) || el.inert) continue;
+    el.inert = true;
+    changed.push(el);
+  }
+  return () => {
+    for (const el of changed) el.inert = false;
+  };
+}
+
 function DialogFrame({ entry }: { entry: Entry }) {
+  const overlay = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const isDismissible = entry.options.isDismissible !== false;
 
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const restore = overlay.current ? makeOthersInert(overlay.current) : () => undefined;
     // The box takes focus so the keyboard starts inside without marking a button as chosen.
     box.current?.focus();
-    return () => previous?.focus();
+    return () => {
+      restore();
+      previous?.focus();
+    };
   }, []);
 
   return createPortal(
     <div
+      ref={overlay}
       className={entry.isOpen ? 'kv-dialog__overlay' : 'kv-dialog__overlay kv-dialog__overlay--closing'}
       onClick={(e) => {
         if (e.target === e.currentTarget && isDismissible) entry.close();
@@ -149,6 +200,7 @@ function DialogFrame({ entry }: { entry: Entry }) {
         tabIndex={-1}
         onKeyDown={(e) => {
           if (e.key === 'Escape' && isDismissible) entry.close();
+          if (box.current) trapTab(box.current, e);
         }}
       >
         {entry.content()}

@@ -30,7 +30,7 @@ export function KVPrimaryButton({
     <button
       type={type}
       className={classes.join(' ')}
-      style={{ height, minHeight: height }}
+      style={{ minHeight: height }}
       aria-disabled={!isTappable}
       aria-busy={isLoading}
       aria-label={isLoading ? title : undefined}

@@ -15,7 +15,7 @@ function open(selected: string[]) {
     done = CatalogFilterModal.showModal(selected, onApply);
   });
   const sheet = screen.getByRole('dialog', { name: 'Фильтр' });
-  const row = (title: string) => within(sheet).getByRole('button', { name: title });
+  const row = (title: string) => within(sheet).getByRole('checkbox', { name: title });
   const settle = async () => {
     await act(async () => await done);
   };
@@ -36,6 +36,18 @@ describe('CatalogFilterModal', () => {
   it('opens with exactly the given filters highlighted', () => {
     const { sheet } = open(['spicy', 'fish']);
     expect(highlighted(sheet)).toEqual(['Острое', 'Рыба']);
+  });
+
+  it('tells a screen reader which rows are checked, and follows a toggle', () => {
+    const { sheet, row } = open(['spicy']);
+    const checked = () =>
+      within(sheet)
+        .getAllByRole('checkbox', { checked: true })
+        .map((e) => e.textContent);
+    expect(checked()).toEqual(['Острое']);
+    fireEvent.click(row('Острое'));
+    fireEvent.click(row('Рыба'));
+    expect(checked()).toEqual(['Рыба']);
   });
 
   it('hands the keys back in table order, whatever order they were toggled in', async () => {

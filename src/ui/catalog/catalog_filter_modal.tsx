@@ -62,6 +62,7 @@ export function CatalogFilterModal({ onApply, selectedKeys, onClose }: CatalogFi
               lineCount={1}
               titleColor={m.selected ? SELECTED_COLOR : NORMAL_COLOR}
               isSelected={m.selected}
+              isChecked={m.selected}
               className={m.selected ? 'kv-filter__row kv-filter__row--selected' : 'kv-filter__row'}
               rightPicture={<span className="kv-filter__check" aria-hidden="true" />}
               onClick={() => toggle(m.key)}

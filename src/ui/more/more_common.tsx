@@ -48,7 +48,13 @@ export function MorePage({
         onRight={onRight}
       />
       {header}
-      <div className={isBodyScrolling ? 'kv-more-page__body kv-more-page__body--list' : 'kv-more-page__body'}>
+      {/* Focusable, so a keyboard can scroll a long text that has no link in it. */}
+      <div
+        className={isBodyScrolling ? 'kv-more-page__body kv-more-page__body--list' : 'kv-more-page__body'}
+        tabIndex={0}
+        role="region"
+        aria-label={title}
+      >
         {children}
       </div>
       {footer !== undefined && <div className="kv-bottom-bar kv-more-page__footer">{footer}</div>}

@@ -15,7 +15,7 @@ import './sales.css';
 export function SalesCell({ event, onTap }: { event: SiteEvent; onTap: (event: SiteEvent) => void }) {
   return (
     <div className="kv-sales__item">
-      <button type="button" className="kv-sales-cell" onClick={() => onTap(event)} aria-label={event.title}>
+      <button type="button" className="kv-sales-cell" onClick={() => onTap(event)}>
         <EventPicture url={event.url.url} className="kv-sales-cell__picture" />
         <span className="kv-sales-cell__body">
           <span className="kv-sales-cell__title">{event.title}</span>

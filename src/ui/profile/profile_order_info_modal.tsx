@@ -50,7 +50,7 @@ function StatusRow({ step }: { step: number }) {
     return () => cancelAnimationFrame(frame);
   }, [step]);
   return (
-    <div className="kv-history-steps" ref={row} role="list" aria-label="Статус заказа">
+    <div className="kv-history-steps" ref={row} role="list" aria-label="Статус заказа" tabIndex={0}>
       {STATUS_STEPS.map((model, index) => {
         const isActive = index === step;
         return (

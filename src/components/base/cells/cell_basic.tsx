@@ -17,6 +17,8 @@ export interface CellBasicProps {
   className?: string;
   /** Marks the row as the chosen one for assistive technology. */
   isSelected?: boolean;
+  /** Makes the row a checkbox for assistive technology, checked or not. */
+  isChecked?: boolean;
 }
 
 /** A one-line list row: optional left picture, title with optional subtitle, optional right picture. */
@@ -30,6 +32,7 @@ export function CellBasic({
   onClick,
   className,
   isSelected,
+  isChecked,
 }: CellBasicProps) {
   // Rows the customer taps stay comfortable to hit even when drawn lower.
   const style: CSSProperties = { minHeight: onClick ? Math.max(height, 44) : height };
@@ -53,7 +56,9 @@ export function CellBasic({
         className={classes}
         style={style}
         onClick={onClick}
-        aria-current={isSelected ? 'true' : undefined}
+        role={isChecked === undefined ? undefined : 'checkbox'}
+        aria-checked={isChecked}
+        aria-current={isSelected && isChecked === undefined ? 'true' : undefined}
       >
         {content}
       </button>
