@@ -209,8 +209,23 @@ export class AppNavigator {
     this.listeners.clear();
   }
 
+  /** Runs `task` in turn with the navigations, e.g. a history entry of the app's own. */
+  run(task: () => Promise<void>): void {
+    this.queue = this.queue.then(task).catch((e: unknown) => platform().logger.e('navigation: ', e));
+  }
+
+  /** A step every navigation waits for first (the sheet's history entry leaves before a page moves). */
+  setBeforeNavigation(step: (() => Promise<void>) | null): void {
+    this.beforeNavigation = step;
+  }
+
+  private beforeNavigation: (() => Promise<void>) | null = null;
+
   private enqueue(run: () => Promise<void>): void {
-    this.queue = this.queue.then(run).catch((e: unknown) => platform().logger.e('navigation: ', e));
+    this.run(async () => {
+      await this.beforeNavigation?.();
+      await run();
+    });
   }
 
   private async runGo(path: string, extra?: unknown): Promise<void> {

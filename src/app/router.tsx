@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router-dom';
 import { closeTopModal } from '../components/base/modal_host';
+import { installSheetHistory } from './sheet_history';
 import { UserManager } from '../core/manager/user_manager';
 import { platform } from '../platform';
 import { TabBarController, type NavigationShell } from '../ui/tab_bar_controller';
@@ -211,15 +212,17 @@ export interface AppRouterOptions {
 
 export function createAppRouter(options: AppRouterOptions = {}): AppRouter {
   const initialLocation = options.initialLocation ?? initialLocationFor(UserManager._instance);
-  let router: AppRouter['router'];
   if (options.history === 'memory') {
-    router = createMemoryRouter(routeObjects(), { initialEntries: [initialLocation] });
-  } else {
-    // The app always starts at its initial location, whatever address the page was loaded with.
-    window.history.replaceState(null, '', initialLocation);
-    router = createBrowserRouter(routeObjects());
+    const router = createMemoryRouter(routeObjects(), { initialEntries: [initialLocation] });
+    return { router, navigator: new AppNavigator(router) };
   }
-  return { router, navigator: new AppNavigator(router) };
+  // The app always starts at its initial location, whatever address the page was loaded with.
+  window.history.replaceState(null, '', initialLocation);
+  const router = createBrowserRouter(routeObjects());
+  const navigator = new AppNavigator(router);
+  // Android's back button closes sheets through the lifecycle layer; the browser's needs an entry.
+  if (platform().name === 'web') installSheetHistory(navigator);
+  return { router, navigator };
 }
 
 let _router: AppRouter | null = null;

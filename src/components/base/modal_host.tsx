@@ -98,6 +98,11 @@ export function resetModalHost(): void {
   setEntries([]);
 }
 
+/** Calls `listener` whenever a modal opens, starts closing or leaves. */
+export function subscribeModals(listener: () => void): () => void {
+  return subscribe(listener);
+}
+
 export function hasOpenModal(): boolean {
   return entries.some((e) => e.isOpen);
 }

@@ -6,6 +6,8 @@ import { KVNavBarMain } from '../../components/core_views/kv_nav_bar_main';
 import { CatalogManager } from '../../core/manager/catalog_manager';
 import type { SiteBanner } from '../../core/model/site_model';
 import { showCityList, showQrCode, showSalePromocode } from './address/home_modals';
+import { useActiveOrder } from '../profile/use_active_order';
+import { ActiveOrderCard } from './home/active_order_card';
 import { BannerCarousel } from './home/banner_carousel';
 import { CategoryCard } from './home/category_card';
 import { shortcutGroup, _MainScreenState, type MainScreenHost } from './home/main_screen_state';
@@ -49,6 +51,7 @@ export function MainScreen() {
   const navigation = useAppNavigation();
   const redirect = useRedirectContext();
   const userManager = useUserManager();
+  const activeOrder = useActiveOrder(userManager.user !== null);
   const [state] = useState(() => {
     const host: MainScreenHost = { showCityList, showSalePromocode, redirect, afterFrame };
     return new _MainScreenState(host);
@@ -117,6 +120,7 @@ export function MainScreen() {
         </nav>
         <div className="kv-home__bottom-gap" />
       </main>
+      {activeOrder !== null && <ActiveOrderCard active={activeOrder} />}
     </div>
   );
 }

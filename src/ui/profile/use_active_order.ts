@@ -1,0 +1,43 @@
+import { DateTime } from 'luxon';
+import { useEffect, useState } from 'react';
+import { Core } from '../../core/core';
+import { platform } from '../../platform';
+import { ACTIVE_ORDER_POLL_MS, latestActiveOrder, type ActiveOrder } from './active_order';
+import { cityZone } from './order_history_logic';
+
+/**
+ * The signed-in customer's running order, asked for when the view appears and then every
+ * `pollMs` while the page is visible; null while there is none (or signed out). A failed request
+ * keeps what was shown: this is a convenience beside the history, which says what failed.
+ */
+export function useActiveOrder(
+  isSignedIn: boolean,
+  pollMs: number = ACTIVE_ORDER_POLL_MS,
+): ActiveOrder | null {
+  const [active, setActive] = useState<ActiveOrder | null>(null);
+  useEffect(() => {
+    if (!isSignedIn) {
+      setActive(null);
+      return;
+    }
+    let isCurrent = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = async (): Promise<void> => {
+      if (document.visibilityState !== 'hidden') {
+        try {
+          const orders = await Core.instance.siteAPI.getOrderHistory();
+          if (isCurrent) setActive(latestActiveOrder(orders, DateTime.now(), cityZone()));
+        } catch (e) {
+          platform().logger.d('active order: ', e);
+        }
+      }
+      if (isCurrent) timer = setTimeout(() => void load(), pollMs);
+    };
+    void load();
+    return () => {
+      isCurrent = false;
+      clearTimeout(timer);
+    };
+  }, [isSignedIn, pollMs]);
+  return active;
+}
