@@ -2,7 +2,10 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 const LOOPBACK = ['127.0.0.1', 'localhost'];
 
-/** Every test runs offline except for the stand-in server on loopback. */
+/**
+ * Every test runs offline except for the stand-in server on loopback, and fails on any breach of the
+ * pages' Content-Security-Policy: the app must do all it does within its own policy.
+ */
 export const test = base.extend({
   context: async ({ context }, use) => {
     await context.route(
@@ -10,6 +13,14 @@ export const test = base.extend({
       (route) => route.abort(),
     );
     await use(context);
+  },
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('Content Security Policy')) violations.push(m.text());
+    });
+    await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 
