@@ -6,14 +6,14 @@ import type { FastifyInstance } from 'fastify';
  * stored token, move the app's window away and announce a payment that never happened. It reports
  * what it could read to its own origin:
  *
- *   GET  /__test__/hostile-page?mark=…   the page
+ *   GET  /__test__/hostile-page          the page
  *   GET  /__test__/hostile-reports       what the pages reported, oldest first
  */
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 export const HOSTILE_SCRIPT = `(async () => {
-  const report = { mark: new URLSearchParams(location.search).get('mark'), origin: location.origin };
+  const report = { address: location.href, origin: location.origin };
   try { report.storage = JSON.stringify({ ...localStorage }); } catch (e) { report.storage = 'blocked: ' + e.name; }
   try { report.appStorage = JSON.stringify({ ...window.top.localStorage }); } catch (e) { report.appStorage = 'blocked: ' + e.name; }
   try { report.appAddress = window.top.location.href; } catch (e) { report.appAddress = 'blocked: ' + e.name; }
