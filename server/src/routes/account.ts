@@ -39,6 +39,9 @@ const SCRIPTED_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="#000"/>' +
   '<script>fetch("/__test__/qr-script-ran",{method:"POST",body:localStorage.getItem("secure.token")})</script></svg>';
 
+const NAME_MAX_LENGTH = 100;
+/** The longest address a mail system delivers to. */
+const EMAIL_MAX_LENGTH = 254;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function emptyToNull(text: string | null): string | null {
@@ -134,8 +137,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const account = customerOf(request);
     const name = body.name.trim();
     if (name.length < 2) return sendError(reply, 400, 'Введите имя');
+    if (name.length > NAME_MAX_LENGTH) return sendError(reply, 400, 'Имя слишком длинное');
+    if ((body.surname?.trim().length ?? 0) > NAME_MAX_LENGTH)
+      return sendError(reply, 400, 'Фамилия слишком длинная');
     const email = emptyToNull(body.email);
-    if (email !== null && !EMAIL.test(email)) return sendError(reply, 400, 'Введите корректный email');
+    if (email !== null && (email.length > EMAIL_MAX_LENGTH || !EMAIL.test(email)))
+      return sendError(reply, 400, 'Введите корректный email');
     if (body.sex !== null && ![0, 1, 2].includes(body.sex))
       return sendError(reply, 400, 'Неверно указан пол');
     const birthdayText = emptyToNull(body.birthday);
