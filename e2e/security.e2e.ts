@@ -20,7 +20,7 @@ import {
   type HistoryOrder,
 } from './helpers/standin';
 import { seedPlace, storedCart } from './helpers/storage';
-import { screenOf, shotPath, tabButton } from './helpers/ui';
+import { branchOf, screenOf, shotPath, tabButton } from './helpers/ui';
 
 const FRAME = 'iframe[title="Оплата заказа"]';
 const PAID_TEXT = 'Заказ успешно оплачен';
@@ -205,4 +205,30 @@ test("five wrong codes void the code, and the stand-in's refusals are shown", as
   await login.getByRole('button', { name: 'Получить код' }).tap();
   await expect(toast(page, /Повторно запросить код можно через \d+ с/)).toBeVisible();
   await expect(login.getByPlaceholder('+7 (___) ___-__-__')).toBeVisible();
+});
+
+test('a pasted review longer than the limit is cut at 2000 characters, said so, and sent so', async ({
+  page,
+  request,
+}) => {
+  await seedPlace(page, await readStandInPlace(request));
+  await page.goto('/');
+  await tabButton(page, /^Ещё/).tap();
+  await branchOf(page, '/more').getByRole('button', { name: 'Отзывы', exact: true }).tap();
+  await screenOf(page, '/more/feedbacks').getByRole('button', { name: 'Оставить отзыв' }).tap();
+  const form = screenOf(page, '/more/feedback_send');
+  await form.getByLabel('Имя *').fill('Анна');
+  const text = form.getByLabel('Текст отзыва *');
+  await text.focus();
+  await page.keyboard.insertText('Очень вкусно! '.repeat(200));
+  expect((await text.inputValue()).length).toBe(2000);
+  await expect(form.getByRole('status')).toHaveText('Не более 2000 символов');
+  await page.screenshot({ path: shotPath('security_review_limit.png') });
+
+  const posted = page.waitForRequest((r) => r.url().endsWith('/api/v2/reviews') && r.method() === 'POST');
+  await form.getByRole('button', { name: 'Отправить отзыв' }).tap();
+  expect(((await posted).postDataJSON() as { text: string }).text).toBe(
+    'Очень вкусно! '.repeat(200).slice(0, 2000),
+  );
+  await expect(toast(page, 'Ваш отзыв успешно отправлен')).toBeVisible();
 });
