@@ -2,6 +2,9 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 const LOOPBACK = ['127.0.0.1', 'localhost'];
 
+/** The annotation of a test that feeds hostile markup to the app's sanitizer. */
+export const HOSTILE_MARKUP = 'hostile-markup';
+
 /**
  * Every test runs offline except for the stand-in server on loopback, and fails on any breach of the
  * pages' Content-Security-Policy: the app must do all it does within its own policy.
@@ -14,13 +17,17 @@ export const test = base.extend({
     );
     await use(context);
   },
-  page: async ({ page }, use) => {
+  page: async ({ page }, use, testInfo) => {
     const violations: string[] = [];
     page.on('console', (m) => {
       if (m.text().includes('Content Security Policy')) violations.push(m.text());
     });
     await use(page);
-    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    // Chromium reports the inline handlers of hostile markup that the sanitizer only parses, in a
+    // document that never runs them; a test feeding such markup says so.
+    const isSanitizing = testInfo.annotations.some((a) => a.type === HOSTILE_MARKUP);
+    const unexpected = violations.filter((text) => !(isSanitizing && text.includes('inline event handler')));
+    expect(unexpected, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 
