@@ -174,7 +174,7 @@ describe('WebPage', () => {
     expect(screen.getByText('Оплата заказа', { selector: 'h1' })).toBeInTheDocument();
   });
 
-  it('frames a page of the app\'s own origin without its origin, and never with a way to the top', async () => {
+  it("frames a page of the app's own origin without its origin, and never with a way to the top", async () => {
     render(<WebPage url={window.location.origin + '/pay/7a1c'} title="Оплата заказа" kind="order_pay" />);
     const element = await screen.findByTitle('Оплата заказа');
     expect(element.getAttribute('sandbox')).toBe('allow-forms allow-scripts');
