@@ -7,8 +7,15 @@ import { freePort } from './scripts/free_port.mjs';
 process.env.E2E_PORT ??= String(freePort());
 // The fault suite switches server-wide faults, so it gets a stand-in of its own.
 process.env.E2E_FAULT_PORT ??= String(freePort());
+// Each stand-in serves the bank's payment page on a port of its own: another origin, as a real bank's.
+process.env.E2E_PAYMENT_PORT ??= String(freePort());
+process.env.E2E_FAULT_PAYMENT_PORT ??= String(freePort());
 const port = Number(process.env.E2E_PORT);
 const faultPort = Number(process.env.E2E_FAULT_PORT);
+const paymentPorts = new Map([
+  [port, Number(process.env.E2E_PAYMENT_PORT)],
+  [faultPort, Number(process.env.E2E_FAULT_PAYMENT_PORT)],
+]);
 const chromium = findChromium();
 if (!chromium) throw new Error('Chromium not found: run `npm run test:e2e`, which installs or names it');
 
@@ -64,6 +71,7 @@ export default defineConfig({
     timeout: 60_000,
     env: {
       PORT: String(p),
+      PAYMENT_PORT: String(paymentPorts.get(p)),
       HOST: '127.0.0.1',
       STANDIN_TEST_MODE: '1',
       STANDIN_FIXED_CODE: '1234',

@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { contentPolicy } from './src/app/content_policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -9,8 +10,37 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 
+/**
+ * The built page carries its Content-Security-Policy, made from this build's settings. Not in the dev
+ * server, whose own client and refresh scripts are inline.
+ */
+function contentPolicyTag(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'kelvaro-content-policy',
+    apply: 'build',
+    configResolved(resolved) {
+      env = resolved.env;
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: {
+          'http-equiv': 'Content-Security-Policy',
+          content: contentPolicy({
+            siteBaseUrl: env.VITE_SITE_BASE_URL ?? '',
+            mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
+            paymentPageOrigins: env.VITE_PAYMENT_PAGE_ORIGINS ?? '',
+          }),
+        },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentPolicyTag()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),

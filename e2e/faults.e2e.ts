@@ -4,6 +4,7 @@ import { citySheet } from './helpers/address';
 import { cartLine, cartPage } from './helpers/cart';
 import { menuList, sliderItem } from './helpers/catalog';
 import {
+  bankRedirectsTo,
   choosePayment,
   countOrderPosts,
   openCheckout,
@@ -554,31 +555,13 @@ test.describe('6. the connection drops during "Оформить заказ" / о
 });
 
 test.describe('10. the payment page end detection / определение конца оплаты', () => {
-  /** The bank's form sends the frame on to this address as soon as it opens. */
-  async function bankRedirectsTo(page: Page, target: string): Promise<void> {
-    await page.route(/\/pay\/[0-9a-f-]{36}$/, (route) =>
-      route.fulfill({
-        contentType: 'text/html; charset=utf-8',
-        body: `<!doctype html><html lang="ru"><body><p>Переход…</p><script>location.replace(${JSON.stringify(target)})</script></body></html>`,
-      }),
-    );
-    const targetPath = new URL(target, 'http://127.0.0.1').pathname;
-    await page.route(
-      (url) => url.pathname === targetPath,
-      (route) =>
-        route.fulfill({
-          contentType: 'text/html; charset=utf-8',
-          body: '<!doctype html><html lang="ru"><body><h1>Платёж отклонён</h1></body></html>',
-        }),
-    );
-  }
-
   test('"/success" only in the query of an error address is not a payment / "/success" только в параметрах — не оплата', async ({
     page,
     request,
   }, info) => {
     await prepareCheckout(page, request, phoneFor('faults:' + info.title));
-    await bankRedirectsTo(page, '/pay/x/error?next=/success');
+    // The bank's last step: back to the site's result address, which the app can read.
+    await bankRedirectsTo(page, new URL('/pay/x/error?next=/success', info.project.use.baseURL).href);
     const checkout = await openCheckout(page);
     await readyToOrder(page, checkout, 'Онлайн-оплата картой');
     await orderButton(checkout).tap();

@@ -2,7 +2,13 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 const LOOPBACK = ['127.0.0.1', 'localhost'];
 
-/** Every test runs offline except for the stand-in server on loopback. */
+/** The annotation of a test that feeds hostile markup to the app's sanitizer. */
+export const HOSTILE_MARKUP = 'hostile-markup';
+
+/**
+ * Every test runs offline except for the stand-in server on loopback, and fails on any breach of the
+ * pages' Content-Security-Policy: the app must do all it does within its own policy.
+ */
 export const test = base.extend({
   context: async ({ context }, use) => {
     await context.route(
@@ -10,6 +16,18 @@ export const test = base.extend({
       (route) => route.abort(),
     );
     await use(context);
+  },
+  page: async ({ page }, use, testInfo) => {
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('Content Security Policy')) violations.push(m.text());
+    });
+    await use(page);
+    // Chromium reports the inline handlers of hostile markup that the sanitizer only parses, in a
+    // document that never runs them; a test feeding such markup says so.
+    const isSanitizing = testInfo.annotations.some((a) => a.type === HOSTILE_MARKUP);
+    const unexpected = violations.filter((text) => !(isSanitizing && text.includes('inline event handler')));
+    expect(unexpected, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 

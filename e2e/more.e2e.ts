@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, watchConsole } from './fixtures';
+import { test, expect, watchConsole, HOSTILE_MARKUP } from './fixtures';
 import { readStandInPlace, type Json } from './helpers/standin';
 import { seedPlace } from './helpers/storage';
 import { branchOf, screenOf, sheet, shot, tabButton } from './helpers/ui';
@@ -237,6 +237,7 @@ test('hostile delivery markup is shown as text and links without running anythin
   page,
   request,
 }) => {
+  test.info().annotations.push({ type: HOSTILE_MARKUP });
   await seedReturning(page, request);
   await page.route('**/api/textdelivery**', (route) =>
     route.fulfill({

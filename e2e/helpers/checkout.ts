@@ -164,3 +164,25 @@ export function countOrderPosts(page: Page): { placed: () => number; online: () 
   });
   return { placed: () => placed, online: () => online };
 }
+
+/**
+ * The bank's form sends the frame on to `target` as soon as it opens; the target answers a plain
+ * page that says the payment was declined.
+ */
+export async function bankRedirectsTo(page: Page, target: string): Promise<void> {
+  await page.route(/\/pay\/[0-9a-f-]{36}$/, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html lang="ru"><body><p>Переход…</p><script>location.replace(${JSON.stringify(target)})</script></body></html>`,
+    }),
+  );
+  const targetUrl = new URL(target);
+  await page.route(
+    (url) => url.origin === targetUrl.origin && url.pathname === targetUrl.pathname,
+    (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><html lang="ru"><body><h1>Платёж отклонён</h1></body></html>',
+      }),
+  );
+}

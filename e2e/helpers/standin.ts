@@ -302,6 +302,9 @@ export const faults = {
   /** The next order requests are saved, then the connection closes unanswered. */
   dropAfterOrder: (request: APIRequestContext, times: number) =>
     setSwitch(request, 'drop-after-order', { times }),
+  /** That customer's QR code comes as an SVG picture with a script (only for that phone). */
+  scriptedQr: (request: APIRequestContext, phone: string, isOn: boolean) =>
+    setSwitch(request, 'scripted-qr', { phone: requestPhoneOf(phone), isOn }),
 
   /** Turns off every switch that is on, leaving accounts and orders as they are. */
   async clear(request: APIRequestContext): Promise<void> {

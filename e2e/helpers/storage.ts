@@ -21,6 +21,8 @@ async function seedStorage(
   const marker = options.isFirstLoadOnly ? 'e2e.seeded.' + String(++seedCount) : null;
   await page.addInitScript(
     ({ entries, once }) => {
+      // Init scripts run in every frame too: only the app's own page is seeded, never a payment page.
+      if (window !== window.top) return;
       if (once !== null) {
         if (window.sessionStorage.getItem(once) !== null) return;
         window.sessionStorage.setItem(once, '1');
@@ -105,6 +107,7 @@ export async function signInViaApi(page: Page, request: APIRequestContext, phone
 async function seedIfAbsent(page: Page, key: string, value: string): Promise<void> {
   await page.addInitScript(
     ({ name, text }) => {
+      if (window !== window.top) return;
       if (localStorage.getItem(name) === null) localStorage.setItem(name, text);
     },
     { name: key, text: value },

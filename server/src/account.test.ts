@@ -85,6 +85,19 @@ describe('profile', () => {
       'Введите корректную дату рождения',
     ],
     ['an unknown sex code', { ...validProfile, sex: 3 }, 400, 'Неверно указан пол'],
+    ['a name of 101 letters', { ...validProfile, name: 'а'.repeat(101) }, 400, 'Имя слишком длинное'],
+    [
+      'a surname of 101 letters',
+      { ...validProfile, surname: 'а'.repeat(101) },
+      400,
+      'Фамилия слишком длинная',
+    ],
+    [
+      'an email of 255 characters',
+      { ...validProfile, email: 'a'.repeat(244) + '@example.ru' },
+      400,
+      'Введите корректный email',
+    ],
     ['a sex given as text', { ...validProfile, sex: '2' }, 422, null],
     ['a body without "surname"', { name: 'Мария', email: '', birthday: '', sex: null }, 422, null],
   ])('refuses %s', async (_name, payload, status, error) => {

@@ -11,7 +11,7 @@ import { placesRoutes } from './routes/places';
 import { accountRoutes } from './routes/account';
 import { contentRoutes } from './routes/content';
 import { ordersRoutes } from './routes/orders';
-import { paymentPageRoutes } from './routes/payment_page';
+import { paymentResultRoutes } from './routes/payment_page';
 import { testFaultRoutes } from './routes/test_faults';
 import { benchCatalogRoutes } from './routes/bench_catalog';
 
@@ -27,10 +27,33 @@ export function sendError(reply: FastifyReply, status: number, error: string): F
   return reply.code(status).send({ type: null, error });
 }
 
+/** Answers that belong to one customer: the sign-in and everything of a signed-in customer. */
+const PERSONAL_PATH = /^\/api\/v2\/(login|user|order|generate-qr|programms\/promocode)(\/|$)/;
+
+/**
+ * Added to the app's HTML on top of the policy the build writes into the page: a header can forbid
+ * framing the app, which a meta tag cannot.
+ */
+export const APP_HTML_POLICY = "frame-ancestors 'none'; object-src 'none'; base-uri 'self'";
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false });
   app.decorate('state', createState(options));
   app.decorate('standin', options);
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/api/') && (request.headers.authorization !== undefined || PERSONAL_PATH.test(path)))
+      reply.header('Cache-Control', 'no-store');
+    const type = reply.getHeader('content-type');
+    if (
+      typeof type === 'string' &&
+      type.startsWith('text/html') &&
+      !reply.hasHeader('content-security-policy')
+    )
+      reply.header('Content-Security-Policy', APP_HTML_POLICY);
+  });
 
   await app.register(compress, { global: true, threshold: 512 });
 
@@ -40,7 +63,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(accountRoutes);
   await app.register(contentRoutes);
   await app.register(ordersRoutes);
-  await app.register(paymentPageRoutes);
+  await app.register(paymentResultRoutes);
   if (options.testMode) {
     await app.register(testFaultRoutes);
     await app.register(benchCatalogRoutes);

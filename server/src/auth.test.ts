@@ -156,6 +156,80 @@ describe('phone login', () => {
   });
 });
 
+describe('code sends per phone', () => {
+  const phone = '79123456789';
+
+  async function setup() {
+    const { app, clock } = await testServer({ fixedCode: undefined });
+    const log = quietConsole();
+    const ask = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v2/login/phone',
+        payload: { phone, guest_code: '', sap: proof(phone, clock.now) },
+      });
+    const check = (code: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v2/login/check',
+        payload: { phone, code, sap: proof(phone, clock.now), guest_code: '' },
+      });
+    const sentCodes = () => log.mock.calls.map((call) => String(call[0]).slice(-4));
+    return { app, clock, ask, check, sentCodes };
+  }
+
+  it('sends no new code within a minute: a repeat keeps the code already sent', async () => {
+    const { clock, ask, check, sentCodes } = await setup();
+    await ask();
+    clock.advance(20_000);
+    const again = await ask();
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual({ success: true });
+    expect(sentCodes()).toHaveLength(1);
+    expect((await check(sentCodes()[0])).statusCode).toBe(200);
+  });
+
+  it('refuses a new code within the minute once five wrong tries voided the last one', async () => {
+    const { clock, ask, check } = await setup();
+    await ask();
+    for (let i = 0; i < 5; i++) await check('wrong');
+    clock.advance(15_000);
+    const refused = await ask();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ type: null, error: 'Повторно запросить код можно через 45 с' });
+    clock.advance(45_000);
+    expect((await ask()).statusCode).toBe(200);
+  });
+
+  it('sends at most five codes an hour, then names when to come back', async () => {
+    const { clock, ask, sentCodes } = await setup();
+    for (let i = 0; i < 5; i++) {
+      expect((await ask()).statusCode).toBe(200);
+      clock.advance(61_000);
+    }
+    const refused = await ask();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({
+      type: null,
+      error: 'Превышено число запросов кода, попробуйте через 55 мин',
+    });
+    expect(sentCodes()).toHaveLength(5);
+    // An hour after the first one, a code may go again.
+    clock.advance(55 * 60_000);
+    expect((await ask()).statusCode).toBe(200);
+    expect(sentCodes()).toHaveLength(6);
+  });
+
+  it('starts afresh after a sign-in: the owner of the phone proved it', async () => {
+    const { app, ask, check, sentCodes } = await setup();
+    await ask();
+    expect((await check(sentCodes()[0])).statusCode).toBe(200);
+    expect((await ask()).statusCode).toBe(200);
+    expect(sentCodes()).toHaveLength(2);
+    expect(app.state.codeSends.get(phone)).toHaveLength(1);
+  });
+});
+
 describe('bearer token', () => {
   const userRoutes: ['GET' | 'POST', string][] = [
     ['GET', '/api/v2/user'],

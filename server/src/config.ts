@@ -19,4 +19,22 @@ export interface ServerOptions {
   logger?: boolean;
   /** Shifts the server's clock, so order timelines can be tested. */
   now?: () => Date;
+  /**
+   * Where customers reach this site ("http://127.0.0.1:8080"): the bank sends them back to its
+   * result pages there.
+   */
+  siteBaseUrl?: string;
+  /** Where the bank's payment page is served, an origin of its own as a real bank's is. */
+  paymentPageBaseUrl?: string;
+}
+
+export const DEFAULT_SITE_BASE_URL = 'http://127.0.0.1:8080';
+export const DEFAULT_PAYMENT_PAGE_BASE_URL = 'http://127.0.0.1:8081';
+
+export function siteBaseOf(options: ServerOptions): string {
+  return (options.siteBaseUrl ?? DEFAULT_SITE_BASE_URL).replace(/\/+$/, '');
+}
+
+export function paymentPageBaseOf(options: ServerOptions): string {
+  return (options.paymentPageBaseUrl ?? DEFAULT_PAYMENT_PAGE_BASE_URL).replace(/\/+$/, '');
 }

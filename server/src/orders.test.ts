@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ServerOptions } from './config';
 import { describe, expect, it } from 'vitest';
 import { bearer, EXISTING_PHONE, signIn, testServer } from './account/testing';
 import { discountFor } from './orders/promocodes';
@@ -16,8 +17,8 @@ import {
 
 const NEW_PHONE = '79123456789';
 
-async function customer(phone = NEW_PHONE) {
-  const { app, clock } = await testServer();
+async function customer(phone = NEW_PHONE, options: Partial<ServerOptions> = {}) {
+  const { app, clock } = await testServer(options);
   const { token } = await signIn(app, phone);
   return { app, clock, headers: bearer(token) };
 }
@@ -418,17 +419,17 @@ describe('promocodes', () => {
 });
 
 describe('online orders', () => {
-  it('answers a payment page of this server and keeps the order out of the history until paid', async () => {
-    const { app, headers } = await customer();
+  it('answers the configured bank page, whatever host was called, and keeps the order out of the history until paid', async () => {
+    const { app, headers } = await customer(NEW_PHONE, { paymentPageBaseUrl: 'http://127.0.0.1:43190' });
     const answer = await app.inject({
       method: 'POST',
       url: '/api/v2/order/online',
-      headers: { ...headers, host: '127.0.0.1:43180' },
+      headers: { ...headers, host: 'evil.example:43180' },
       payload: { order: transportRequest(), total: 1046.004, config: SETTINGS },
     });
     expect(answer.statusCode).toBe(200);
     const body = answer.json<{ orderId: string; formUrl: string; id: number }>();
-    expect(body.formUrl).toBe(`http://127.0.0.1:43180/pay/${body.orderId}`);
+    expect(body.formUrl).toBe(`http://127.0.0.1:43190/pay/${body.orderId}`);
     expect(body.id).toBe(10460);
     expect(await history(app, headers)).toEqual([]);
     expect(app.state.orders[0].payTotal).toBe(1046);

@@ -40,6 +40,8 @@ export interface Faults {
   malformed: Map<string, MalformedAnswer>;
   /** Order requests still to be saved and then left without an answer. */
   dropsAfterOrder: number;
+  /** Phones whose QR code is answered with an SVG picture carrying a script. */
+  scriptedQrPhones: Set<string>;
 }
 
 /** Everything the stand-in remembers while it runs: sessions, codes, profiles and orders. */
@@ -54,6 +56,8 @@ export interface ServerState {
   /** SHA-256 of a bearer token → the phone it signs in; the tokens themselves are never kept. */
   sessions: Map<string, string>;
   codes: Map<string, PendingCode>;
+  /** By phone: when codes were sent in the last hour, oldest first; cleared by a sign-in. */
+  codeSends: Map<string, number[]>;
   /** Newest first, as the history lists them. */
   orders: StoredOrder[];
   nextOrderNumber: number;
@@ -76,6 +80,7 @@ export function createState(options: ServerOptions): ServerState {
     accounts: new Map(),
     sessions: new Map(),
     codes: new Map(),
+    codeSends: new Map(),
     orders: [],
     nextOrderNumber: 1,
     reviews: [],
@@ -92,6 +97,7 @@ export function resetState(state: ServerState): void {
   state.accounts = accountsFromSeed(state.accountSeed);
   state.sessions = new Map();
   state.codes = new Map();
+  state.codeSends = new Map();
   state.orders = ordersFromSeed(state.orderSeed);
   state.nextOrderNumber = state.orderSeed.nextNumber;
   state.reviews = [];
@@ -100,5 +106,11 @@ export function resetState(state: ServerState): void {
 }
 
 function noFaults(): Faults {
-  return { delay: null, statuses: new Map(), malformed: new Map(), dropsAfterOrder: 0 };
+  return {
+    delay: null,
+    statuses: new Map(),
+    malformed: new Map(),
+    dropsAfterOrder: 0,
+    scriptedQrPhones: new Set(),
+  };
 }

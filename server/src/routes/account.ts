@@ -14,6 +14,10 @@ const CODE_LIFETIME_MS = 5 * 60_000;
 /** A four-digit code allows ten thousand guesses; five wrong ones void it. */
 const CODE_ATTEMPTS = 5;
 const REQUEST_PHONE = /^7\d{10}$/;
+/** A text message at most once a minute, and a handful an hour, per phone. */
+const RESEND_INTERVAL_MS = 60_000;
+const SENDS_PER_HOUR = 5;
+const HOUR_MS = 60 * 60_000;
 
 const loginPhoneBody = z.object({ phone: z.string(), guest_code: z.string(), sap: z.string() });
 const loginCheckBody = z.object({
@@ -30,6 +34,14 @@ const profileBody = z.object({
   sex: z.int().nullable(),
 });
 
+/** A test fault's answer to the QR request: a picture that runs a script wherever it is opened as SVG. */
+const SCRIPTED_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="#000"/>' +
+  '<script>fetch("/__test__/qr-script-ran",{method:"POST",body:localStorage.getItem("secure.token")})</script></svg>';
+
+const NAME_MAX_LENGTH = 100;
+/** The longest address a mail system delivers to. */
+const EMAIL_MAX_LENGTH = 254;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function emptyToNull(text: string | null): string | null {
@@ -57,7 +69,22 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const now = app.state.now();
     if (!isValidSap(body.sap, body.phone, app.standin.sapSecret, now))
       return sendError(reply, 400, 'Запрос не прошёл проверку');
+    const pending = app.state.codes.get(body.phone);
+    const sends = (app.state.codeSends.get(body.phone) ?? []).filter((at) => at > now.getTime() - HOUR_MS);
+    app.state.codeSends.set(body.phone, sends);
+    const sinceLast = sends.length > 0 ? now.getTime() - sends[sends.length - 1] : Infinity;
+    if (sinceLast < RESEND_INTERVAL_MS) {
+      // Asked again within the minute: the code already sent still stands, and no new message goes out.
+      if (pending && pending.expiresAt >= now.getTime()) return { success: true };
+      const seconds = Math.ceil((RESEND_INTERVAL_MS - sinceLast) / 1000);
+      return sendError(reply, 429, `Повторно запросить код можно через ${seconds} с`);
+    }
+    if (sends.length >= SENDS_PER_HOUR) {
+      const minutes = Math.ceil((sends[0] + HOUR_MS - now.getTime()) / 60_000);
+      return sendError(reply, 429, `Превышено число запросов кода, попробуйте через ${minutes} мин`);
+    }
     const code = app.standin.fixedCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
+    sends.push(now.getTime());
     app.state.codes.set(body.phone, {
       code,
       expiresAt: now.getTime() + CODE_LIFETIME_MS,
@@ -91,6 +118,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       return sendError(reply, 400, 'Неверный код подтверждения');
     }
     state.codes.delete(body.phone);
+    // The phone's owner has proved it: the next sign-in is not a resend.
+    state.codeSends.delete(body.phone);
     let account = state.accounts.get(body.phone);
     const isNewUser = !account;
     if (!account) {
@@ -108,8 +137,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     const account = customerOf(request);
     const name = body.name.trim();
     if (name.length < 2) return sendError(reply, 400, 'Введите имя');
+    if (name.length > NAME_MAX_LENGTH) return sendError(reply, 400, 'Имя слишком длинное');
+    if ((body.surname?.trim().length ?? 0) > NAME_MAX_LENGTH)
+      return sendError(reply, 400, 'Фамилия слишком длинная');
     const email = emptyToNull(body.email);
-    if (email !== null && !EMAIL.test(email)) return sendError(reply, 400, 'Введите корректный email');
+    if (email !== null && (email.length > EMAIL_MAX_LENGTH || !EMAIL.test(email)))
+      return sendError(reply, 400, 'Введите корректный email');
     if (body.sex !== null && ![0, 1, 2].includes(body.sex))
       return sendError(reply, 400, 'Неверно указан пол');
     const birthdayText = emptyToNull(body.birthday);
@@ -161,6 +194,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/api/v2/generate-qr', signedIn, async (request, reply) => {
     const account = customerOf(request);
+    if (app.state.faults.scriptedQrPhones.has(account.phone))
+      return reply.type('application/octet-stream').send(Buffer.from(SCRIPTED_SVG, 'utf8'));
     const png = await QRCode.toBuffer(`kelvaro:customer:${account.iikoid}`, {
       type: 'png',
       width: 300,

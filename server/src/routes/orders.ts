@@ -6,6 +6,7 @@ import { customerOf, requireCustomer } from '../auth';
 import { ordersOf, placeOrder, promocodeFor, type PlaceResult } from '../orders/place';
 import { onlineOrderBody, orderBody, transportOrderRequest } from '../orders/request';
 import { historyJson } from '../orders/store';
+import { paymentFormUrl } from './payment_page';
 
 const orderInfoBody = z.object({ organizationId: z.string(), orderId: z.string() });
 
@@ -63,9 +64,7 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
     );
     if (!result.isPlaced) return refused(result, reply);
     if (isDropped(request, reply)) return reply;
-    // The page is served by this server, so the address follows the host the app called.
-    const formUrl = `${request.protocol}://${request.host}/pay/${result.order.id}`;
-    return { orderId: result.order.id, formUrl, id: result.order.number };
+    return { orderId: result.order.id, formUrl: paymentFormUrl(app, result.order), id: result.order.number };
   });
 
   app.get('/api/v2/user/orders', signedIn, async (request) => {

@@ -1,11 +1,12 @@
-import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { settlePayment, type PaymentOutcome } from '../orders/place';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { paymentPageBaseOf, siteBaseOf } from '../config';
+import { settlePayment } from '../orders/place';
 import type { StoredOrder } from '../orders/store';
+import { hostilePaymentRoutes } from './test_hostile_pages';
 
-// The bank's payment form for online orders. The buttons post the verdict first and are then sent on to
-// ".../success" or ".../error": the app stops the web view at those addresses, so the order must already
-// be settled when the browser is told to go there.
+// The bank's payment form for online orders, served on an origin of its own as a real bank's is. The
+// buttons post the verdict, and only that settles the order; the bank then sends the browser back to
+// the site's result address ".../success" or ".../error", where the app stops the web view.
 
 const ORDER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -65,29 +66,33 @@ function formPage(order: StoredOrder): string {
   );
 }
 
-/**
- * A framing app that cannot read this page's address (another origin) still learns the verdict. The
- * two scripts are fixed texts, allowed by their hashes and nothing else.
- */
-const VERDICT_SCRIPTS = {
-  success: 'if (window.parent !== window) window.parent.postMessage({ status: "success" }, "*");',
-  error: 'if (window.parent !== window) window.parent.postMessage({ status: "error" }, "*");',
-};
-const SCRIPT_HASHES = Object.values(VERDICT_SCRIPTS)
-  .map((script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`)
-  .join(' ');
+function isPaidOrder(order: StoredOrder): boolean {
+  return order.payment === 'paid';
+}
 
-function resultPage(order: StoredOrder, outcome: PaymentOutcome, isRevisit: boolean): string {
-  const isPaid = outcome === 'paid' || outcome === 'already-paid';
+function resultPage(order: StoredOrder): string {
+  if (order.payment === 'pending') {
+    return page(
+      'Платёж не завершён',
+      `<div class="card"><h1 class="fail">Платёж не завершён</h1><p>Заказ №${order.number} ещё не оплачен.</p></div>`,
+    );
+  }
+  const isPaid = isPaidOrder(order);
   const title = isPaid ? 'Оплата прошла успешно' : 'Платёж отклонён';
   const text = `Заказ №${order.number} ${isPaid ? 'оплачен' : 'не оплачен'}. Вернитесь в приложение.`;
-  const note = isRevisit
-    ? `<p class="muted">${isPaid ? 'Заказ уже был оплачен.' : 'Платёж уже был отклонён.'}</p>`
-    : '';
   return page(
     title,
-    `<div class="card"><h1 class="${isPaid ? 'ok' : 'fail'}">${title}</h1><p>${text}</p>${note}</div>` +
-      `<script>${VERDICT_SCRIPTS[isPaid ? 'success' : 'error']}</script>`,
+    `<div class="card"><h1 class="${isPaid ? 'ok' : 'fail'}">${title}</h1><p>${text}</p></div>`,
+  );
+}
+
+function revisitPage(order: StoredOrder): string {
+  const isPaid = isPaidOrder(order);
+  const title = isPaid ? 'Оплата прошла успешно' : 'Платёж отклонён';
+  return page(
+    title,
+    `<div class="card"><h1 class="${isPaid ? 'ok' : 'fail'}">${title}</h1>` +
+      `<p class="muted">${isPaid ? 'Заказ уже был оплачен.' : 'Платёж уже был отклонён.'}</p></div>`,
   );
 }
 
@@ -96,7 +101,33 @@ const notFoundPage = page(
   '<div class="card"><h1 class="fail">Платёж не найден</h1><p>Проверьте ссылку или оформите заказ заново.</p></div>',
 );
 
+function html(reply: FastifyReply, status: number, text: string, policy: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', policy)
+    .header('Referrer-Policy', 'no-referrer')
+    .type('text/html; charset=utf-8')
+    .send(text);
+}
+
+function onlineOrder(app: FastifyInstance, id: string): StoredOrder | null {
+  if (!ORDER_ID.test(id)) return null;
+  return app.state.orders.find((order) => order.id === id && order.payTotal !== null) ?? null;
+}
+
+/** The address of an online order's payment form, on the bank's origin whatever host the app called. */
+export function paymentFormUrl(app: FastifyInstance, order: StoredOrder): string {
+  return `${paymentPageBaseOf(app.standin)}/pay/${order.id}`;
+}
+
+/** The bank's side: the form and its two verdicts. */
 export async function paymentPageRoutes(app: FastifyInstance): Promise<void> {
+  // The verdict posts go on to the site, and a form's redirect is held to its form-action too.
+  const policy =
+    "default-src 'none'; style-src 'unsafe-inline'; " +
+    `form-action 'self' ${new URL(siteBaseOf(app.standin)).origin}; base-uri 'none'`;
+
   // The buttons are plain forms without fields.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -104,30 +135,11 @@ export async function paymentPageRoutes(app: FastifyInstance): Promise<void> {
     (_request, _body, done) => done(null, undefined),
   );
 
-  function html(reply: FastifyReply, status: number, text: string): FastifyReply {
-    return reply
-      .code(status)
-      .header('Cache-Control', 'no-store')
-      .header(
-        'Content-Security-Policy',
-        `default-src 'none'; style-src 'unsafe-inline'; script-src ${SCRIPT_HASHES}; form-action 'self'; base-uri 'none'`,
-      )
-      .header('Referrer-Policy', 'no-referrer')
-      .type('text/html; charset=utf-8')
-      .send(text);
-  }
-
-  function onlineOrder(id: string): StoredOrder | null {
-    if (!ORDER_ID.test(id)) return null;
-    return app.state.orders.find((order) => order.id === id && order.payTotal !== null) ?? null;
-  }
-
   app.get<{ Params: { id: string } }>('/pay/:id', async (request, reply) => {
-    const order = onlineOrder(request.params.id);
-    if (!order) return html(reply, 404, notFoundPage);
-    if (order.payment === 'paid') return html(reply, 200, resultPage(order, 'already-paid', true));
-    if (order.payment === 'declined') return html(reply, 200, resultPage(order, 'already-declined', true));
-    return html(reply, 200, formPage(order));
+    const order = onlineOrder(app, request.params.id);
+    if (!order) return html(reply, 404, notFoundPage, policy);
+    if (order.payment !== 'pending') return html(reply, 200, revisitPage(order), policy);
+    return html(reply, 200, formPage(order), policy);
   });
 
   for (const [action, isPaid, target] of [
@@ -135,17 +147,43 @@ export async function paymentPageRoutes(app: FastifyInstance): Promise<void> {
     ['decline', false, 'error'],
   ] as const) {
     app.post<{ Params: { id: string } }>(`/pay/:id/${action}`, async (request, reply) => {
-      const order = onlineOrder(request.params.id);
-      if (!order) return html(reply, 404, notFoundPage);
+      const order = onlineOrder(app, request.params.id);
+      if (!order) return html(reply, 404, notFoundPage, policy);
       settlePayment(app.state, order, isPaid);
-      return reply.header('Cache-Control', 'no-store').redirect(`/pay/${order.id}/${target}`, 303);
-    });
-
-    // Reached by the redirect above; a browser sent here directly settles a still open payment the same way.
-    app.get<{ Params: { id: string } }>(`/pay/:id/${target}`, async (request, reply) => {
-      const order = onlineOrder(request.params.id);
-      if (!order) return html(reply, 404, notFoundPage);
-      return html(reply, 200, resultPage(order, settlePayment(app.state, order, isPaid), false));
+      return reply
+        .header('Cache-Control', 'no-store')
+        .redirect(`${siteBaseOf(app.standin)}/pay/${order.id}/${target}`, 303);
     });
   }
+}
+
+/**
+ * The site's side: the result addresses the bank sends the customer back to. They only show how the
+ * order stands; opening one settles nothing.
+ */
+export async function paymentResultRoutes(app: FastifyInstance): Promise<void> {
+  // No script at all, and only the app (this origin) may frame them.
+  const policy =
+    "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
+  for (const target of ['success', 'error']) {
+    app.get<{ Params: { id: string } }>(`/pay/:id/${target}`, async (request, reply) => {
+      const order = onlineOrder(app, request.params.id);
+      if (!order) return html(reply, 404, notFoundPage, policy);
+      return html(reply, 200, resultPage(order), policy);
+    });
+  }
+}
+
+/** The bank's own listener: the payment form on another origin than the site's and the app's. */
+export async function buildPaymentPageServer(site: FastifyInstance): Promise<FastifyInstance> {
+  const bank = Fastify({ logger: site.standin.logger ?? false });
+  bank.decorate('state', site.state);
+  bank.decorate('standin', site.standin);
+  bank.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+  await bank.register(paymentPageRoutes);
+  if (site.standin.testMode) await bank.register(hostilePaymentRoutes);
+  bank.setNotFoundHandler((_request, reply) => html(reply, 404, notFoundPage, "default-src 'none'"));
+  return bank;
 }

@@ -20,6 +20,8 @@ import { resetState } from '../state';
  *   POST /__test__/drop-after-order {"times": 1}  the next order requests are saved, then the connection closes unanswered
  *   POST /__test__/force-update     {"forceUpdate": true}  the device settings demand an update
  *   POST /__test__/status-step      {"ms": 1000}  how long a new order stays in each status
+ *   POST /__test__/scripted-qr      {"phone": "7…", "isOn": true}  that customer's QR code comes as an SVG with a script
+ *   POST /__test__/qr-script-ran    what that script posts when some browser runs it; GET lists the posts
  */
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -41,6 +43,7 @@ const malformedBody = z.object({
 const dropBody = z.object({ times: z.int().min(0).max(100) });
 const forceUpdateBody = z.object({ forceUpdate: z.boolean() });
 const stepBody = z.object({ ms: z.int().min(100).max(3_600_000) });
+const scriptedQrBody = z.object({ phone: z.string().regex(/^7\d{10}$/), isOn: z.boolean() });
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0];
@@ -98,6 +101,7 @@ export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
       statuses: Object.fromEntries(state.faults.statuses),
       malformed: Object.fromEntries(state.faults.malformed),
       dropsAfterOrder: state.faults.dropsAfterOrder,
+      scriptedQrPhones: [...state.faults.scriptedQrPhones],
     }));
 
     scope.post('/__test__/reset', async (_request, reply) => {
@@ -148,6 +152,24 @@ export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
       state.forceUpdate = body.forceUpdate;
       return done(reply);
     });
+
+    scope.post('/__test__/scripted-qr', async (request, reply) => {
+      const body = parseOr422(scriptedQrBody, request.body, reply);
+      if (!body) return reply;
+      if (body.isOn) state.faults.scriptedQrPhones.add(body.phone);
+      else state.faults.scriptedQrPhones.delete(body.phone);
+      return done(reply);
+    });
+
+    const scriptRuns: string[] = [];
+    scope.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, next) =>
+      next(null, body),
+    );
+    scope.post('/__test__/qr-script-ran', async (request, reply) => {
+      scriptRuns.push(typeof request.body === 'string' ? request.body : '');
+      return done(reply);
+    });
+    scope.get('/__test__/qr-script-ran', async () => scriptRuns);
 
     scope.post('/__test__/status-step', async (request, reply) => {
       const body = parseOr422(stepBody, request.body, reply);

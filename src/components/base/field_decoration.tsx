@@ -46,6 +46,25 @@ function classesOf(decoration: FieldDecoration, value: string, isReadOnly: boole
   return classes.join(' ');
 }
 
+/** "символ" agreeing with the number, as Russian counts: 1 символ, 2 символа, 5 символов. */
+export function charactersText(count: number): string {
+  const lastTwo = count % 100;
+  const last = count % 10;
+  if (last === 1 && lastTwo !== 11) return `${count} символ`;
+  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return `${count} символа`;
+  return `${count} символов`;
+}
+
+/** Said under a field once its text reaches the field's limit, so a cut paste is not a mystery. */
+function LimitNote({ value, maxLength }: { value: string; maxLength: number | undefined }) {
+  if (maxLength === undefined || value.length < maxLength) return null;
+  return (
+    <p className="kv-field__limit" role="status">
+      Не более {charactersText(maxLength)}
+    </p>
+  );
+}
+
 /** A filled text field drawn with a `fieldDecoration`. */
 export function TextField({
   decoration,
@@ -108,6 +127,7 @@ export function TextField({
         )}
       </div>
       {decoration.suffix !== undefined && <span className="kv-field__suffix">{decoration.suffix}</span>}
+      <LimitNote value={value} maxLength={rest.maxLength} />
     </div>
   );
 }
@@ -147,6 +167,7 @@ export function TextAreaField({ decoration, value, onChange, className, id, ...r
         )}
       </div>
       {decoration.suffix !== undefined && <span className="kv-field__suffix">{decoration.suffix}</span>}
+      <LimitNote value={value} maxLength={rest.maxLength} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core } from '../../core/core';
 import { CartManager } from '../../core/manager/cart_manager';
@@ -8,13 +8,13 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { product, user } from '../../ui/order/test_fixtures';
 import { showToast } from './toast';
 import {
-  addressFromMessage,
   classifyPaymentAddress,
   createPaymentWatcher,
   DECLINED_TEXT,
   PAID_TEXT,
   PAYMENT_FRAME_ALLOW,
   PAYMENT_FRAME_SANDBOX,
+  paymentFrameSandbox,
   readFrameAddress,
   WebPage,
   type PaymentAddressKind,
@@ -41,6 +41,12 @@ describe('classifyPaymentAddress', () => {
     ['/pay/7/error?next=/success', 'error'],
     ['https://bank.example/acs#/success', 'load'],
     ['/pay/7/success?from=/error', 'success'],
+    ['/pay/x/successful-promo', 'load'],
+    ['/pay/x/error-page', 'load'],
+    ['https://bank.example/success.html', 'load'],
+    ['https://bank.example/unsuccess', 'load'],
+    ['https://shop.example/pay/7/success/', 'success'],
+    ['https://shop.example/error', 'error'],
   ])('%s is %s', (url, kind) => {
     expect(classifyPaymentAddress(url)).toBe(kind);
   });
@@ -68,18 +74,17 @@ describe('createPaymentWatcher', () => {
   });
 });
 
-describe('addressFromMessage', () => {
-  it.each<[unknown, string | null]>([
-    [FORM + '/success', FORM + '/success'],
-    [{ url: FORM + '/error' }, FORM + '/error'],
-    [{ href: FORM }, FORM],
-    [{ status: 'success' }, '/success'],
-    [{ status: 'error' }, '/error'],
-    [{ status: 'pending' }, null],
-    [42, null],
-    [null, null],
-  ])('%j gives %s', (data, address) => {
-    expect(addressFromMessage(data)).toBe(address);
+describe('paymentFrameSandbox', () => {
+  const APP = 'http://127.0.0.1:8080';
+  it.each<[string, string]>([
+    ['http://127.0.0.1:8081/pay/7', 'allow-forms allow-scripts allow-same-origin'],
+    ['https://securepay.bank.example/form?id=7', 'allow-forms allow-scripts allow-same-origin'],
+    ['http://127.0.0.1:8080/pay/7', 'allow-forms allow-scripts'],
+    ['/pay/7', 'allow-forms allow-scripts'],
+    ['http://localhost:8080/pay/7', 'allow-forms allow-scripts allow-same-origin'],
+    ['data:text/html,<script>1</script>', 'allow-forms allow-scripts'],
+  ])('%s gets "%s"', (url, sandbox) => {
+    expect(paymentFrameSandbox(url, APP)).toBe(sandbox);
   });
 });
 
@@ -133,16 +138,34 @@ describe('WebPage', () => {
     return await screen.findByTitle('Оплата заказа');
   }
 
-  function postFromFrame(data: unknown, source: Window | null = frame().contentWindow) {
+  /** The frame loaded a page at `href`; null: a page of another origin, whose address cannot be read. */
+  function frameLoaded(href: string | null) {
+    const contentWindow = {
+      get location() {
+        if (href === null) throw new DOMException('Blocked a frame with origin', 'SecurityError');
+        return { href };
+      },
+    };
+    Object.defineProperty(frame(), 'contentWindow', { configurable: true, value: contentWindow });
     act(() => {
-      window.dispatchEvent(new MessageEvent('message', { data, source }));
+      fireEvent.load(frame());
+    });
+  }
+
+  function postFromFrame(data: unknown) {
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent('message', { data, source: frame().contentWindow, origin: FORM }),
+      );
     });
   }
 
   it('frames the form with only what a payment form needs and no device permissions', async () => {
     const element = await openFrame();
     expect(element).toHaveAttribute('src', FORM);
+    // The form is on the bank's origin, not the app's: it may keep its own origin.
     expect(element.getAttribute('sandbox')).toBe(PAYMENT_FRAME_SANDBOX);
+    expect(PAYMENT_FRAME_SANDBOX).not.toMatch(/allow-top-navigation/);
     expect(PAYMENT_FRAME_SANDBOX).not.toMatch(/allow-(popups|top-navigation|modals|downloads)/);
     const allow = element.getAttribute('allow') ?? '';
     expect(allow).toBe(PAYMENT_FRAME_ALLOW);
@@ -151,10 +174,17 @@ describe('WebPage', () => {
     expect(screen.getByText('Оплата заказа', { selector: 'h1' })).toBeInTheDocument();
   });
 
+  it("frames a page of the app's own origin without its origin, and never with a way to the top", async () => {
+    render(<WebPage url={window.location.origin + '/pay/7a1c'} title="Оплата заказа" kind="order_pay" />);
+    const element = await screen.findByTitle('Оплата заказа');
+    expect(element.getAttribute('sandbox')).toBe('allow-forms allow-scripts');
+  });
+
   it('a paid form empties the cart and shows the success screen, even when the profile does not refresh', async () => {
     const getProfile = vi.spyOn(Core.instance.siteAPI, 'getProfile').mockRejectedValue(new Error('offline'));
     await openFrame();
-    postFromFrame({ url: FORM + '/success' });
+    frameLoaded(null);
+    frameLoaded('http://localhost:3000/pay/7a1c/success');
     await vi.waitFor(() => expect(nav.go).toHaveBeenCalledWith('/order/success'));
     expect(showToast).toHaveBeenCalledWith(PAID_TEXT);
     expect(fake.recorded.events.filter((e) => e.name === 'place_order')).toEqual([
@@ -164,25 +194,34 @@ describe('WebPage', () => {
     expect(getProfile).toHaveBeenCalled();
     expect(fake.recorded.handledErrors).toHaveLength(1);
     // The same ending reported again does nothing more.
-    postFromFrame(FORM + '/success');
+    frameLoaded('http://localhost:3000/pay/7a1c/success');
     await Promise.resolve();
     expect(nav.go).toHaveBeenCalledTimes(1);
   });
 
   it('a declined form goes back to the checkout with the cart kept', async () => {
     await openFrame();
-    postFromFrame(FORM + '/error');
+    frameLoaded('http://localhost:3000/pay/7a1c/error');
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith(DECLINED_TEXT));
     await vi.waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1));
     expect(CartManager._instance.items).toHaveLength(1);
   });
 
-  it('ignores messages that do not come from its frame', async () => {
+  it('takes no word from the page: messages of its frame end nothing', async () => {
     await openFrame();
-    postFromFrame(FORM + '/success', window);
-    postFromFrame(FORM + '/success', null);
+    for (const data of [
+      { status: 'success' },
+      FORM + '/success',
+      { url: FORM + '/success' },
+      { href: FORM + '/error' },
+    ])
+      postFromFrame(data);
+    frameLoaded(null);
+    await Promise.resolve();
     expect(showToast).not.toHaveBeenCalled();
     expect(nav.go).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
+    expect(CartManager._instance.items).toHaveLength(1);
   });
 
   it('on a device, follows the in-app browser and closes it at the end', async () => {

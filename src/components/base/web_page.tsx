@@ -1,5 +1,12 @@
 // A page shown inside the app; for the online payment it watches where the bank's form goes and ends
-// the payment at an address containing "/success" (paid) or "/error" (declined).
+// the payment at an address with a "success" (paid) or "error" (declined) path segment.
+//
+// How the end is seen. On a device the in-app browser reports every address it goes to. In a frame
+// the app cannot see where a page of another origin goes, and it does not listen to the page's
+// messages: any script in the frame could send them. The bank ends by sending the customer back to
+// the site's result address ("…/success", "…/error"), and the web build shares the site's origin,
+// so at each load of the frame the app reads the frame's address when it can (a page of its own
+// origin) and ignores loads it cannot read.
 import { useEffect, useRef, useState } from 'react';
 import { useAppNavigation } from '../../app/navigation';
 import { Core } from '../../core/core';
@@ -27,11 +34,22 @@ export const EXTERNAL_FAILED_TEXT = 'Ошибка при открытии при
  * No popups, no top-level navigation, no downloads.
  */
 export const PAYMENT_FRAME_SANDBOX = 'allow-forms allow-scripts allow-same-origin';
+/** A page of the app's own origin runs in an origin of its own: with it, its scripts would own the app. */
+export const SAME_ORIGIN_FRAME_SANDBOX = 'allow-forms allow-scripts';
+
+/** The sandbox of a frame showing `url` inside an app served from `appOrigin`. */
+export function paymentFrameSandbox(url: string, appOrigin: string): string {
+  try {
+    const origin = new URL(url, appOrigin).origin;
+    return origin !== 'null' && origin !== appOrigin ? PAYMENT_FRAME_SANDBOX : SAME_ORIGIN_FRAME_SANDBOX;
+  } catch {
+    return SAME_ORIGIN_FRAME_SANDBOX;
+  }
+}
 /** A payment form has no business with the camera, the microphone or the position. */
 export const PAYMENT_FRAME_ALLOW =
   "camera 'none'; microphone 'none'; geolocation 'none'; display-capture 'none'";
 
-const POLL_MS = 400;
 /** How long stepping back over the frame's own history may take before the page moves on anyway. */
 const REWIND_TIMEOUT_MS = 1500;
 
@@ -42,10 +60,11 @@ export type PaymentAddressKind = 'success' | 'error' | 'load' | 'external';
 
 /** What an address the payment form goes to means. */
 export function classifyPaymentAddress(url: string): PaymentAddressKind {
-  // Only the path counts: a bank page may carry a return address with "/success" in its query string.
-  const path = addressPath(url);
-  if (path.includes('/success')) return 'success';
-  if (path.includes('/error')) return 'error';
+  // Only whole segments of the path count: a bank page may carry a return address with "/success" in
+  // its query string, and "/successful-promo" is not a payment.
+  const segments = addressPath(url).split('/');
+  if (segments.includes('success')) return 'success';
+  if (segments.includes('error')) return 'error';
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
   return scheme === undefined || PAGE_SCHEMES.has(scheme) ? 'load' : 'external';
 }
@@ -76,9 +95,9 @@ export interface PaymentWatcher {
 }
 
 /**
- * The one place that decides when a payment ends. The frame's loads, its polled location and the
- * page's messages all report here, often the same address more than once: the first success or
- * error ends the payment and everything after it is ignored.
+ * The one place that decides when a payment ends. The in-app browser and the frame's loads report
+ * here, at times the same address more than once: the first success or error ends the payment and
+ * everything after it is ignored.
  */
 export function createPaymentWatcher(handlers: PaymentWatcherHandlers): PaymentWatcher {
   let isFinished = false;
@@ -103,18 +122,6 @@ export function createPaymentWatcher(handlers: PaymentWatcherHandlers): PaymentW
       return kind;
     },
   };
-}
-
-/** The address a page announces with `postMessage`: a text, `{url}`, `{href}` or `{status: "success" | "error"}`. */
-export function addressFromMessage(data: unknown): string | null {
-  if (typeof data === 'string') return data;
-  if (typeof data !== 'object' || data === null) return null;
-  const record = data as Record<string, unknown>;
-  if (typeof record.url === 'string') return record.url;
-  if (typeof record.href === 'string') return record.href;
-  if (record.status === 'success') return '/success';
-  if (record.status === 'error') return '/error';
-  return null;
 }
 
 /** The frame's current address while it shows a page of our origin; null for another origin. */
@@ -228,25 +235,11 @@ export function WebPage({ url, title, kind }: WebPageProps) {
     };
   }, [url, isPayment]);
 
-  // The frame: its loads, a poll of its location (a same-origin page) and the page's own messages.
   useEffect(() => {
     if (mode !== 'frame') return;
     historyAtFrameStartRef.current = window.history.length;
-    if (!isPayment) return;
-    const watcher = watcherRef.current;
     // An address for another app is handed over instead of being framed.
-    if (!isFrameable(url)) watcher?.observe(url);
-    const timer = setInterval(() => watcher?.observe(readFrameAddress(frameRef.current)), POLL_MS);
-    const onMessage = (event: MessageEvent) => {
-      const frameWindow = frameRef.current?.contentWindow;
-      if (!frameWindow || event.source !== frameWindow) return;
-      watcher?.observe(addressFromMessage(event.data));
-    };
-    window.addEventListener('message', onMessage);
-    return () => {
-      clearInterval(timer);
-      window.removeEventListener('message', onMessage);
-    };
+    if (isPayment && !isFrameable(url)) watcherRef.current?.observe(url);
   }, [mode, isPayment, url]);
 
   function onFrameLoad(): void {
@@ -279,7 +272,7 @@ export function WebPage({ url, title, kind }: WebPageProps) {
             ref={frameRef}
             src={url}
             title={title}
-            sandbox={PAYMENT_FRAME_SANDBOX}
+            sandbox={paymentFrameSandbox(url, window.location.origin)}
             allow={PAYMENT_FRAME_ALLOW}
             onLoad={onFrameLoad}
             style={{

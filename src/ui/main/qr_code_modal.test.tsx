@@ -6,7 +6,7 @@ import { Core } from '../../core/core';
 import { ApiError } from '../../core/model/responses/error_response';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { imageTypeOf, QrCodeModal } from './qr_code_modal';
+import { QrCodeModal } from './qr_code_modal';
 
 vi.mock('../../components/base/toast', () => ({ showToast: vi.fn(), showError: vi.fn() }));
 
@@ -62,8 +62,22 @@ describe('QrCodeModal', () => {
     expect(showError).not.toHaveBeenCalled();
   });
 
-  it('bytes that are no picture end in the same text', async () => {
-    getQRCode.mockResolvedValue(new Uint8Array([1, 2, 3]));
+  it.each<[string, Uint8Array]>([
+    ['bytes that are no picture', new Uint8Array([1, 2, 3])],
+    [
+      'an SVG with a script',
+      new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'),
+    ],
+  ])('%s end in the same text, and nothing is made of them', async (_name, bytes) => {
+    getQRCode.mockResolvedValue(bytes);
+    const { sheet } = await open();
+    expect(within(sheet).getByText('Ошибка загрузки изображения')).toBeInTheDocument();
+    expect(within(sheet).queryByRole('img')).toBeNull();
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+  });
+
+  it('a PNG the browser still cannot draw ends in the same text', async () => {
+    getQRCode.mockResolvedValue(PNG);
     const { sheet } = await open();
     fireEvent.error(within(sheet).getByRole('img'));
     expect(within(sheet).getByText('Ошибка загрузки изображения')).toBeInTheDocument();
@@ -78,16 +92,5 @@ describe('QrCodeModal', () => {
       await new Promise((resolve) => setTimeout(resolve, 600));
     });
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:qr');
-  });
-});
-
-describe('imageTypeOf', () => {
-  it.each<{ bytes: number[]; type: string }>([
-    { bytes: [0x89, 0x50, 0x4e, 0x47], type: 'image/png' },
-    { bytes: [0xff, 0xd8, 0xff], type: 'image/jpeg' },
-    { bytes: [0x47, 0x49, 0x46, 0x38], type: 'image/gif' },
-    { bytes: [0x3c, 0x73, 0x76, 0x67], type: 'image/svg+xml' },
-  ])('$type', ({ bytes, type }) => {
-    expect(imageTypeOf(new Uint8Array(bytes))).toBe(type);
   });
 });

@@ -3,17 +3,9 @@ import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { Loader } from '../../components/base/loader';
 import { showModal } from '../../components/base/modal_host';
 import { useLoad } from '../../components/base/use_load';
+import { rasterImageTypeOf } from '../../components/helpers/image_type';
 import { Core } from '../../core/core';
 import './qr_code_modal.css';
-
-/** The picture type by its first bytes; the server does not say which it sends. */
-export function imageTypeOf(bytes: Uint8Array): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46) return 'image/webp';
-  return 'image/svg+xml';
-}
 
 type QrState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'shown'; url: string };
 
@@ -32,11 +24,12 @@ export function QrCodeModal({ onClose }: { onClose: () => void }) {
         shouldShowLoading: false,
       });
       if (!isActive) return;
-      if (!bytes || bytes.length === 0) {
+      const type = bytes ? rasterImageTypeOf(bytes) : null;
+      if (!bytes || type === null) {
         setState({ kind: 'failed' });
         return;
       }
-      url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: imageTypeOf(bytes) }));
+      url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type }));
       setState({ kind: 'shown', url });
     };
     void load();

@@ -108,6 +108,17 @@ describe('the review form', () => {
     await flush();
   };
 
+  it.each<[string, number]>([
+    ['Имя *', 250],
+    ['Фамилия', 250],
+    ['Текст отзыва *', 2000],
+  ])('holds "%s" to %i characters and says so at the limit', async (label, limit) => {
+    await open();
+    expect(screen.getByLabelText(label)).toHaveAttribute('maxlength', String(limit));
+    type(label, 'а'.repeat(limit));
+    expect(screen.getByRole('status')).toHaveTextContent(`Не более ${limit} символов`);
+  });
+
   it('prefills a signed-in customer and sends the stored phone untouched', async () => {
     UserManager._instance.setUser(
       User.fromJson({ iikoid: 'u1', phone: '79120000007', name: 'Ольга', surname: 'Ким' }),

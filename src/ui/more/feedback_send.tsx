@@ -17,6 +17,10 @@ export interface ReviewFields {
   text: string;
 }
 
+/** Longest name and surname the site takes, and a review text well within its limit. */
+export const REVIEW_NAME_MAX_LENGTH = 250;
+export const REVIEW_TEXT_MAX_LENGTH = 2000;
+
 type PhoneCheck = Pick<RuPhoneInputFormatter, 'isDone' | 'getClearPhone'>;
 
 /** What stops the form from being sent, in the order the customer is told, or null when it may go. */
@@ -120,6 +124,7 @@ export function FeedbackSend() {
           onChange={setName}
           autoComplete="given-name"
           name="name"
+          maxLength={REVIEW_NAME_MAX_LENGTH}
         />
         <TextField
           decoration={fieldDecoration('Фамилия')}
@@ -127,6 +132,7 @@ export function FeedbackSend() {
           onChange={setSurname}
           autoComplete="family-name"
           name="surname"
+          maxLength={REVIEW_NAME_MAX_LENGTH}
         />
         <TextAreaField
           decoration={fieldDecoration('Текст отзыва *')}
@@ -134,6 +140,7 @@ export function FeedbackSend() {
           onChange={setText}
           name="text"
           rows={5}
+          maxLength={REVIEW_TEXT_MAX_LENGTH}
         />
       </form>
     </MorePage>

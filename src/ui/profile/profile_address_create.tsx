@@ -14,6 +14,15 @@ import type { IikoStreet } from '../../core/model/iiko_model';
 import type { SiteAddress } from '../../core/model/site_model';
 import './profile_addresses.css';
 
+/** Lengths that hold any real address: a house "12к3/1", a flat "1205А", a floor "125". */
+export const ADDRESS_LIMITS = {
+  house: 10,
+  apartmentOrOffice: 10,
+  entrance: 5,
+  floor: 3,
+  comment: 200,
+} as const;
+
 /** The form's texts; optional fields are "" when absent. */
 export interface AddressForm {
   cityName: string;
@@ -178,6 +187,7 @@ export function ProfileAddressCreate() {
             value={form.house}
             onChange={change('house')}
             autoComplete="off"
+            maxLength={ADDRESS_LIMITS.house}
           />
           <TextField
             decoration={fieldDecoration('Квартира/Офис')}
@@ -185,6 +195,7 @@ export function ProfileAddressCreate() {
             onChange={change('apartmentOrOffice')}
             inputMode="numeric"
             autoComplete="off"
+            maxLength={ADDRESS_LIMITS.apartmentOrOffice}
           />
         </div>
         <div className="kv-address-form__row">
@@ -194,6 +205,7 @@ export function ProfileAddressCreate() {
             onChange={change('entrance')}
             inputMode="numeric"
             autoComplete="off"
+            maxLength={ADDRESS_LIMITS.entrance}
           />
           <TextField
             decoration={fieldDecoration('Этаж')}
@@ -201,6 +213,7 @@ export function ProfileAddressCreate() {
             onChange={change('floor')}
             inputMode="numeric"
             autoComplete="off"
+            maxLength={ADDRESS_LIMITS.floor}
           />
         </div>
         <TextField
@@ -208,6 +221,7 @@ export function ProfileAddressCreate() {
           value={form.comment}
           onChange={change('comment')}
           autoComplete="off"
+          maxLength={ADDRESS_LIMITS.comment}
         />
         {/* Enter in a field saves, as the button does. */}
         <button type="submit" hidden tabIndex={-1} aria-hidden="true" />

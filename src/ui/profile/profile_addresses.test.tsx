@@ -200,6 +200,19 @@ describe('a new address', () => {
   });
 });
 
+describe('the address form', () => {
+  it.each<[string, number]>([
+    ['Дом *', 10],
+    ['Квартира/Офис', 10],
+    ['Подъезд', 5],
+    ['Этаж', 3],
+    ['Комментарий к адресу (домофон и т.д.)', 200],
+  ])('holds "%s" to %i characters', async (label, limit) => {
+    await openForm();
+    expect(field(label)).toHaveAttribute('maxlength', String(limit));
+  });
+});
+
 describe('editing an address', () => {
   it('fills the form, and saving moves the address to the end under a new id', async () => {
     await openForm(MALYSHEVA);

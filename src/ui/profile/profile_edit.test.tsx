@@ -43,6 +43,17 @@ function stubSave() {
 }
 
 describe('the form', () => {
+  it.each<[string, number]>([
+    ['Имя *', 100],
+    ['Фамилия', 100],
+    ['Email', 254],
+  ])('holds "%s" to %i characters and says so at the limit', async (label, limit) => {
+    await openForm(userOf({ name: 'Анна' }));
+    expect(field(label)).toHaveAttribute('maxlength', String(limit));
+    fireEvent.change(field(label), { target: { value: 'а'.repeat(limit) } });
+    expect(screen.getByRole('status')).toHaveTextContent(`Не более ${limit} символ`);
+  });
+
   it('is filled from the stored profile', async () => {
     await openForm(
       userOf({

@@ -24,6 +24,10 @@ import {
 } from './menu/personal_data';
 import './menu/profile_edit.css';
 
+/** The longest name and surname taken, and the longest e-mail address there is. */
+export const PROFILE_NAME_MAX_LENGTH = 100;
+export const EMAIL_MAX_LENGTH = 254;
+
 function hasStoredBirthday(): boolean {
   const birthday = UserManager._instance.user?.birthday;
   return birthday != null && birthday !== '';
@@ -146,6 +150,7 @@ export function ProfileEdit() {
           autoComplete="given-name"
           autoCapitalize="words"
           enterKeyHint="next"
+          maxLength={PROFILE_NAME_MAX_LENGTH}
         />
         <TextField
           decoration={fieldDecoration('Фамилия')}
@@ -153,6 +158,7 @@ export function ProfileEdit() {
           onChange={setSurname}
           autoComplete="family-name"
           autoCapitalize="words"
+          maxLength={PROFILE_NAME_MAX_LENGTH}
         />
         <TextField
           decoration={fieldDecoration('Телефон *')}
@@ -170,6 +176,7 @@ export function ProfileEdit() {
           autoComplete="email"
           autoCapitalize="off"
           spellCheck={false}
+          maxLength={EMAIL_MAX_LENGTH}
         />
         <TextField
           decoration={fieldDecoration('Дата рождения', {

@@ -85,6 +85,13 @@ describe('the wallet', () => {
     ['no image', () => Promise.resolve(null)],
     ['an empty image', () => Promise.resolve(new Uint8Array())],
     ['a failed request', () => Promise.reject(new ApiError('Ошибка сервера', 500))],
+    [
+      'an SVG with a script',
+      () =>
+        Promise.resolve(
+          new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'),
+        ),
+    ],
   ])('says the image did not load for %s, and the rest still shows', async (_, getQRCode) => {
     stubApi({ getQRCode });
     await renderWallet();

@@ -4,6 +4,7 @@ import { KVNavBar } from '../../components/core_views/kv_nav_bar';
 import { InfoIcon } from '../../components/base/icons';
 import { Loader } from '../../components/base/loader';
 import { useLoad } from '../../components/base/use_load';
+import { rasterImageTypeOf } from '../../components/helpers/image_type';
 import { Core } from '../../core/core';
 import type { IikoCustomer } from '../../core/model/user';
 import { LevelIcon } from './account_icons';
@@ -16,7 +17,7 @@ import {
 } from './wallet_logic';
 import './profile_wallet.css';
 
-type QrImage = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; url: string };
+type QrImage = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; url: string; onError: () => void };
 
 /** The customer's QR code as the server draws it; the image's memory is released with the screen. */
 function useQrImage(): QrImage {
@@ -28,12 +29,13 @@ function useQrImage(): QrImage {
       try {
         const bytes = await Core.instance.siteAPI.getQRCode();
         if (!isActive) return;
-        if (bytes === null || bytes.length === 0) {
+        const type = bytes === null ? null : rasterImageTypeOf(bytes);
+        if (bytes === null || type === null) {
           setImage({ kind: 'failed' });
           return;
         }
-        url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
-        setImage({ kind: 'ready', url });
+        url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type }));
+        setImage({ kind: 'ready', url, onError: () => setImage({ kind: 'failed' }) });
       } catch {
         if (isActive) setImage({ kind: 'failed' });
       }
@@ -128,7 +130,9 @@ export function ProfileWallet() {
         <div className="kv-wallet__qr">
           {qr.kind === 'loading' && <Loader />}
           {qr.kind === 'failed' && <p className="kv-wallet__qr-error">Ошибка загрузки изображения</p>}
-          {qr.kind === 'ready' && <img src={qr.url} alt="QR-код клиента" width={150} height={150} />}
+          {qr.kind === 'ready' && (
+            <img src={qr.url} alt="QR-код клиента" width={150} height={150} onError={qr.onError} />
+          )}
         </div>
         <section className="kv-wallet__rules" aria-label="Правила программы лояльности">
           <InfoLine text="Количество бонусов зависит от общей суммы заказов:" />
