@@ -91,11 +91,11 @@ describe('CatalogScreen loading', () => {
     await renderCatalog();
     expect(getCatalog).toHaveBeenCalledExactlyOnceWith('city-ekb', 'malysheva');
     expect(selectedGroup()).toBe('Роллы');
-    expect(within(slider()!).getAllByRole('button').map((b) => b.textContent)).toEqual([
-      '• Роллы',
-      'Супы',
-      'Десерты',
-    ]);
+    expect(
+      within(slider()!)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['• Роллы', 'Супы', 'Десерты']);
     expect(cardNames()).toEqual(['Филадельфия классик', 'Цезарь ролл', 'Спайси тунец']);
     expect(screen.queryByRole('status', { name: 'Загрузка' })).toBeNull();
   });
