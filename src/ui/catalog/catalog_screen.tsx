@@ -19,11 +19,15 @@ import './catalog_screen.css';
 /** After a load, a category chosen elsewhere is announced again once the groups are drawn. */
 export const RENOTIFY_DELAY_MS = 500;
 
+function ListHeader() {
+  return <div className="kv-catalog__header" />;
+}
+
 function ListFooter() {
   return <div className="kv-catalog__footer" />;
 }
 
-const LIST_COMPONENTS = { Footer: ListFooter };
+const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter };
 
 function productKey(_index: number, product: IikoProduct): string {
   return 'product-' + product.id;
