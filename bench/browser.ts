@@ -201,6 +201,19 @@ export interface ScrollResult {
   hasReachedEnd: boolean;
 }
 
+/** Taps a group of the menu's strip and waits for its first product's cell. */
+export async function selectMenuGroup(
+  page: Page,
+  groupName: string,
+  firstProductSelector: string,
+): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Разделы меню' })
+    .getByRole('button', { name: groupName, exact: true })
+    .click();
+  await page.locator(firstProductSelector).first().waitFor({ timeout: PAGE_TIMEOUT_MS });
+}
+
 /** Scrolls the menu list to its end, one step per frame, and keeps every frame interval. */
 export async function scrollToEnd(
   page: Page,

@@ -8,12 +8,14 @@ import {
   longTasks,
   openMenu,
   scrollToEnd,
+  selectMenuGroup,
   CPU_SLOWDOWN,
   SCROLL_STEP_PX,
   type ProbeOptions,
   type StorageSeed,
 } from './browser';
 import { measureDecode, median } from './decode';
+import { largestGroup } from './menu_group';
 import { run, startBlackHole, startStandIn, stopChildren, type BlackHole, type StandIn } from './processes';
 import { measureBuild } from './sizes';
 import { cityCatalog } from '../server/src/catalog/catalog_data';
@@ -265,9 +267,10 @@ async function browseLongMenu(
 ): Promise<void> {
   const catalog = cityCatalog(cityId);
   if (!catalog) throw new Error('no seed catalog for ' + cityId);
-  const groups = benchCatalog(catalog, MENU_PRODUCTS);
-  const lastProducts = groups[groups.length - 1].products;
-  const lastProduct = lastProducts[lastProducts.length - 1];
+  // The menu shows one group at a time: the longest list a customer can scroll is the largest group.
+  const group = largestGroup(benchCatalog(catalog, MENU_PRODUCTS));
+  const firstProduct = group.products[0];
+  const lastProduct = group.products[group.products.length - 1];
 
   await post(`${app.origin}/__test__/bench-catalog`, { products: MENU_PRODUCTS });
   const counts: number[] = [];
@@ -278,7 +281,7 @@ async function browseLongMenu(
   const heaps: number[] = [];
   try {
     for (let i = 0; i < MENU_RUNS; i += 1) {
-      progress(`${MENU_PRODUCTS}-product menu ${i + 1} of ${MENU_RUNS}`);
+      progress(`«${group.name}» of the ${MENU_PRODUCTS}-product menu ${i + 1} of ${MENU_RUNS}`);
       const opened = await openMenu(browser, app.origin, {
         selector: PRODUCT_CELL,
         tapLabel: MENU_TAB,
@@ -286,10 +289,11 @@ async function browseLongMenu(
       });
       try {
         await opened.page.waitForTimeout(SETTLE_MS);
+        await selectMenuGroup(opened.page, group.name, `[data-testid="product-${firstProduct.id}"]`);
         const scroll = await scrollToEnd(opened.page, `[data-testid="product-${lastProduct.id}"]`);
         if (!scroll.hasReachedEnd)
           throw new Error(
-            `the menu did not scroll to its last product in time (${whole(scroll.durationMs)} ms)`,
+            `the menu did not scroll to the last product of «${group.name}» in time (${whole(scroll.durationMs)} ms)`,
           );
         const since = opened.tappedMs ?? 0;
         const tasks = (await longTasks(opened.page)).filter(
@@ -309,10 +313,10 @@ async function browseLongMenu(
     await post(`${app.origin}/__test__/bench-catalog`, { products: 0 });
   }
   add(
-    `long tasks > ${LONG_TASK_MS} ms, ${MENU_PRODUCTS}-product menu`,
+    `long tasks > ${LONG_TASK_MS} ms, ${whole(group.products.length)}-product group of a ${MENU_PRODUCTS}-product menu`,
     whole(median(counts)),
     'tasks',
-    `tab tap to the end of the scroll, median of ${MENU_RUNS} (runs ${spread(counts)}); longest ${whole(median(longest))} ms, blocking ${whole(median(blocked))} ms`,
+    `tab tap, «${group.name}» tapped, to the end of its scroll, median of ${MENU_RUNS} (runs ${spread(counts)}); longest ${whole(median(longest))} ms, blocking ${whole(median(blocked))} ms`,
   );
   add(
     'dropped frames while scrolling',
@@ -321,7 +325,7 @@ async function browseLongMenu(
     `rAF interval > 25 ms, of ${whole(median(frames))} frames at ${SCROLL_STEP_PX} px a frame to the end; runs ${spread(dropped)}`,
   );
   add(
-    'JS heap after the whole menu',
+    'JS heap after the largest group',
     fixed(median(heaps) / 1e6, 1),
     'MB',
     'used size after a forced GC (Runtime.getHeapUsage)',

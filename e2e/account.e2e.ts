@@ -4,7 +4,7 @@ import { test, expect, watchConsole } from './fixtures';
 import { MISO, PHILADELPHIA, SEEDED_PHONE, openRoute, placeOrder, seedAccount } from './helpers/account';
 import { cartLine } from './helpers/cart';
 import { phoneFor, readStandInPlace, setStatusStep, tokenFor } from './helpers/standin';
-import { storedCart } from './helpers/storage';
+import { seedSavedAddresses, storedCart } from './helpers/storage';
 import { screenOf, sheet } from './helpers/ui';
 
 /** A phone of this test's own. */
@@ -208,6 +208,39 @@ test('a saved address is added with the street sheet, edited and deleted', async
   const stored = await page.evaluate(() => localStorage.getItem('addressObject'));
   expect(JSON.parse(stored ?? 'null')).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test('"Мои адреса" adds " кв./оф. " only for a flat that is given', async ({ page, request }) => {
+  const place = await readStandInPlace(request);
+  const saved = (id: string, house: string, flat: string | null) => ({
+    id,
+    cityName: 'Екатеринбург',
+    title: null,
+    street: 'ул. Малышева',
+    house,
+    apartmentOrOffice: flat,
+    entrance: null,
+    floor: null,
+    comment: null,
+    addressLat: null,
+    addressLng: null,
+  });
+  // As checkout leaves them: a flat field cleared, one typed as spaces, one filled.
+  await seedSavedAddresses(page, [saved('e1', '40', ''), saved('e2', '41', '   '), saved('e3', '42', '12')]);
+  await seedAccount(page, place);
+  const list = await openRoute(page, '/profile/addresses');
+  await expect(list.getByRole('heading', { name: 'Мои адреса' })).toBeVisible();
+  await expect(list.getByRole('listitem')).toHaveText([
+    'ул. Малышева, 40',
+    'ул. Малышева, 41',
+    'ул. Малышева, 42 кв./оф. 12',
+  ]);
+  await page.screenshot({ path: shotPath('account_addresses_flat.png') });
+  // The device still holds the flats as they were typed.
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('addressObject'))) ?? '[]') as {
+    apartmentOrOffice: string | null;
+  }[];
+  expect(stored.map((a) => a.apartmentOrOffice)).toEqual(['', '   ', '12']);
 });
 
 test('the wallet shows the level, the bonus balance and the QR code', async ({ page, request }) => {

@@ -161,3 +161,35 @@ test('signed out: recommendations, swiping a line away, and sign-in before the g
   await expect(page).toHaveURL(/\/login$/);
   expect(errors).toEqual([]);
 });
+
+test('a recommendation reads its grams as the product page does and ends a name too long with "…"', async ({
+  page,
+  request,
+}) => {
+  const place = await readStandInPlace(request);
+  const menu = await readMenu(request, place);
+  const longName = 'Соус терияки домашний с кунжутом и имбирём';
+  // The site's recommendation with a weight just under the gram in binary and a long name.
+  await page.route('**/api/v2/recommends?**', async (route) => {
+    const response = await route.fetch();
+    const products = (await response.json()) as Record<string, unknown>[];
+    await route.fulfill({
+      response,
+      json: [{ ...products[0], name: longName, weight: 1.005, energyAmount: null }, ...products.slice(1)],
+    });
+  });
+  await seedPlace(page, place);
+  await seedCart(page, [{ product: productOf(menu, 'Сет «Филадельфия»'), amount: 1 }]);
+  const cart = await openCart(page);
+
+  const card = cart.getByTestId('recommend-card').first();
+  await expect(card).toContainText('1005 грамм;');
+  const name = card.locator('.recommend-card__name');
+  await expect(name).toHaveText(longName);
+  // Shrunk to its smallest size and still too wide: cut with an ellipsis.
+  await expect(name).toHaveCSS('font-size', '10px');
+  await expect(name).toHaveCSS('text-overflow', 'ellipsis');
+  expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+  await card.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shotPath('cart_recommend_long_name.png') });
+});

@@ -3,6 +3,7 @@ import { test, expect, watchConsole } from './fixtures';
 import { choosePickup } from './helpers/address';
 import { cartPage } from './helpers/cart';
 import {
+  emptyNote,
   menuList,
   menuSlider,
   openMenu,
@@ -10,54 +11,125 @@ import {
   productCard,
   productSheet,
   seedPickup,
+  selectGroup,
+  shownProductNames,
   sliderItem,
   waitForPictures,
 } from './helpers/catalog';
+import { readGroups, readStandInPlace, type StandInGroup } from './helpers/standin';
 import { cartBadge, tabButton } from './helpers/ui';
 
+const namesOf = (group: StandInGroup | undefined) => (group?.products ?? []).map((p) => String(p.name));
+
+function groupNamed(groups: readonly StandInGroup[], name: string): StandInGroup {
+  const group = groups.find((g) => g.name === name);
+  if (!group) throw new Error('no group ' + name);
+  return group;
+}
+
 test.describe('menu', () => {
-  test('a first start chooses the city and a pick-up restaurant, then the menu shows its groups', async ({
+  test('a first start chooses the city and a pick-up restaurant, then the menu shows its first group', async ({
     page,
+    request,
   }) => {
     const errors = watchConsole(page);
+    const groups = await readGroups(request, await readStandInPlace(request));
+    const asked = page.waitForRequest((r) => r.url().includes('/api/v2/catalog?'));
     await choosePickup(page);
     await openMenu(page);
 
+    // The stand-in was asked for the city's menu at the chosen restaurant, with "Новинки".
+    const query = new URL((await asked).url()).searchParams;
+    expect(query.get('include_new_group')).toBe('1');
+    expect(groups[0].name).toBe('Новинки');
     await expect(sliderItem(page, 'Новинки')).toHaveAttribute('aria-current', 'true');
-    await expect(menuList(page).getByRole('heading', { name: 'Новинки' })).toBeVisible();
+    await expect(menuSlider(page).locator('[aria-current="true"]')).toHaveCount(1);
+    // Only the first group's products: every drawn card is one of them, in their order.
+    const shown = await shownProductNames(page);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(namesOf(groups[0]).slice(0, shown.length));
+    await expect(menuList(page).getByRole('heading', { level: 2 })).toHaveCount(0);
     await waitForPictures(page);
     await page.screenshot({ path: shotPath('catalog_menu.png') });
     // Map tiles of the address screen are cut off in tests; nothing else may fail.
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 
-  test('the slider jumps to a group and follows the list as it scrolls', async ({ page }) => {
+  test('a tap on a group shows only its products, to its end; the last group is centred as far as it goes', async ({
+    page,
+    request,
+  }) => {
+    const groups = await readGroups(request, await readStandInPlace(request));
     await seedPickup(page);
     await page.goto('/');
     await openMenu(page);
 
-    await sliderItem(page, 'Сеты').click();
-    await expect(sliderItem(page, 'Сеты')).toHaveAttribute('aria-current', 'true');
-    const heading = menuList(page).getByRole('heading', { name: 'Сеты', exact: true });
-    await expect(heading).toBeInViewport();
-    await expect(productCard(page, 'Сет «Филадельфия»')).toBeInViewport();
+    await selectGroup(page, 'Сеты');
+    const sets = namesOf(groupNamed(groups, 'Сеты'));
+    await expect(productCard(page, sets[0])).toBeInViewport();
+    // Every drawn card belongs to the group, in its order.
+    await expect
+      .poll(async () => {
+        const shown = await shownProductNames(page);
+        return shown.length > 0 && shown.every((name, i) => name === sets[i]);
+      })
+      .toBe(true);
+    await expect(productCard(page, 'Суши с лососем')).toHaveCount(0);
 
-    // Scrolling by hand hands the highlight back to the list: past "Сеты" comes "Суши и гунканы".
-    const box = (await heading.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 200);
-    await expect(async () => {
-      await page.mouse.wheel(0, 300);
-      await expect(sliderItem(page, 'Суши и гунканы')).toHaveAttribute('aria-current', 'true', {
-        timeout: 500,
-      });
-    }).toPass({ timeout: 15_000 });
-    await expect(productCard(page, 'Суши с лососем')).toBeInViewport();
+    // Scrolling to the end of the group stays in the group: its last product, nothing of the next one.
+    const list = menuList(page).locator('[data-virtuoso-scroller]');
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(productCard(page, sets[sets.length - 1])).toBeInViewport();
+    await expect(sliderItem(page, 'Сеты')).toHaveAttribute('aria-current', 'true');
+    await expect(productCard(page, 'Суши с лососем')).toHaveCount(0);
+
+    // The short last group: its products alone, from the top.
+    const last = groups[groups.length - 1];
+    await selectGroup(page, last.name);
+    await expect.poll(() => shownProductNames(page)).toEqual(namesOf(last));
+    await expect(productCard(page, namesOf(last)[0])).toBeInViewport();
+    await expect(sliderItem(page, last.name)).toBeInViewport();
+    const strip = menuSlider(page).locator('.kv-menu-slider__strip');
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await page.screenshot({ path: shotPath('catalog_last_group.png') });
   });
 
-  test('a tag filter keeps the tagged products and says when a group has none', async ({ page }) => {
+  test('a group without products says "Товары не найдены" under the strip', async ({ page }) => {
+    // The stand-in's menu with an empty group at its end, as the site may send one.
+    await page.route(/\/api\/v2\/catalog\?/, async (route) => {
+      const response = await route.fetch();
+      const groups = (await response.json()) as Record<string, unknown>[];
+      const empty = { ...groups[groups.length - 1], id: 'e2e-empty-group', name: 'Акции', products: [] };
+      await route.fulfill({ response, json: [...groups, empty] });
+    });
     await seedPickup(page);
     await page.goto('/');
     await openMenu(page);
+
+    await selectGroup(page, 'Акции');
+    await expect(emptyNote(page)).toHaveText('Товары не найдены');
+    await expect(emptyNote(page)).toBeInViewport();
+    await expect(menuList(page).getByRole('article')).toHaveCount(0);
+    await page.screenshot({ path: shotPath('catalog_empty_group.png') });
+
+    await selectGroup(page, 'Супы');
+    await expect(productCard(page, 'Мисо-суп')).toBeVisible();
+    await expect(emptyNote(page)).toHaveCount(0);
+  });
+
+  test('a tag filter narrows the selected group and says when a group has none', async ({
+    page,
+    request,
+  }) => {
+    const groups = await readGroups(request, await readStandInPlace(request));
+    const spicyRolls = (groupNamed(groups, 'Роллы').products ?? [])
+      .filter((p) => (p.tags as string[] | null)?.includes('spicy') === true)
+      .map((p) => String(p.name));
+    expect(spicyRolls).toContain('Спайси тунец');
+    await seedPickup(page);
+    await page.goto('/');
+    await openMenu(page);
+    await selectGroup(page, 'Роллы');
 
     await page.getByRole('button', { name: 'Фильтры', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Фильтр' });
@@ -68,19 +140,16 @@ test.describe('menu', () => {
     await expect(sheet).toBeHidden();
     await expect(page.getByRole('button', { name: 'Фильтры: 1' })).toBeVisible();
 
-    await sliderItem(page, 'Роллы').click();
+    // The group stays selected and keeps only its spicy products.
+    await expect(sliderItem(page, 'Роллы')).toHaveAttribute('aria-current', 'true');
     await expect(productCard(page, 'Спайси тунец')).toBeVisible();
+    await expect.poll(() => shownProductNames(page)).toEqual(spicyRolls);
     await expect(menuList(page).getByRole('article', { name: 'Филадельфия классик' })).toHaveCount(0);
 
-    await sliderItem(page, 'Десерты').click();
-    const desserts = menuList(page)
-      .locator('[data-index]')
-      .filter({ has: page.getByRole('heading', { name: 'Десерты' }) });
-    await expect(desserts).toBeInViewport();
-    // The row under the heading says why the group is empty.
-    await expect(desserts.locator('xpath=following-sibling::*[1]')).toHaveText(
-      'По выбранным фильтрам\nтоваров не найдено',
-    );
+    await selectGroup(page, 'Десерты');
+    await expect(emptyNote(page)).toHaveText('По выбранным фильтрам\nтоваров не найдено');
+    await expect(menuList(page).getByRole('article')).toHaveCount(0);
+    await page.screenshot({ path: shotPath('catalog_filter_empty.png') });
 
     await page.getByRole('button', { name: 'Фильтры: 1' }).click();
     await page.getByRole('dialog', { name: 'Фильтр' }).getByRole('button', { name: 'Сбросить' }).click();

@@ -1,6 +1,8 @@
 import { shotPath } from './helpers/ui';
 import { test, expect, watchConsole } from './fixtures';
+import { SEEDED_PHONE } from './helpers/account';
 import {
+  captureOrderRequests,
   choosePayment,
   countOrderPosts,
   ensureName,
@@ -12,7 +14,7 @@ import {
   totalValue,
   type PreparedCheckout,
 } from './helpers/checkout';
-import { faults, phoneFor } from './helpers/standin';
+import { faults, historyOf, phoneFor } from './helpers/standin';
 import { storedCart } from './helpers/storage';
 import { screenOf, settled, tabBar } from './helpers/ui';
 import type { APIRequestContext, Page } from '@playwright/test';
@@ -145,6 +147,50 @@ test('an unknown promocode is refused; a known one shows in the totals', async (
   await expect(totalValue(page, 'ИТОГО:')).toHaveText(rub(Math.trunc(total - (total * 10) / 100)));
   await checkout.getByText('Промокод активирован').scrollIntoViewIfNeeded();
   await page.screenshot({ path: shotPath('checkout_promocode.png') });
+});
+
+/** The code «Пригласить друга» shows to the seeded customer +7 912 000-00-01. */
+const INVITER_CODE = 'NELKKKKKKE';
+
+test("a friend's referral code takes its discount off a new customer's first order", async ({
+  page,
+  request,
+}, info) => {
+  const { total, token } = await prepare(page, request, info.title);
+  const sent = captureOrderRequests(page);
+  const checkout = await openCheckout(page);
+  await readyToOrder(page, checkout, 'Наличными');
+  await checkout.getByLabel('Введите промокод', { exact: true }).fill(INVITER_CODE);
+  await checkout.getByRole('button', { name: 'Применить' }).tap();
+  // 100 ₽ off, shown as the whole percent of the cart it makes.
+  const percent = Math.trunc((100 * 100) / total);
+  await expect(checkout.getByText('Промокод активирован')).toBeVisible();
+  await expect(checkout.getByText(`Скидка ${percent}%`)).toBeVisible();
+  await expect(totalValue(page, 'Скидка:')).toHaveText(`${percent} %`);
+  const expected = Math.trunc(total - (total * percent) / 100);
+  await expect(totalValue(page, 'ИТОГО:')).toHaveText(rub(expected));
+  await checkout.getByText('Промокод активирован').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: shotPath('checkout_referral_promocode.png') });
+
+  await orderButton(checkout).tap();
+  await expect(page.getByText('Ваш заказ принят!')).toBeVisible();
+  expect(sent.orders[0]).toMatchObject({ order: { coupon: INVITER_CODE } });
+  // The stand-in placed the order with the discount.
+  const [placed] = await historyOf(request, token);
+  expect(placed.order.total).toBe(expected);
+});
+
+test('the referral code is not activated for its owner', async ({ page, request }) => {
+  await prepareCheckout(page, request, SEEDED_PHONE);
+  const sent = captureOrderRequests(page);
+  const checkout = await openCheckout(page);
+  await readyToOrder(page, checkout, 'Наличными');
+  await checkout.getByLabel('Введите промокод', { exact: true }).fill(INVITER_CODE);
+  await checkout.getByRole('button', { name: 'Применить' }).tap();
+  await expect(checkout.getByText('Промокод не активирован')).toBeVisible();
+  await expect(totalValue(page, 'Скидка:')).toHaveText('0 %');
+  await expect.poll(() => sent.promocodeChecks.length).toBe(1);
+  expect(JSON.stringify(sent.promocodeChecks[0])).toContain(INVITER_CODE);
 });
 
 test('a double tap on "Оформить заказ" places one order', async ({ page, request }, info) => {

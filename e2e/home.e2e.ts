@@ -2,7 +2,15 @@ import { shotPath } from './helpers/ui';
 import type { Page } from '@playwright/test';
 import { test, expect, watchAppConsole } from './fixtures';
 import { choosePickup } from './helpers/address';
-import { PICKUP_RESTAURANT, productOf, readMenu, readStandInPlace, ROLL_NAME } from './helpers/standin';
+import { productCard, shownProductNames, sliderItem } from './helpers/catalog';
+import {
+  PICKUP_RESTAURANT,
+  productOf,
+  readGroups,
+  readMenu,
+  readStandInPlace,
+  ROLL_NAME,
+} from './helpers/standin';
 import { seedCart, seedCartTime, seedPlace } from './helpers/storage';
 import { branchOf, homeLocation, screenOf, tabBar, tabButton } from './helpers/ui';
 
@@ -45,11 +53,39 @@ test('a banner with a promotion opens its page', async ({ page }) => {
   await expect(screenOf(page, '/sale/page')).toBeVisible();
 });
 
-test('"Супы" opens the menu at the soups', async ({ page }) => {
+test('"Супы" opens the menu at the soups; "Напитки" later, with the menu loaded, at the drinks', async ({
+  page,
+  request,
+}) => {
+  const groups = await readGroups(request, await readStandInPlace(request));
+  const namesOf = (name: string) =>
+    (groups.find((g) => g.name === name)?.products ?? []).map((p) => String(p.name));
+  const showsOnly = async (group: string) => {
+    const names = namesOf(group);
+    await expect(sliderItem(page, group)).toHaveAttribute('aria-current', 'true');
+    await expect(sliderItem(page, group)).toBeInViewport();
+    await expect(productCard(page, names[0])).toBeInViewport();
+    await expect
+      .poll(async () => {
+        const shown = await shownProductNames(page);
+        return shown.length > 0 && shown.every((name, i) => name === names[i]);
+      })
+      .toBe(true);
+  };
   await choosePickup(page);
+  // Before the menu has ever loaded: the group is selected once the menu arrives.
   await home(page).getByRole('button', { name: 'Супы', exact: true }).click();
   await expect(page).toHaveURL(/\/catalog$/);
   await expect(tabButton(page, /^Меню/)).toHaveAttribute('aria-current', 'page');
+  await showsOnly('Супы');
+  await expect(productCard(page, ROLL_NAME)).toHaveCount(0);
+
+  await tabButton(page, 'Главная').click();
+  await home(page).getByRole('button', { name: 'Напитки', exact: true }).click();
+  await expect(page).toHaveURL(/\/catalog$/);
+  await showsOnly('Напитки');
+  await expect(productCard(page, 'Мисо-суп')).toHaveCount(0);
+  await page.screenshot({ path: shotPath('catalog_from_home.png') });
 });
 
 test('the location bar leads to the address screen', async ({ page }) => {

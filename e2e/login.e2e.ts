@@ -2,7 +2,14 @@ import { shotPath } from './helpers/ui';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, watchConsole } from './fixtures';
 import { loginScreen, signIn } from './helpers/login';
-import { phoneFor, readStandInPlace, TEST_CODE } from './helpers/standin';
+import {
+  phoneFor,
+  postStandIn,
+  readStandInPlace,
+  requestPhoneOf,
+  TEST_CODE,
+  tokenFor,
+} from './helpers/standin';
 import { seedPlace } from './helpers/storage';
 import { tabButton } from './helpers/ui';
 
@@ -106,4 +113,37 @@ test('the helper signs in from the profile tab', async ({ page }, testInfo) => {
   await page.goto('/');
   await signIn(page, phoneFor(testInfo.title));
   await expect(page.getByRole('heading', { name: 'Личный кабинет' })).toBeVisible();
+});
+
+test('a friend types the shared letter code; the stand-in receives and keeps its ten digits', async ({
+  page,
+  request,
+}, testInfo) => {
+  const phone = phoneFor(testInfo.title);
+  // The code the customer +7 912 000-00-01 shares, by the app's table (9→N, 1→E, 2→L, 0→K).
+  const sharedCode = 'NELKKKKKKE';
+  await page.goto('/');
+  await tabButton(page, 'Профиль').tap();
+  const login = loginScreen(page);
+  const invitation = login.getByPlaceholder('пригласительный код (не обязательно)');
+  await invitation.pressSequentially(sharedCode.toLowerCase());
+  await expect(invitation).toHaveValue(sharedCode);
+  await login.getByPlaceholder('+7 (___) ___-__-__').fill(requestPhoneOf(phone));
+  await page.screenshot({ path: shotPath('login_invitation_letters.png') });
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/v2/login/phone'));
+  await login.getByRole('button', { name: 'Получить код' }).tap();
+  expect((await sent).postDataJSON()).toMatchObject({
+    phone: requestPhoneOf(phone),
+    guest_code: '9120000001',
+  });
+
+  const checked = page.waitForRequest((r) => r.url().endsWith('/api/v2/login/check'));
+  await login.getByRole('textbox', { name: 'Код подтверждения' }).pressSequentially(TEST_CODE);
+  expect((await checked).postDataJSON()).toMatchObject({ guest_code: '9120000001' });
+  await expect(page.getByRole('heading', { name: 'Личный кабинет' })).toBeVisible();
+  // The new customer's account holds the inviter's digits as its referral.
+  const { referall } = await postStandIn<{ referall: string }>(request, '/api/v2/user/bonus', {
+    token: await tokenFor(request, phone),
+  });
+  expect(referall).toBe('9120000001');
 });

@@ -134,6 +134,17 @@ test('contacts show the hot line, the restaurants of every city and the pick-up 
   const phone = contacts.getByRole('link', { name: '+7 (343) 300-40-50' });
   await expect(phone).toHaveAttribute('href', 'tel:73433004050');
   await expect(contacts.getByText('Пишите сюда:')).toBeVisible();
+  // Four blocks, four addresses of the stand-in build, each after its own prefix.
+  await expect(contacts.locator('.kv-contacts__mail-line')).toHaveText([
+    'Пишите сюда: care@kelvaro.example',
+    'Для этих целей: marketing@kelvaro.example',
+    'Тогда другой адрес: franchise@kelvaro.example',
+    'Добро пожаловать: purchasing@kelvaro.example',
+  ]);
+  await expect(contacts.getByRole('link', { name: 'franchise@kelvaro.example' })).toHaveAttribute(
+    'href',
+    'mailto:franchise@kelvaro.example',
+  );
   await shotOf(page, 'more_contacts');
 
   await contacts.getByRole('tab', { name: /Рестораны/ }).tap();

@@ -1,3 +1,10 @@
+export interface ContactEmails {
+  customerService: string;
+  marketing: string;
+  franchise: string;
+  purchasing: string;
+}
+
 /** Build-time settings, read once. Nothing else reads the environment. */
 export interface AppConfig {
   siteBaseUrl: string;
@@ -8,6 +15,8 @@ export interface AppConfig {
   operatorName: string;
   operatorEmail: string;
   operatorPrivacyEmail: string;
+  /** The addresses of the contacts page, one for each kind of question. */
+  contactEmails: ContactEmails;
   mapTileUrl: string;
   storeUrl: string;
   appVersion: string;
@@ -31,6 +40,12 @@ export const config: AppConfig = {
   operatorName: text(env.VITE_OPERATOR_NAME),
   operatorEmail: text(env.VITE_OPERATOR_EMAIL),
   operatorPrivacyEmail: text(env.VITE_OPERATOR_PRIVACY_EMAIL),
+  contactEmails: {
+    customerService: text(env.VITE_CONTACT_SERVICE_EMAIL),
+    marketing: text(env.VITE_CONTACT_MARKETING_EMAIL),
+    franchise: text(env.VITE_CONTACT_FRANCHISE_EMAIL),
+    purchasing: text(env.VITE_CONTACT_PURCHASING_EMAIL),
+  },
   mapTileUrl: text(env.VITE_MAP_TILE_URL),
   storeUrl: text(env.VITE_STORE_URL),
   appVersion: text(env.VITE_APP_VERSION) || __APP_VERSION__,

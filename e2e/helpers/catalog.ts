@@ -34,9 +34,27 @@ export function sliderItem(page: Page, groupName: string): Locator {
   return menuSlider(page).getByRole('button', { name: groupName, exact: true });
 }
 
-/** The menu's list of products. */
+/** The menu screen: the strip and the products of the selected group. */
 export function menuList(page: Page): Locator {
   return page.locator('.kv-catalog');
+}
+
+/** The names of the product cards the menu has drawn (the list draws a window of the group). */
+export function shownProductNames(page: Page): Promise<string[]> {
+  return menuList(page)
+    .getByRole('article')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+}
+
+/** The centred note of a group with nothing to show. */
+export function emptyNote(page: Page): Locator {
+  return menuList(page).locator('.kv-catalog__empty');
+}
+
+/** Taps a group of the strip and waits until it is marked as the one shown. */
+export async function selectGroup(page: Page, groupName: string): Promise<void> {
+  await sliderItem(page, groupName).click();
+  await expect(sliderItem(page, groupName)).toHaveAttribute('aria-current', 'true');
 }
 
 /** A product card of the menu by its exact name (the first one, as "Новинки" repeats products). */

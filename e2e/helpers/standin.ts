@@ -179,6 +179,19 @@ export async function readMenu(
   return new Map(groups.flatMap((g) => g.products ?? []).map((p) => [p.name, p]));
 }
 
+export interface StandInGroup extends Json {
+  id: string;
+  name: string;
+  products: StandInProduct[] | null;
+}
+
+/** The menu's groups as the app asks for them (with "Новинки" first), in the stand-in's order. */
+export async function readGroups(request: APIRequestContext, place: StandInPlace): Promise<StandInGroup[]> {
+  return postStandIn<StandInGroup[]>(request, '/api/v2/catalog', {
+    params: { include_new_group: '1', cityId: place.city.iikoid, terminalId: place.terminal.iikoid },
+  });
+}
+
 /** The products the stand-in recommends for the city, in its order. */
 export async function readRecommends(
   request: APIRequestContext,

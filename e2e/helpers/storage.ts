@@ -33,6 +33,11 @@ async function seedStorage(
   );
 }
 
+/** Saved addresses as the app stores them on the device, written before the first load only. */
+export async function seedSavedAddresses(page: Page, addresses: Json[]): Promise<void> {
+  await seedStorage(page, { addressObject: JSON.stringify(addresses) }, { isFirstLoadOnly: true });
+}
+
 /** What a previous run leaves behind for a chosen city and, with a terminal, a pick-up restaurant. */
 export interface PlaceSeed {
   city: Json;

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerOptions } from './config';
 import { describe, expect, it } from 'vitest';
 import { bearer, EXISTING_PHONE, signIn, testServer } from './account/testing';
-import { discountFor } from './orders/promocodes';
+import { ReferralService } from '../../src/components/helpers/referal_service';
+import { discountFor, REFERRAL_LETTERS } from './orders/promocodes';
 import type { TransportOrderRequest } from './orders/request';
 import type { HistoryOrderJson } from './orders/store';
 import {
@@ -405,6 +406,84 @@ describe('promocodes', () => {
     expect((await check(fresh.app, fresh.headers, 'NEW2024')).json<{ error: string }>().error).toBe(
       'Промокод действует только на первый заказ',
     );
+  });
+
+  describe("a customer's shared referral code", () => {
+    // The code of the seeded customer +7 912 000-00-01, by the table 0-9 → K E L V A R O S U N.
+    const INVITER_CODE = 'NELKKKKKKE';
+
+    it('uses the letters the app makes codes with', () => {
+      expect(REFERRAL_LETTERS).toBe('KELVAROSUN');
+      expect(ReferralService.shared.convertToCode(EXISTING_PHONE)).toBe(INVITER_CODE);
+    });
+
+    it.each<{ name: string; coupon: string }>([
+      { name: 'as shared', coupon: INVITER_CODE },
+      { name: 'typed in lower case with spaces', coupon: ' nelkkkkkke ' },
+    ])('gives a new customer 100 ₽ off the first order, $name', async ({ coupon }) => {
+      const { app, headers } = await customer();
+      expect((await check(app, headers, coupon)).json()).toEqual({
+        product: null,
+        discount: 100,
+        error: null,
+      });
+    });
+
+    it.each<{ name: string; phone: string; coupon: string; lines?: RequestOptions['lines']; error: string }>([
+      {
+        name: 'its owner',
+        phone: EXISTING_PHONE,
+        coupon: INVITER_CODE,
+        error: 'Нельзя применить свой промокод',
+      },
+      {
+        name: 'a customer who has ordered before',
+        phone: '79000000002',
+        coupon: INVITER_CODE,
+        error: 'Промокод действует только на первый заказ',
+      },
+      {
+        name: 'a cart below 500 ₽',
+        phone: NEW_PHONE,
+        coupon: INVITER_CODE,
+        lines: [{ id: PHILADELPHIA.id, price: 289, amount: 1 }],
+        error: 'Промокод действует при заказе от 500 ₽',
+      },
+      {
+        name: 'the code of a phone nobody has',
+        phone: NEW_PHONE,
+        coupon: 'KKKKKKKKKK',
+        error: 'Промокод не найден',
+      },
+      {
+        name: 'letters outside the table',
+        phone: NEW_PHONE,
+        coupon: 'NELKKKKKKB',
+        error: 'Промокод не найден',
+      },
+    ])('is refused for $name', async ({ phone, coupon, lines, error }) => {
+      const { app, headers } = await customer(phone);
+      if (error === 'Промокод действует только на первый заказ') {
+        expect((await placeOrder(app, headers, transportRequest())).statusCode).toBe(200);
+      }
+      expect((await check(app, headers, coupon, lines)).json()).toEqual({
+        product: null,
+        discount: null,
+        error,
+      });
+    });
+
+    it('takes its whole percent of the cart off the placed order, once', async () => {
+      const { app, headers } = await customer();
+      // 100 ₽ of a 1046 ₽ cart is 9 % as the app shows it: 1046 − 94.14 → 951.
+      expect((await placeOrder(app, headers, transportRequest({ coupon: INVITER_CODE }))).statusCode).toBe(
+        200,
+      );
+      expect((await history(app, headers))[0].order!.total).toBe(951);
+      const again = await placeOrder(app, headers, transportRequest({ coupon: INVITER_CODE }));
+      expect(again.statusCode).toBe(400);
+      expect(again.json()).toMatchObject({ error: 'Промокод действует только на первый заказ' });
+    });
   });
 
   it('turns every discount back into its whole percent, as the app computes it', () => {

@@ -214,6 +214,27 @@ describe('token and sign-out', () => {
   });
 });
 
+describe('client identification headers', () => {
+  it('name the OS release with its build, the SDK level, the device and the app', async () => {
+    await Core.instance.configureHttpClient();
+    const headers = Core.httpClient.defaults.headers.common;
+    // The fake device: Android 14, build UP1A.231005, SDK 34, a Google Pixel 7; app 1.0.0 build 7.
+    expect({
+      visitSource: headers['X-visitSource'],
+      phoneOs: headers['X-phoneOs'],
+      version: headers['X-version'],
+      phoneModel: headers['X-phoneModel'],
+      app: headers['X-app'],
+    }).toEqual({
+      visitSource: 'ANDROID',
+      phoneOs: 'ANDROID 34',
+      version: '14 (UP1A.231005)',
+      phoneModel: 'Google Pixel 7',
+      app: '1.0.0 (7)',
+    });
+  });
+});
+
 describe('settings refresh', () => {
   beforeEach(async () => {
     await Core.instance.configureHttpClient();

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { registerPlugin } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
@@ -8,6 +9,7 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { Platform, PreferencesStore, SecureStore } from './types';
+import { androidDeviceInfo, readOsIncremental, type BuildInfoPlugin } from './android_device';
 import { createConsoleLogger } from './logger';
 import { config } from '../config';
 
@@ -49,6 +51,8 @@ const preferences: PreferencesStore = {
   remove: (key) => Preferences.remove({ key }),
 };
 
+const BuildInfo = registerPlugin<BuildInfoPlugin>('BuildInfo');
+
 const UPDATE_CHECK_KEYS = [
   'updateCheck.ignoredVersion',
   'updateCheck.lastPromptTime',
@@ -65,15 +69,8 @@ export function createAndroidPlatform(): Platform {
     preferences,
     device: {
       getDeviceInfo: async () => {
-        const info = await Device.getInfo();
-        return {
-          sdkInt: info.androidSDKVersion ?? 0,
-          osRelease: info.osVersion,
-          osIncremental: info.webViewVersion,
-          manufacturer: info.manufacturer,
-          model: info.model,
-          platform: info.platform,
-        };
+        const [info, incremental] = await Promise.all([Device.getInfo(), readOsIncremental(BuildInfo)]);
+        return androidDeviceInfo(info, incremental);
       },
       getPackageInfo: async () => {
         const info = await App.getInfo();

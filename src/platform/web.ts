@@ -76,6 +76,8 @@ export function createWebPlatform(): Platform {
     secureStore: createWebSecureStore(),
     preferences,
     device: {
+      // A browser has no OS build: "X-version" reads the Android release from the user agent (else
+      // "web") followed by " (web)", and "X-phoneOs" reads "ANDROID 0".
       getDeviceInfo: () => {
         const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
         const android = /Android (\d+(?:\.\d+)*)/.exec(ua);

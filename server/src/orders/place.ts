@@ -51,6 +51,8 @@ export function promocodeFor(
     cartSum: lineSums(request, codes).cart,
     cityIds: [...cityIds],
     isFirstOrder: ordersOf(state, account).length === 0,
+    phone: account.phone,
+    hasCustomer: (digits) => [...state.accounts.values()].some((other) => other.phone.slice(-10) === digits),
   });
 }
 
@@ -114,7 +116,7 @@ export function placeOrder(
   const completeBefore =
     order.completeBefore ?? created.plus({ minutes: settings.addtime }).toFormat(ORDER_TIME_FORMAT);
   const sums = lineSums(request, state.orderSeed.promocodes);
-  const percent = (isPickup ? pickupPercent() : 0) + discountPercentOf(promocode);
+  const percent = (isPickup ? pickupPercent() : 0) + discountPercentOf(promocode, sums.cart);
   const total = Math.trunc(sums.cart - (sums.cart * percent) / 100 + sums.gifts);
   const cityName = point?.address.street.city || restaurant.cityName || lookup.cityName(request.cityId) || '';
   const isOnline = onlineTotal !== null;

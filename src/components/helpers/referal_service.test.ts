@@ -37,4 +37,42 @@ describe('ReferralService.convertToCode', () => {
   it('is one shared instance', () => {
     expect(ReferralService.shared).toBe(ReferralService.shared);
   });
+
+  // Every client and the site share this table: a changed letter gives friends codes nobody knows.
+  it('uses the fixed table K E L V A R O S U N for 0 to 9', () => {
+    expect(code('0123456789')).toBe('KELVAROSUN');
+  });
+});
+
+describe('ReferralService.convertToDigits', () => {
+  const digits = (text: string) => ReferralService.shared.convertToDigits(text);
+
+  it.each<{ code: string; digits: string }>([
+    { code: 'KELVAROSUN', digits: '0123456789' },
+    { code: 'NELVAROSUN', digits: '9123456789' },
+    { code: 'nelvarosun', digits: '9123456789' },
+    { code: '9123456789', digits: '9123456789' },
+    { code: '', digits: '' },
+  ])('"$code" stands for "$digits"', ({ code, digits: expected }) => {
+    expect(digits(code)).toBe(expected);
+  });
+
+  it('gives back the phone a shared code was made from', () => {
+    const shared = ReferralService.shared.convertToCode('+7 (912) 345-67-89');
+    expect(digits(shared)).toBe('9123456789');
+  });
+});
+
+describe('ReferralService.invitationText', () => {
+  it.each<{ typed: string; text: string }>([
+    { typed: '12a3-45 678901234', text: '1234567890' },
+    { typed: 'nelvarosun', text: 'NELVAROSUN' },
+    { typed: ' NELV-AROS UN', text: 'NELVAROSUN' },
+    { typed: 'KELVAROSUNK', text: 'KELVAROSUN' },
+    { typed: 'KEL1', text: 'KEL' },
+    { typed: 'xyz', text: '' },
+    { typed: 'x9', text: '9' },
+  ])('"$typed" stays as "$text"', ({ typed, text }) => {
+    expect(ReferralService.shared.invitationText(typed, 10)).toBe(text);
+  });
 });

@@ -12,6 +12,10 @@ const DIGIT_LETTERS: Readonly<Record<string, string>> = {
   '9': 'N',
 };
 
+const LETTER_DIGITS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(DIGIT_LETTERS).map(([digit, letter]) => [letter, digit]),
+);
+
 /** The customer's personal promo code, derived from the phone number. */
 export class ReferralService {
   private static _shared: ReferralService | null = null;
@@ -33,6 +37,31 @@ export class ReferralService {
     let code = '';
     for (const digit of this._dropFirstSign(phone)) code += this.table[digit] ?? '';
     return code;
+  }
+
+  /**
+   * The invitation field's text: digits, or the letters of a shared code (in upper case), as its
+   * first digit or code letter decides; anything else is dropped, and at most `maxLength` are kept.
+   */
+  invitationText(text: string, maxLength: number): string {
+    const upper = text.toUpperCase();
+    const first = /[0-9]/.exec(upper)?.index ?? Infinity;
+    const firstLetter = [...upper].findIndex((c) => c in LETTER_DIGITS);
+    const isLetterCode = firstLetter >= 0 && firstLetter < first;
+    const kept = isLetterCode
+      ? [...upper].filter((c) => c in LETTER_DIGITS).join('')
+      : upper.replace(/\D/g, '');
+    return kept.slice(0, maxLength);
+  }
+
+  /** The digits a code stands for, by the same table: a code letter gives its digit, a digit stays. */
+  convertToDigits(code: string): string {
+    let digits = '';
+    for (const c of code.toUpperCase()) {
+      if (/[0-9]/.test(c)) digits += c;
+      else digits += LETTER_DIGITS[c] ?? '';
+    }
+    return digits;
   }
 
   /** A full Russian number starts with its country digit (7 or 8), which is not part of the code. */

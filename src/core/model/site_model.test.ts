@@ -252,7 +252,9 @@ describe('SiteAddress', () => {
   it.each<{ case: string; flat: string | undefined; expected: string }>([
     { case: 'without flat', flat: undefined, expected: 'Ленина, 5' },
     { case: 'with a flat', flat: '12', expected: 'Ленина, 5 кв./оф. 12' },
-    { case: 'with an empty flat', flat: '', expected: 'Ленина, 5 кв./оф. ' },
+    { case: 'with an empty flat', flat: '', expected: 'Ленина, 5' },
+    { case: 'with a flat of spaces only', flat: '   ', expected: 'Ленина, 5' },
+    { case: 'with an office', flat: '3Б', expected: 'Ленина, 5 кв./оф. 3Б' },
   ])('full address $case', ({ flat, expected }) => {
     const address = SiteAddress.fromJson(
       flat === undefined ? addressJson : { ...addressJson, apartmentOrOffice: flat },

@@ -426,10 +426,11 @@ export const SiteAddress = {
     }),
   ),
 
-  /** Street and house, plus the flat when one is set (an empty flat still adds the suffix). */
+  /** Street and house, plus the flat when one is given: an empty or blank flat adds no dangling suffix. */
   getFullAddress(address: SiteAddress): string {
     const base = address.street + ', ' + address.house;
-    return address.apartmentOrOffice == null ? base : base + ' кв./оф. ' + address.apartmentOrOffice;
+    const flat = address.apartmentOrOffice;
+    return flat == null || flat.trim() === '' ? base : base + ' кв./оф. ' + flat;
   },
 
   /** An address the customer has not typed yet: every text empty, no position. */

@@ -12,6 +12,7 @@ import {
   shownRecommendations,
   unitPrice,
 } from './cart_logic';
+import { weightText } from '../catalog/catalog_logic';
 
 function product(fields: Record<string, unknown> = {}): IikoProduct {
   return IikoProduct.fromJson({
@@ -127,6 +128,17 @@ describe('recommendations', () => {
     { name: 'neither', weight: null, energy: null, text: '' },
   ])('description: $name', ({ weight, energy, text }) => {
     expect(recommendDescription(product({ weight, energyAmount: energy }))).toBe(text);
+  });
+
+  // Kilograms that are a hair below the gram in binary read as the product page reads them.
+  it.each<{ weight: number; grams: string }>([
+    { weight: 1.005, grams: '1005' },
+    { weight: 4.35, grams: '4350' },
+    { weight: 0.29, grams: '290' },
+    { weight: 0.0999, grams: '99' },
+  ])('weight $weight reads $grams grams in the strip and on the product page', ({ weight, grams }) => {
+    expect(recommendDescription(product({ weight, energyAmount: null }))).toBe(grams + ' грамм; ');
+    expect(weightText(weight)).toBe('Вес: ' + grams + ' грамма');
   });
 
   it.each<{ name: string; fields: Record<string, unknown>; price: number | null }>([

@@ -3,6 +3,7 @@ import { config } from '../../config';
 import type { CartItem } from '../../core/model/cart_item';
 import type { IikoProduct } from '../../core/model/iiko_model';
 import type { SiteDevice } from '../../core/model/site_model';
+import { gramsOf } from '../catalog/catalog_logic';
 
 /** Whole roubles as the app shows money everywhere. */
 export function rub(value: number): string {
@@ -55,7 +56,8 @@ export function shownRecommendations(
 /** "30 грамм; 250 Ккал / 100 г", either part only when the product has it. */
 export function recommendDescription(product: IikoProduct): string {
   let text = '';
-  if (product.weight !== null) text += Math.trunc(product.weight * 1000) + ' грамм; ';
+  // The product page's rule, so 1.005 kg reads 1005 in both places, not 1004 here.
+  if (product.weight !== null) text += gramsOf(product.weight) + ' грамм; ';
   if (product.energyAmount !== null) text += Math.trunc(product.energyAmount) + ' Ккал / 100 г';
   return text;
 }

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildMenuRows,
+  emptyText,
   energyText,
   filterProducts,
-  groupIndexAtRow,
   iconTagsOf,
   NOTHING_FILTERED_TEXT,
   NOTHING_FOUND_TEXT,
   pictureUrl,
   priceText,
   productPosition,
+  productsOf,
   weightText,
 } from './catalog_logic';
 import { DESSERTS, group, MOCHI, product, ROLL, ROLLS, SALE_ROLL, SOUP, SOUPS, SPICY } from './test_fixtures';
@@ -81,25 +81,23 @@ describe('filterProducts', () => {
   });
 });
 
-describe('buildMenuRows', () => {
-  it('an empty catalog has no rows and nothing to show', () => {
-    expect(buildMenuRows([], [])).toEqual({ rows: [], headerRows: [], hasProducts: false });
+describe('productsOf', () => {
+  it('no selected group (an empty catalog) shows nothing', () => {
+    expect(productsOf(null, [])).toEqual([]);
+    expect(productsOf(null, ['spicy'])).toEqual([]);
   });
 
-  it('lists every group under its heading, in server order', () => {
-    const { rows, headerRows, hasProducts } = buildMenuRows([ROLLS, SOUPS], []);
-    expect(rows.map((r) => (r.kind === 'product' ? r.product.name : r.kind + ':' + r.group.name))).toEqual([
-      'header:Роллы',
+  it('shows only the selected group, in server order', () => {
+    expect(productsOf(ROLLS, []).map((p) => p.name)).toEqual([
       'Филадельфия классик',
       'Цезарь ролл',
       'Спайси тунец',
-      'header:Супы',
-      'Мисо-суп',
     ]);
-    expect(headerRows).toEqual([0, 4]);
-    expect(hasProducts).toBe(true);
-    expect(groupIndexAtRow(rows, 3)).toBe(0);
-    expect(groupIndexAtRow(rows, 5)).toBe(1);
+    expect(productsOf(SOUPS, []).map((p) => p.name)).toEqual(['Мисо-суп']);
+  });
+
+  it('narrows the selected group to the products with any chosen tag, keeping the order', () => {
+    expect(productsOf(ROLLS, ['spicy', 'sale']).map((p) => p.name)).toEqual(['Цезарь ролл', 'Спайси тунец']);
   });
 
   it.each<{ name: string; filters: string[]; text: string }>([
@@ -109,15 +107,14 @@ describe('buildMenuRows', () => {
       filters: ['spicy'],
       text: NOTHING_FILTERED_TEXT,
     },
-  ])('$name says so under its heading', ({ filters, text }) => {
+  ])('$name shows nothing and says so', ({ filters, text }) => {
     const noList = group('empty', 'Пустая', null);
-    const { rows, hasProducts } = buildMenuRows(filters.length === 0 ? [noList] : [DESSERTS], filters);
-    expect(rows.map((r) => r.kind)).toEqual(['header', 'empty']);
-    expect(rows[1]).toMatchObject({ text });
-    expect(hasProducts).toBe(false);
+    expect(productsOf(filters.length === 0 ? noList : DESSERTS, filters)).toEqual([]);
+    expect(emptyText(filters)).toBe(text);
   });
 
-  it('the filtered note has its two lines', () => {
+  it('the notes read as the customer sees them', () => {
+    expect(NOTHING_FOUND_TEXT).toBe('Товары не найдены');
     expect(NOTHING_FILTERED_TEXT).toBe('По выбранным фильтрам\nтоваров не найдено');
   });
 });

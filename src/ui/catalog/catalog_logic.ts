@@ -56,12 +56,6 @@ export function iconTagsOf(product: IikoProduct): IconTag[] {
   return TAG_ICON_ORDER.filter((tag) => tags.includes(tag));
 }
 
-/** One row of the menu list: a group's heading, a product, or the note of a group with nothing to show. */
-export type MenuRow =
-  | { kind: 'header'; group: IikoGroup; groupIndex: number }
-  | { kind: 'product'; group: IikoGroup; groupIndex: number; product: IikoProduct }
-  | { kind: 'empty'; group: IikoGroup; groupIndex: number; text: string };
-
 export const NOTHING_FOUND_TEXT = 'Товары не найдены';
 export const NOTHING_FILTERED_TEXT = 'По выбранным фильтрам\nтоваров не найдено';
 
@@ -69,41 +63,10 @@ export function emptyText(filters: readonly string[]): string {
   return filters.length === 0 ? NOTHING_FOUND_TEXT : NOTHING_FILTERED_TEXT;
 }
 
-export interface MenuRows {
-  rows: MenuRow[];
-  /** Row index of each group's heading, by group index. */
-  headerRows: number[];
-  /** Whether any product survived the filters. */
-  hasProducts: boolean;
-}
-
-/**
- * The whole menu as one list, group after group in server order, each group's products filtered.
- * A group left without products keeps its heading and says why, so the slider can still jump to it.
- */
-export function buildMenuRows(groups: readonly IikoGroup[], filters: readonly string[]): MenuRows {
-  const rows: MenuRow[] = [];
-  const headerRows: number[] = [];
-  let hasProducts = false;
-  groups.forEach((group, groupIndex) => {
-    headerRows.push(rows.length);
-    rows.push({ kind: 'header', group, groupIndex });
-    const products = filterProducts(group.products ?? [], filters);
-    if (products.length === 0) {
-      rows.push({ kind: 'empty', group, groupIndex, text: emptyText(filters) });
-      return;
-    }
-    hasProducts = true;
-    for (const product of products) rows.push({ kind: 'product', group, groupIndex, product });
-  });
-  return { rows, headerRows, hasProducts };
-}
-
-/** The group a row belongs to; −1 for an empty list. */
-export function groupIndexAtRow(rows: readonly MenuRow[], rowIndex: number): number {
-  if (rows.length === 0) return -1;
-  const row = rows[Math.min(Math.max(rowIndex, 0), rows.length - 1)];
-  return row.groupIndex;
+/** The products the menu shows: the selected group's, after the filters; none without a group. */
+export function productsOf(group: IikoGroup | null, filters: readonly string[]): IikoProduct[] {
+  if (group === null) return [];
+  return filterProducts(group.products ?? [], filters);
 }
 
 /** Position of the product in the group's full list, by identity of the record; −1 if absent. */

@@ -87,22 +87,16 @@ async function applyFilters(...titles: string[]): Promise<void> {
 }
 
 describe('CatalogScreen loading', () => {
-  it('loads the menu of the city and restaurant and starts at the first group', async () => {
+  it('loads the menu of the city and restaurant and shows its first group only', async () => {
     await renderCatalog();
     expect(getCatalog).toHaveBeenCalledExactlyOnceWith('city-ekb', 'malysheva');
     expect(selectedGroup()).toBe('Роллы');
-    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
-      'Роллы',
-      'Супы',
-      'Десерты',
-    ]);
-    expect(cardNames()).toEqual([
-      'Филадельфия классик',
-      'Цезарь ролл',
-      'Спайси тунец',
-      'Мисо-суп',
-      'Моти клубника',
-    ]);
+    expect(
+      within(slider()!)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['• Роллы', 'Супы', 'Десерты']);
+    expect(cardNames()).toEqual(['Филадельфия классик', 'Цезарь ролл', 'Спайси тунец']);
     expect(screen.queryByRole('status', { name: 'Загрузка' })).toBeNull();
   });
 
@@ -131,10 +125,12 @@ describe('CatalogScreen loading', () => {
     await renderCatalog();
     const failure = new ApiError('Нет соединения с интернетом', -1);
     getCatalog.mockRejectedValueOnce(failure);
+    fireEvent.click(screen.getByRole('button', { name: 'Супы' }));
     act(() => CatalogManager._instance.refreshAllCatalog());
     await flush();
     expect(showError).toHaveBeenCalledWith(failure);
-    expect(cardNames()).toContain('Мисо-суп');
+    expect(selectedGroup()).toBe('Супы');
+    expect(cardNames()).toEqual(['Мисо-суп']);
   });
 
   it('a city change (the catalog switch emptied) reloads and shows the new menu from its first group', async () => {
@@ -144,7 +140,7 @@ describe('CatalogScreen loading', () => {
     await flush();
     expect(getCatalog).toHaveBeenCalledTimes(2);
     expect(selectedGroup()).toBe('Десерты');
-    expect(cardNames()).toEqual(['Моти клубника', 'Мисо-суп']);
+    expect(cardNames()).toEqual(['Моти клубника']);
   });
 
   it('an older answer that arrives last does not replace the newer menu', async () => {
@@ -161,6 +157,43 @@ describe('CatalogScreen loading', () => {
   });
 });
 
+describe('CatalogScreen group selection', () => {
+  it.each<{ tapped: string; shown: string[] }>([
+    { tapped: 'Супы', shown: ['Мисо-суп'] },
+    { tapped: 'Десерты', shown: ['Моти клубника'] },
+    { tapped: 'Роллы', shown: ['Филадельфия классик', 'Цезарь ролл', 'Спайси тунец'] },
+  ])('a tap on $tapped shows only its products', async ({ tapped, shown }) => {
+    await renderCatalog();
+    fireEvent.click(screen.getByRole('button', { name: 'Десерты' }));
+    fireEvent.click(screen.getByRole('button', { name: tapped }));
+    expect(selectedGroup()).toBe(tapped);
+    expect(cardNames()).toEqual(shown);
+  });
+
+  it.each<{ name: string; last: IikoGroup }>([
+    { name: 'an empty product list', last: group('empty', 'Акции', []) },
+    { name: 'no product list at all', last: group('empty', 'Акции', null) },
+  ])('the last group with $name is marked and says "Товары не найдены"', async ({ last }) => {
+    getCatalog.mockResolvedValue([ROLLS, SOUPS, last]);
+    await renderCatalog();
+    fireEvent.click(screen.getByRole('button', { name: 'Акции' }));
+    expect(selectedGroup()).toBe('Акции');
+    expect(cardNames()).toEqual([]);
+    expect(
+      screen.getByText((_, el) => el?.classList.contains('kv-catalog__empty') === true),
+    ).toHaveTextContent(/^Товары не найдены$/);
+    fireEvent.click(screen.getByRole('button', { name: 'Супы' }));
+    expect(cardNames()).toEqual(['Мисо-суп']);
+    expect(screen.queryByText('Товары не найдены')).toBeNull();
+  });
+
+  it('a tap is written to the debug log with its index', async () => {
+    await renderCatalog();
+    fireEvent.click(screen.getByRole('button', { name: 'Десерты' }));
+    expect(fake.logger.lines.map((l) => l.text)).toContain('Selected index: 2');
+  });
+});
+
 describe('CatalogScreen and the home screen shortcuts', () => {
   it('a category chosen before the menu has loaded is selected 500 ms after the load', async () => {
     CatalogManager._instance.setSelectedCategory(group('soups', 'Супы', null));
@@ -168,6 +201,15 @@ describe('CatalogScreen and the home screen shortcuts', () => {
     expect(selectedGroup()).toBe('Роллы');
     await flush(550);
     expect(selectedGroup()).toBe('Супы');
+    expect(cardNames()).toEqual(['Мисо-суп']);
+  });
+
+  it('a category chosen while the menu is shown selects its group at once', async () => {
+    await renderCatalog();
+    act(() => CatalogManager._instance.setSelectedCategory(group('desserts', 'Десерты', null)));
+    expect(selectedGroup()).toBe('Десерты');
+    expect(cardNames()).toEqual(['Моти клубника']);
+    expect(getCatalog).toHaveBeenCalledTimes(1);
   });
 
   it('a category the menu does not have changes nothing', async () => {
@@ -180,16 +222,28 @@ describe('CatalogScreen and the home screen shortcuts', () => {
 });
 
 describe('CatalogScreen filters', () => {
-  it('the badge counts the chosen tags; a group without them says so', async () => {
+  it('the badge counts the chosen tags; the selected group is narrowed, a group without them says so', async () => {
     await renderCatalog();
     expect(screen.getByRole('button', { name: 'Фильтры' })).toBeInTheDocument();
     await applyFilters('Острое', 'Скидка');
     expect(screen.getByRole('button', { name: 'Фильтры: 2' })).toBeInTheDocument();
+    expect(selectedGroup()).toBe('Роллы');
     expect(cardNames()).toEqual(['Цезарь ролл', 'Спайси тунец']);
-    const notes = screen.getAllByText(
-      (_, el) => el?.textContent === 'По выбранным фильтрам\nтоваров не найдено' && el.tagName === 'P',
-    );
-    expect(notes).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Супы' }));
+    expect(cardNames()).toEqual([]);
+    expect(
+      screen.getByText((_, el) => el?.classList.contains('kv-catalog__empty') === true).textContent,
+    ).toBe('По выбранным фильтрам\nтоваров не найдено');
+  });
+
+  it('filters applied on another group narrow that group', async () => {
+    await renderCatalog();
+    fireEvent.click(screen.getByRole('button', { name: 'Десерты' }));
+    await applyFilters('Острое');
+    expect(selectedGroup()).toBe('Десерты');
+    expect(cardNames()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Роллы' }));
+    expect(cardNames()).toEqual(['Спайси тунец']);
   });
 
   it('when no product is left at all the whole list gives way to the note', async () => {

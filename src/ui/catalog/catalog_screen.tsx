@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import { KVNavBarMenu } from '../../components/core_views/kv_nav_bar_menu';
 import { Loader } from '../../components/base/loader';
 import { useLoad } from '../../components/base/use_load';
@@ -9,14 +9,7 @@ import { UserManager } from '../../core/manager/user_manager';
 import type { IikoGroup, IikoProduct } from '../../core/model/iiko_model';
 import { platform } from '../../platform';
 import { CatalogFilterModal } from './catalog_filter_modal';
-import {
-  buildMenuRows,
-  emptyText,
-  groupIndexAtRow,
-  groupIndexById,
-  productPosition,
-  type MenuRow,
-} from './catalog_logic';
+import { emptyText, groupIndexById, productPosition, productsOf } from './catalog_logic';
 import { KVMenuSlider } from './kv_menu_slider';
 import { MenuCell } from './menu_cell';
 import { ProductScreen } from './product_screen';
@@ -26,87 +19,47 @@ import './catalog_screen.css';
 /** After a load, a category chosen elsewhere is announced again once the groups are drawn. */
 export const RENOTIFY_DELAY_MS = 500;
 
-type OpenProduct = (group: IikoGroup, product: IikoProduct) => void;
-
-const MenuRowView = memo(function MenuRowView({ row, onOpen }: { row: MenuRow; onOpen: OpenProduct }) {
-  switch (row.kind) {
-    case 'header':
-      return (
-        <h2 className="kv-catalog__group" id={'group-' + row.group.id}>
-          {row.group.name}
-        </h2>
-      );
-    case 'empty':
-      return <p className="kv-catalog__group-empty">{row.text}</p>;
-    case 'product':
-      return (
-        <MenuCell product={row.product} shouldShowCartState onTap={(product) => onOpen(row.group, product)} />
-      );
-  }
-});
-
-function rowKey(_index: number, row: MenuRow): string {
-  switch (row.kind) {
-    case 'header':
-      return 'group-' + row.groupIndex;
-    case 'empty':
-      return 'empty-' + row.groupIndex;
-    case 'product':
-      return 'product-' + row.groupIndex + '-' + row.product.id;
-  }
+function ListHeader() {
+  return <div className="kv-catalog__header" />;
 }
 
 function ListFooter() {
   return <div className="kv-catalog__footer" />;
 }
 
-const LIST_COMPONENTS = { Footer: ListFooter };
+const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter };
 
-const HAND_SCROLL_EVENTS = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
-
-/** Index of the first drawn row that reaches below the list's top edge. */
-export function topRowIndex(scroller: HTMLElement): number | null {
-  const top = scroller.getBoundingClientRect().top + 1;
-  for (const row of scroller.querySelectorAll<HTMLElement>('[data-index]')) {
-    if (row.getBoundingClientRect().bottom > top) return Number(row.dataset.index);
-  }
-  return null;
+function productKey(_index: number, product: IikoProduct): string {
+  return 'product-' + product.id;
 }
 
-/** The "Меню" tab: the group slider over one list of every group's products. */
+/** The "Меню" tab: the group slider over the products of the selected group. */
 export function CatalogScreen() {
   const [groups, setGroups] = useState<IikoGroup[]>([]);
   const [selectedGroup, setSelectedGroup] = useState<IikoGroup | null>(null);
   const [filters, setFilters] = useState<string[]>([]);
-  /** The group at the top of the list, marked in the slider. */
-  const [activeIndex, setActiveIndex] = useState(0);
+  /** Counts selections: each one shows its group's list from the top. */
+  const [shownSeq, setShownSeq] = useState(0);
   const { isLoading, run } = useLoad({ isInitiallyLoading: true });
 
   const loadedRestaurantId = useRef<string | null>(UserManager._instance.terminal?.iikoid ?? null);
-  const list = useRef<VirtuosoHandle>(null);
   const groupsRef = useRef(groups);
   const selectedRef = useRef(selectedGroup);
   const isMounted = useRef(false);
   const loadSeq = useRef(0);
   const renotifyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  /** A group to bring to the top once the rows that hold it are drawn. */
-  const [pendingJump, setPendingJump] = useState<{ groupId: string | null } | null>(null);
-  /** After a jump the slider keeps the chosen group until the customer scrolls by hand. */
-  const isJumpHeld = useRef(false);
 
-  const rows = useMemo(() => buildMenuRows(groups, filters), [groups, filters]);
-  const rowsRef = useRef(rows);
+  const products = useMemo(() => productsOf(selectedGroup, filters), [selectedGroup, filters]);
 
   useEffect(() => {
-    rowsRef.current = rows;
     groupsRef.current = groups;
     selectedRef.current = selectedGroup;
   });
 
   const selectGroup = useCallback((group: IikoGroup | null) => {
+    selectedRef.current = group;
     setSelectedGroup(group);
-    // A new object each time, so choosing the same group again still brings it back to the top.
-    setPendingJump({ groupId: group?.id ?? null });
+    setShownSeq((n) => n + 1);
   }, []);
 
   const loadCatalog = useCallback(async () => {
@@ -173,70 +126,6 @@ export function CatalogScreen() {
 
   usePageFocus(viewWillAppear, viewWillDisappear);
 
-  // Brings the chosen group to the top once its rows are drawn.
-  useEffect(() => {
-    if (pendingJump === null) return;
-    // Handled once; a later filter change asks again through `selectGroup`.
-    setPendingJump(null);
-    const groupIndex = pendingJump.groupId === null ? 0 : groupIndexById(groups, pendingJump.groupId);
-    if (groupIndex < 0) return;
-    setActiveIndex(groupIndex);
-    const rowIndex = rows.headerRows[groupIndex];
-    if (rowIndex === undefined || !list.current) return;
-    isJumpHeld.current = true;
-    list.current.scrollToIndex({ index: rowIndex, align: 'start' });
-  }, [pendingJump, groups, rows]);
-
-  const scroller = useRef<HTMLElement | null>(null);
-  const scrollFrame = useRef<number | null>(null);
-
-  /** The group of the row at the top edge of the list, measured on screen. */
-  const followScroll = useCallback(() => {
-    scrollFrame.current = null;
-    const box = scroller.current;
-    if (!box || isJumpHeld.current) return;
-    const rowIndex = topRowIndex(box);
-    if (rowIndex === null) return;
-    const index = groupIndexAtRow(rowsRef.current.rows, rowIndex);
-    if (index < 0) return;
-    setActiveIndex(index);
-    const group = groupsRef.current[index];
-    if (group !== undefined && group !== selectedRef.current) setSelectedGroup(group);
-  }, []);
-
-  const releaseJump = useCallback(() => {
-    isJumpHeld.current = false;
-  }, []);
-
-  const onScroll = useCallback(() => {
-    scrollFrame.current ??= requestAnimationFrame(followScroll);
-  }, [followScroll]);
-
-  const scrollerRef = useCallback(
-    (el: HTMLElement | Window | null) => {
-      const previous = scroller.current;
-      const next = el instanceof HTMLElement ? el : null;
-      if (previous === next) return;
-      if (previous) {
-        for (const type of HAND_SCROLL_EVENTS) previous.removeEventListener(type, releaseJump);
-        previous.removeEventListener('scroll', onScroll);
-      }
-      scroller.current = next;
-      if (!next) return;
-      // Only the customer's own scrolling hands the slider back to the list.
-      for (const type of HAND_SCROLL_EVENTS) next.addEventListener(type, releaseJump, { passive: true });
-      next.addEventListener('scroll', onScroll, { passive: true });
-    },
-    [releaseJump, onScroll],
-  );
-
-  useEffect(
-    () => () => {
-      if (scrollFrame.current !== null) cancelAnimationFrame(scrollFrame.current);
-    },
-    [],
-  );
-
   const onSelect = useCallback(
     (index: number, group: IikoGroup) => {
       platform().logger.d('Selected index: ' + index);
@@ -245,7 +134,9 @@ export function CatalogScreen() {
     [selectGroup],
   );
 
-  const openProduct = useCallback<OpenProduct>((group, product) => {
+  const openProduct = useCallback((product: IikoProduct) => {
+    const group = selectedRef.current;
+    if (group === null) return;
     void ProductScreen.showModal(group, productPosition(group, product));
   }, []);
 
@@ -257,14 +148,16 @@ export function CatalogScreen() {
   };
 
   const itemContent = useCallback(
-    (_index: number, row: MenuRow) => (
+    (_index: number, product: IikoProduct) => (
       // The row keeps its cell's margins inside, so the list measures each row at its full height.
       <div className="kv-catalog__row">
-        <MenuRowView row={row} onOpen={openProduct} />
+        <MenuCell product={product} shouldShowCartState onTap={openProduct} />
       </div>
     ),
     [openProduct],
   );
+
+  const selectedIndex = selectedGroup === null ? -1 : groups.indexOf(selectedGroup);
 
   return (
     <div className="kv-catalog">
@@ -279,15 +172,15 @@ export function CatalogScreen() {
           <Loader />
         </div>
       )}
-      {groups.length > 0 && <KVMenuSlider groups={groups} onSelect={onSelect} activeIndex={activeIndex} />}
-      {rows.hasProducts ? (
+      {groups.length > 0 && <KVMenuSlider groups={groups} onSelect={onSelect} activeIndex={selectedIndex} />}
+      {products.length > 0 ? (
         <Virtuoso
-          ref={list}
+          // A new selection starts its list at the top, measured afresh.
+          key={shownSeq}
           className="kv-catalog__list"
-          data={rows.rows}
-          computeItemKey={rowKey}
+          data={products}
+          computeItemKey={productKey}
           itemContent={itemContent}
-          scrollerRef={scrollerRef}
           defaultItemHeight={178}
           increaseViewportBy={{ top: 400, bottom: 800 }}
           components={LIST_COMPONENTS}

@@ -59,7 +59,7 @@ describe('KVMenuSlider', () => {
     expect(onSelect).not.toHaveBeenCalled();
   });
 
-  it('follows the group the list shows, and starts over with a new list', () => {
+  it('follows the group the screen shows, and starts over with a new list', () => {
     const { rerender } = render(<KVMenuSlider groups={GROUPS} onSelect={vi.fn()} activeIndex={0} />);
     rerender(<KVMenuSlider groups={GROUPS} onSelect={vi.fn()} activeIndex={1} />);
     expect(selected()).toEqual(['• Супы']);

@@ -8,7 +8,7 @@ export interface KVMenuSliderProps {
   groups: readonly IikoGroup[];
   /** The customer tapped a group. */
   onSelect: (index: number, group: IikoGroup) => void;
-  /** The group the list under the slider is showing; the slider marks and centres it as it changes. */
+  /** The group the screen shows; the slider marks and centres it as it changes. */
   activeIndex?: number;
 }
 
@@ -29,7 +29,7 @@ export function centredScrollTarget(
   return Math.max(0, scrollLeft + (itemLeft - stripLeft) - stripWidth / 2 + itemWidth / 2);
 }
 
-/** The horizontal strip of group names above the menu list. */
+/** The horizontal strip of group names above the selected group's products. */
 export function KVMenuSlider({ groups, onSelect, activeIndex }: KVMenuSliderProps) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [shownGroups, setShownGroups] = useState(groups);

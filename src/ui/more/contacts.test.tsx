@@ -8,7 +8,7 @@ import { ApiError } from '../../core/model/responses/error_response';
 import { ContactInfo, SiteCity } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { callPhone, cleanPhoneNumber, Contacts, hotLinePhone } from './contacts';
+import { callPhone, cleanPhoneNumber, contactBlocks, Contacts, hotLinePhone } from './contacts';
 import { EKB, renderScreen, type ScreenHarness } from './more_test_support';
 
 vi.mock('../../components/base/toast', () => ({ showToast: vi.fn(), showError: vi.fn() }));
@@ -62,6 +62,47 @@ describe('phone helpers', () => {
   });
 });
 
+describe('contact blocks', () => {
+  const EMAILS = {
+    customerService: 'care@test.example',
+    marketing: 'pr@test.example',
+    franchise: 'partner@test.example',
+    purchasing: 'supply@test.example',
+  };
+
+  it.each<{ prefix: string; firstLine: string; email: string }>([
+    { prefix: 'Пишите сюда: ', firstLine: 'Друзья, у Вас вопрос по доставке?', email: 'care@test.example' },
+    {
+      prefix: 'Для этих целей: ',
+      firstLine: 'Вы заинтересованы в сотрудничестве?',
+      email: 'pr@test.example',
+    },
+    {
+      prefix: 'Тогда другой адрес: ',
+      firstLine: 'У Вас интересное предложение и площадка для открытия нового суши-буфета?',
+      email: 'partner@test.example',
+    },
+    {
+      prefix: 'Добро пожаловать: ',
+      firstLine: 'Вы хотите предложить нам качественные продукты для приготовления суши?',
+      email: 'supply@test.example',
+    },
+  ])('"$prefix" names its own address', ({ prefix, firstLine, email }) => {
+    const block = contactBlocks(EMAILS).find((b) => b.prefix === prefix);
+    expect(block).toMatchObject({ email });
+    expect(block?.lines[0]).toBe(firstLine);
+  });
+
+  it('the four blocks come in their order', () => {
+    expect(contactBlocks(EMAILS).map((b) => b.prefix)).toEqual([
+      'Пишите сюда: ',
+      'Для этих целей: ',
+      'Тогда другой адрес: ',
+      'Добро пожаловать: ',
+    ]);
+  });
+});
+
 describe('the contacts screen', () => {
   let harness: ScreenHarness;
   let getContactInfo: ReturnType<typeof vi.fn<() => Promise<ContactInfo[]>>>;
@@ -90,6 +131,20 @@ describe('the contacts screen', () => {
     fireEvent.click(phone);
     expect(fake.recorded.opened).toEqual(['tel:88000000000']);
     expect(screen.getAllByRole('link', { name: /@/ })).toHaveLength(4);
+  });
+
+  it('writes four different addresses, each after its own prefix', async () => {
+    await open();
+    const lines = [...document.querySelectorAll('.kv-contacts__mail-line')].map((l) => l.textContent);
+    // The stand-in build's own settings (.env).
+    expect(lines).toEqual([
+      'Пишите сюда: care@kelvaro.example',
+      'Для этих целей: marketing@kelvaro.example',
+      'Тогда другой адрес: franchise@kelvaro.example',
+      'Добро пожаловать: purchasing@kelvaro.example',
+    ]);
+    fireEvent.click(screen.getByRole('link', { name: 'franchise@kelvaro.example' }));
+    expect(fake.recorded.opened).toEqual(['mailto:franchise@kelvaro.example']);
   });
 
   it('shows no hot line for a city the list does not name', async () => {

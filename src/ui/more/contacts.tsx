@@ -7,7 +7,7 @@ import { ChevronRightIcon } from '../../components/base/icons';
 import { Loader } from '../../components/base/loader';
 import { AppColors } from '../../components/base/text';
 import { useLoad } from '../../components/base/use_load';
-import { config } from '../../config';
+import { config, type ContactEmails } from '../../config';
 import { Core } from '../../core/core';
 import type { ContactInfo } from '../../core/model/site_model';
 import { platform } from '../../platform';
@@ -50,9 +50,8 @@ interface ContactBlock {
   email: string;
 }
 
-/** Whom to write about what. Only one operator address is configured, so every block names it. */
-function contactBlocks(): readonly ContactBlock[] {
-  const email = config.operatorEmail;
+/** Whom to write about what: each block has its own address, set for the deployment. */
+export function contactBlocks(emails: ContactEmails = config.contactEmails): readonly ContactBlock[] {
   return [
     {
       lines: [
@@ -61,7 +60,7 @@ function contactBlocks(): readonly ContactBlock[] {
         'Вы хотите оставить свой отзыв?',
       ],
       prefix: 'Пишите сюда: ',
-      email,
+      email: emails.customerService,
     },
     {
       lines: [
@@ -71,7 +70,7 @@ function contactBlocks(): readonly ContactBlock[] {
         'Есть другие неожиданные предложения?',
       ],
       prefix: 'Для этих целей: ',
-      email,
+      email: emails.marketing,
     },
     {
       lines: [
@@ -79,7 +78,7 @@ function contactBlocks(): readonly ContactBlock[] {
         'Вас интересует открытие Kelvaro по партнерской схеме?',
       ],
       prefix: 'Тогда другой адрес: ',
-      email,
+      email: emails.franchise,
     },
     {
       lines: [
@@ -87,7 +86,7 @@ function contactBlocks(): readonly ContactBlock[] {
         'У Вас есть оригинальные предложения по таре или упаковке?',
       ],
       prefix: 'Добро пожаловать: ',
-      email,
+      email: emails.purchasing,
     },
   ];
 }

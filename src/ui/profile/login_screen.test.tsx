@@ -101,6 +101,20 @@ describe('enter-phone step', () => {
     expect(logInPhone).toHaveBeenLastCalledWith('79001234567', '1234567890');
   });
 
+  it('the letter code a friend shared is shown in capitals and goes as its ten digits', async () => {
+    await storeSettings(fake, { loyaltyProgram: true, referall: true });
+    const logInPhone = vi.spyOn(api(), 'logInPhone').mockResolvedValue(true);
+    const checkCode = vi.spyOn(api(), 'logInPhoneCheckCode').mockResolvedValue(false);
+    const user = await openLogin();
+    const invitation = screen.getByPlaceholderText('пригласительный код (не обязательно)');
+    await user.type(invitation, 'nelvarosunk');
+    expect(invitation).toHaveValue('NELVAROSUN');
+    await requestCode(user);
+    expect(logInPhone).toHaveBeenLastCalledWith('79001234567', '9123456789');
+    await user.keyboard('1234');
+    await waitFor(() => expect(checkCode).toHaveBeenCalledWith('1234', '9123456789', '79001234567'));
+  });
+
   it('a failed request shows its text and keeps the phone step', async () => {
     vi.spyOn(api(), 'logInPhone').mockRejectedValue(new ApiError('Введите корректный номер телефона', 400));
     const user = await openLogin();

@@ -7,6 +7,7 @@ import { Loader } from '../../components/base/loader';
 import { useRuPhoneField } from '../../components/base/phone_field';
 import { PHONE_MASK } from '../../components/base/ru_phone_formatter';
 import { showError, showToast } from '../../components/base/toast';
+import { ReferralService } from '../../components/helpers/referal_service';
 import { Core } from '../../core/core';
 import { countdownText, useResendCountdown } from './login/countdown';
 import { HeaderPicture } from './login/header_picture';
@@ -17,8 +18,9 @@ import './login/login_screen.css';
 const CODE_LENGTH = 4;
 const INVITATION_MAX_LENGTH = 10;
 
-function digitsOnly(text: string, maxLength: number): string {
-  return text.replace(/\D/g, '').slice(0, maxLength);
+/** The field takes the digits of an invitation or the letter code a friend shares; both go as digits. */
+function invitationFieldText(text: string): string {
+  return ReferralService.shared.invitationText(text, INVITATION_MAX_LENGTH);
 }
 
 /**
@@ -91,10 +93,11 @@ export function LoginScreen() {
     const requestPhone = '7' + phone.formatter.getClearPhone();
     requestPhoneRef.current = requestPhone;
     setDisplayPhone(phone.formatter.formattedText);
-    invitationCodeRef.current = invitationText;
+    const guestCode = ReferralService.shared.convertToDigits(invitationText);
+    invitationCodeRef.current = guestCode;
     let isSent = false;
     try {
-      isSent = await Core.instance.siteAPI.logInPhone(requestPhone, invitationText);
+      isSent = await Core.instance.siteAPI.logInPhone(requestPhone, guestCode);
     } catch (e) {
       showError(e);
     }
@@ -220,9 +223,9 @@ export function LoginScreen() {
             className="kv-login__invitation"
             decoration={fieldDecoration('пригласительный код (не обязательно)', { floating: false })}
             value={invitationText}
-            onChange={(text) => setInvitationText(digitsOnly(text, INVITATION_MAX_LENGTH))}
-            type="tel"
-            inputMode="numeric"
+            onChange={(text) => setInvitationText(invitationFieldText(text))}
+            type="text"
+            autoCapitalize="characters"
             maxLength={INVITATION_MAX_LENGTH}
             autoComplete="off"
           />

@@ -124,6 +124,17 @@ describe('the address list', () => {
     expect(rows()).toEqual(['ул. Малышева, 40 кв./оф. 12', 'пр. Ленина, 5']);
   });
 
+  it.each<{ flat: string | null; row: string }>([
+    { flat: '7', row: 'ул. Бебеля, 3 кв./оф. 7' },
+    { flat: '', row: 'ул. Бебеля, 3' },
+    { flat: '  ', row: 'ул. Бебеля, 3' },
+    { flat: null, row: 'ул. Бебеля, 3' },
+  ])('a stored flat $flat reads as "$row"', async ({ flat, row }) => {
+    await UserManager._instance.setAddresses([address('b1', 'Екатеринбург', 'ул. Бебеля', '3', flat)]);
+    await renderPage(<ProfileAddresses />);
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([row]);
+  });
+
   it('opens an address for editing, and the add button opens an empty form', async () => {
     await renderPage(<ProfileAddresses />);
     fireEvent.click(screen.getByRole('button', { name: /пр\. Ленина, 5/ }));
