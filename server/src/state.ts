@@ -34,12 +34,19 @@ export interface MalformedAnswer {
   remaining: number | null;
 }
 
+/** How a saved order is answered instead of the usual way: the order stays saved whatever the app gets. */
+export type AfterOrderAnswer =
+  | { kind: 'status'; status: number; error: string; body: string | null }
+  | { kind: 'broken' }
+  | { kind: 'hold'; ms: number };
+
 export interface Faults {
   delay: { ms: number; path: string | null } | null;
   statuses: Map<string, ForcedAnswer>;
   malformed: Map<string, MalformedAnswer>;
   /** Order requests still to be saved and then left without an answer. */
   dropsAfterOrder: number;
+  afterOrder: { answer: AfterOrderAnswer; remaining: number | null } | null;
 }
 
 /** Everything the stand-in remembers while it runs: sessions, codes, profiles and orders. */
@@ -100,5 +107,5 @@ export function resetState(state: ServerState): void {
 }
 
 function noFaults(): Faults {
-  return { delay: null, statuses: new Map(), malformed: new Map(), dropsAfterOrder: 0 };
+  return { delay: null, statuses: new Map(), malformed: new Map(), dropsAfterOrder: 0, afterOrder: null };
 }
