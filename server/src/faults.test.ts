@@ -190,6 +190,26 @@ describe('fault switches', () => {
     });
   });
 
+  it('set the clock that dates new orders, and give it back', async () => {
+    const { app, clock } = await testServer();
+    const headers = bearer((await signIn(app, '79123456789')).token);
+    await toggle(app, 'clock', { at: '2026-12-20T13:00:00+05:00' });
+    clock.advance(90_000);
+    await app.inject({
+      method: 'POST',
+      url: '/api/v2/order',
+      headers,
+      payload: { order: transportRequest(), config: SETTINGS },
+    });
+    const [order] = (await app.inject({ url: '/api/v2/user/orders', headers })).json<HistoryOrderJson[]>();
+    expect([order.timestamp, order.order!.whenCreated]).toEqual([
+      Date.parse('2026-12-20T13:01:30+05:00'),
+      '2026-12-20 13:01:30.000',
+    ]);
+    await toggle(app, 'clock', { at: null });
+    expect(app.state.now().getTime()).toBe(clock.now.getTime());
+  });
+
   it('switch the forced update and the status step', async () => {
     const { app, clock } = await testServer();
     await toggle(app, 'force-update', { forceUpdate: true });
@@ -238,6 +258,7 @@ describe('fault switches', () => {
     ['after-order', { answer: 'status', status: 200 }],
     ['after-order', { answer: 'hold' }],
     ['after-order', { answer: 'drop' }],
+    ['clock', { at: '13:00' }],
   ])('refuse a malformed %s switch', async (name, payload) => {
     const { app } = await testServer();
     expect((await toggle(app, name, payload)).statusCode).toBe(422);

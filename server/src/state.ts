@@ -47,6 +47,8 @@ export interface Faults {
   /** Order requests still to be saved and then left without an answer. */
   dropsAfterOrder: number;
   afterOrder: { answer: AfterOrderAnswer; remaining: number | null } | null;
+  /** Added to the stand-in's clock, so its order times follow an app whose clock a test has set. */
+  clockShiftMs: number;
 }
 
 /** Everything the stand-in remembers while it runs: sessions, codes, profiles and orders. */
@@ -75,8 +77,9 @@ export const DEFAULT_STATUS_STEP_MS = 30_000;
 export function createState(options: ServerOptions): ServerState {
   const accountSeed = loadAccountSeed();
   const orderSeed = loadOrderSeed();
+  const clock = options.now ?? (() => new Date());
   const state: ServerState = {
-    now: options.now ?? (() => new Date()),
+    now: () => new Date(clock().getTime() + state.faults.clockShiftMs),
     forceUpdate: false,
     accountSeed,
     orderSeed,
@@ -107,5 +110,12 @@ export function resetState(state: ServerState): void {
 }
 
 function noFaults(): Faults {
-  return { delay: null, statuses: new Map(), malformed: new Map(), dropsAfterOrder: 0, afterOrder: null };
+  return {
+    delay: null,
+    statuses: new Map(),
+    malformed: new Map(),
+    dropsAfterOrder: 0,
+    afterOrder: null,
+    clockShiftMs: 0,
+  };
 }

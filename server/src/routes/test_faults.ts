@@ -23,6 +23,7 @@ import { resetState, type AfterOrderAnswer } from '../state';
  *                                   {"answer": "broken"}  cut-off JSON with status 200
  *                                   {"answer": "hold", "ms": 20000}  the usual answer, only after the wait
  *                                   {"answer": null} ends it
+ *   POST /__test__/clock            {"at": "2026-12-20T13:00:00+05:00"}  the stand-in's clock jumps there and runs on; null: real time
  *   POST /__test__/force-update     {"forceUpdate": true}  the device settings demand an update
  *   POST /__test__/status-step      {"ms": 1000}  how long a new order stays in each status
  */
@@ -56,6 +57,7 @@ const afterOrderBody = z.discriminatedUnion('answer', [
   z.object({ answer: z.literal('hold'), ms: z.int().min(1).max(120_000), times }),
   z.object({ answer: z.null() }),
 ]);
+const clockBody = z.object({ at: z.iso.datetime({ offset: true }).nullable() });
 const forceUpdateBody = z.object({ forceUpdate: z.boolean() });
 const stepBody = z.object({ ms: z.int().min(100).max(3_600_000) });
 
@@ -116,6 +118,7 @@ export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
       malformed: Object.fromEntries(state.faults.malformed),
       dropsAfterOrder: state.faults.dropsAfterOrder,
       afterOrder: state.faults.afterOrder,
+      clockShiftMs: state.faults.clockShiftMs,
     }));
 
     scope.post('/__test__/reset', async (_request, reply) => {
@@ -179,6 +182,14 @@ export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
             ? { kind: 'hold', ms: body.ms }
             : { kind: 'broken' };
       state.faults.afterOrder = { answer, remaining: body.times ?? null };
+      return done(reply);
+    });
+
+    scope.post('/__test__/clock', async (request, reply) => {
+      const body = parseOr422(clockBody, request.body, reply);
+      if (!body) return reply;
+      state.faults.clockShiftMs = 0;
+      state.faults.clockShiftMs = body.at === null ? 0 : Date.parse(body.at) - state.now().getTime();
       return done(reply);
     });
 
