@@ -90,7 +90,7 @@ function listed(overrides: {
 }
 
 describe('findPlacedOrder', () => {
-  it.each<{ name: string; history: HistoryOrderInfo[]; found: string | 'none' | 'unclear' }>([
+  it.each<{ name: string; history: HistoryOrderInfo[]; found: string }>([
     { name: 'the same lines created right after sending', history: [listed({})], found: 'o-1' },
     { name: 'no service type given', history: [listed({ serviceType: null })], found: 'o-1' },
     {
