@@ -51,6 +51,7 @@ export const PROMOCODE_CHANGED_TEXT =
 export const NOTICE_TITLE = 'Уведомление';
 /** Said when the server turns an order down without a message of its own. */
 export const ORDER_REFUSED_TEXT = 'Не удалось оформить заказ';
+export const CHECKING_ORDER_TEXT = 'Ищем заказ в «Истории заказов»…';
 
 /** The text behind one field of the form. */
 export class TextController {
@@ -850,6 +851,8 @@ export class _OrderScreenState {
 
   /** Looks the earlier order up in the history: found, it ends like a placed one; not there, the form may send it. */
   private async checkPendingOrder(pending: PendingOrder): Promise<void> {
+    // A look-up may take up to half a minute while the server could still be saving the order.
+    showToast(CHECKING_ORDER_TEXT);
     const fate = await lookUpPendingOrder(pending);
     if (fate.kind === 'unknown') {
       if (this.isMounted) void showOrderFate(fate);
