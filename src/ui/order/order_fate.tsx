@@ -131,13 +131,15 @@ export async function checkPendingOrderAtStart(
   }
   // Read again: a checkout opened meanwhile may have settled it already.
   if ((await PendingOrderStore.read())?.sentAt !== pending.sentAt) return;
-  await PendingOrderStore.clear();
   if (fate.kind === 'not_found') {
+    await PendingOrderStore.clear();
     await showOrderFate(fate);
     return;
   }
   await trackPlacedOrder(fate.orderId, pending.cartTotal);
   await CartManager._instance.clearCart();
+  // After the cart: a run that ends in between finds the order again next time.
+  await PendingOrderStore.clear();
   deps.navigate('/order/success');
   try {
     await Core.instance.siteAPI.getProfile();

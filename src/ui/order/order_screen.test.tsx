@@ -464,6 +464,18 @@ describe('OrderScreen: an order that may have been placed', () => {
     expect(await UserManager._instance.loadAddresses()).toEqual([]);
   });
 
+  it('a placed order keeps its mark until the cart is emptied', async () => {
+    api();
+    signedInWithAddress();
+    renderScreen();
+    await readyToOrder();
+    // The app is gone before the cart is saved empty: the next start must still find the order.
+    vi.spyOn(CartManager._instance, 'clearCart').mockRejectedValueOnce(new Error('killed'));
+    fireEvent.click(orderButton());
+    await waitFor(() => expect(showError).toHaveBeenCalled());
+    expect(fake.preferences.values.has('pendingOrder')).toBe(true);
+  });
+
   it('dismissing the question sends nothing and keeps the mark', async () => {
     const { calls } = await failOnceAndAsk();
     fireEvent.keyDown(screen.getByRole('alertdialog', { name: 'Заказ мог быть принят' }), { key: 'Escape' });

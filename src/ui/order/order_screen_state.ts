@@ -789,9 +789,8 @@ export class _OrderScreenState {
       else await this.keepPendingOrder(earlier);
       throw e;
     }
-    if (!info.success) await this.keepPendingOrder(earlier);
-    else await this.forgetPendingOrder();
     if (!info.success) {
+      await this.keepPendingOrder(earlier);
       // Said rather than swallowed: the customer must know the order did not go through.
       if (this.isMounted) showToast(info.message !== '' ? info.message : ORDER_REFUSED_TEXT);
       return;
@@ -859,8 +858,8 @@ export class _OrderScreenState {
       return;
     }
     const isOwn = pending === this.pendingOrder;
-    await this.forgetPendingOrder();
     if (fate.kind === 'not_found') {
+      await this.forgetPendingOrder();
       if (this.isMounted) void showOrderFate(fate);
       return;
     }
@@ -897,6 +896,8 @@ export class _OrderScreenState {
       }
     }
     await CartManager._instance.clearCart();
+    // Only now: a run that ends before the cart is emptied must still find the order at its next start.
+    await this.forgetPendingOrder();
     try {
       await this.api.getProfile();
     } catch (e) {
