@@ -84,15 +84,15 @@ export function askOrderMayBePlaced(): Promise<MayBePlacedChoice | undefined> {
         <div className="kv-dialog__title">{MAY_BE_PLACED_TITLE}</div>
         <div className="kv-dialog__message">{MAY_BE_PLACED_TEXT}</div>
         <div className="kv-dialog__actions kv-order-fate__actions">
-          <button type="button" className="kv-dialog__action" onClick={() => close('resend')}>
-            {RESEND_TEXT}
-          </button>
           <button
             type="button"
             className="kv-dialog__action kv-dialog__action--confirm"
             onClick={() => close('check')}
           >
             {CHECK_ORDER_TEXT}
+          </button>
+          <button type="button" className="kv-dialog__action" onClick={() => close('resend')}>
+            {RESEND_TEXT}
           </button>
         </div>
       </>
