@@ -113,11 +113,22 @@ describe('checkPendingOrderAtStart', () => {
   it.each([
     { name: 'no mark', setUp: () => fake.preferences.values.delete('pendingOrder') },
     { name: 'signed out', setUp: () => (Core.instance.token = null) },
+    {
+      name: 'a mark that no longer reads',
+      setUp: () => fake.preferences.values.set('pendingOrder', '{"sentAt"'),
+    },
   ])('$name: nothing is asked', async ({ setUp }) => {
     setUp();
     const history = vi.spyOn(Core.instance.siteAPI, 'getOrderHistory').mockResolvedValue([PLACED]);
     await checkPendingOrderAtStart({ navigate: vi.fn(), clock: clockAt() });
     expect(history).not.toHaveBeenCalled();
     expect(storedCart()).toHaveLength(1);
+  });
+
+  it('a mark that no longer reads is reported and dropped', async () => {
+    fake.preferences.values.set('pendingOrder', '{"sentAt"');
+    await checkPendingOrderAtStart({ navigate: vi.fn(), clock: clockAt() });
+    expect(fake.preferences.values.has('pendingOrder')).toBe(false);
+    expect(fake.recorded.handledErrors).toHaveLength(1);
   });
 });
