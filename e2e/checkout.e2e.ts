@@ -231,8 +231,10 @@ test('a server failure keeps the cart and every choice and says why', async ({ p
   expect((await storedCart(page)).length).toBe(1);
   await expect(orderButton(checkout)).toHaveAttribute('aria-disabled', 'false');
 
-  // The next try goes through.
+  // A 5xx may come after the server saved the order, so the next try asks first; sent again, it goes through.
   await orderButton(checkout).tap();
+  const question = page.getByRole('alertdialog', { name: 'Заказ мог быть принят' });
+  await question.getByRole('button', { name: 'Отправить ещё раз' }).tap();
   await expect(page.getByText('Ваш заказ принят!')).toBeVisible();
   expect(posts.placed()).toBe(2);
 });

@@ -29,8 +29,8 @@ import {
 } from './helpers/faults';
 import { loginScreen } from './helpers/login';
 import { faults, phoneFor, ROLL_NAME, SET_NAME, type StandInProduct } from './helpers/standin';
-import { storedCart } from './helpers/storage';
-import { branchOf, cartBadge, homeLocation, screenOf, sheet, tabButton } from './helpers/ui';
+import { storedCart, storedPendingOrder } from './helpers/storage';
+import { branchOf, cartBadge, homeLocation, screenOf, sheet, shotPath, tabButton } from './helpers/ui';
 
 // The switches are global to the stand-in: one test at a time, every switch off after each.
 test.describe.configure({ mode: 'serial' });
@@ -551,6 +551,178 @@ test.describe('6. the connection drops during "Оформить заказ" / о
     await expect(page.getByText('Ваш заказ принят!').or(toast(page, CONNECTION_TEXT))).toBeVisible();
     expect(posts.placed()).toBe(1);
     expect(await orderCount(request, token)).toBe(ordersBefore + 1);
+  });
+});
+
+test.describe('11. the order is saved but its answer is lost / заказ сохранён, ответ потерян', () => {
+  const MAY_BE_PLACED = 'Заказ мог быть принят';
+  const BAD_GATEWAY_PAGE =
+    '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
+
+  const mayBePlaced = (page: Page) => page.getByRole('alertdialog', { name: MAY_BE_PLACED });
+  const success = (page: Page) => screenOf(page, '/order/success');
+
+  const CASES: {
+    name: string;
+    answer: Parameters<typeof faults.afterOrder>[1];
+    toast: string;
+    choice: 'Проверить заказ' | 'Отправить ещё раз';
+  }[] = [
+    {
+      name: '502 HTML page',
+      answer: { answer: 'status', status: 502, html: BAD_GATEWAY_PAGE },
+      toast: `Ошибка: ${UNREADABLE_TEXT} (502)`,
+      choice: 'Проверить заказ',
+    },
+    {
+      name: '504 gateway time-out',
+      answer: { answer: 'status', status: 504, error: 'Gateway Time-out' },
+      toast: 'Ошибка: Gateway Time-out (504)',
+      choice: 'Отправить ещё раз',
+    },
+    { name: 'cut-off JSON', answer: { answer: 'broken' }, toast: UNREADABLE_TEXT, choice: 'Проверить заказ' },
+  ];
+
+  for (const testCase of CASES) {
+    test(`${testCase.name}: the second tap asks; "${testCase.choice}" / второе нажатие спрашивает`, async ({
+      page,
+      request,
+    }, info) => {
+      const crashes = watchCrashes(page);
+      const { token, lunch } = await prepareCheckout(page, request, phoneFor('faults:' + info.title));
+      await faults.clock(request, lunch);
+      const posts = countOrderPosts(page);
+      const checkout = await fillCheckout(page);
+      const ordersBefore = await orderCount(request, token);
+      await faults.afterOrder(request, testCase.answer, 1);
+
+      await orderButton(checkout).tap();
+      await expect(toast(page, testCase.toast)).toBeVisible();
+      await expectCheckoutKept(page, checkout);
+      expect(await orderCount(request, token)).toBe(ordersBefore + 1);
+      expect(await storedPendingOrder(page)).toMatchObject({
+        serviceType: 'DeliveryByCourier',
+        items: [expect.objectContaining({ amount: 2 })],
+      });
+
+      await orderButton(checkout).tap();
+      await expect(mayBePlaced(page)).toBeVisible();
+      if (testCase === CASES[0]) {
+        await page.waitForTimeout(2500);
+        await page.screenshot({ path: shotPath('order_may_be_placed.png') });
+      }
+      // Nothing more reaches the server while the customer is asked.
+      expect(posts.placed()).toBe(1);
+      expect(await orderCount(request, token)).toBe(ordersBefore + 1);
+
+      await mayBePlaced(page).getByRole('button', { name: testCase.choice }).tap();
+      await expect(success(page).getByText('Ваш заказ принят!')).toBeVisible();
+      expect(await storedCart(page)).toEqual([]);
+      expect(await storedPendingOrder(page)).toBeNull();
+      const isResent = testCase.choice === 'Отправить ещё раз';
+      expect(posts.placed()).toBe(isResent ? 2 : 1);
+      expect(await orderCount(request, token)).toBe(ordersBefore + (isResent ? 2 : 1));
+      expect(crashes).toEqual([]);
+    });
+  }
+
+  test('a 4xx refusal does not ask, and nothing is left to look up / отказ 4xx не спрашивает', async ({
+    page,
+    request,
+  }, info) => {
+    const { token, lunch } = await prepareCheckout(page, request, phoneFor('faults:' + info.title));
+    await faults.clock(request, lunch);
+    const checkout = await fillCheckout(page);
+    const ordersBefore = await orderCount(request, token);
+    await faults.status(request, '/api/v2/order', 400, { error: 'Ресторан не принимает заказы', times: 1 });
+
+    await orderButton(checkout).tap();
+    await expect(toast(page, 'Ресторан не принимает заказы')).toBeVisible();
+    expect(await storedPendingOrder(page)).toBeNull();
+    await expectCheckoutKept(page, checkout);
+    await orderButton(checkout).tap();
+    await expect(success(page).getByText('Ваш заказ принят!')).toBeVisible();
+    await expect(mayBePlaced(page)).toHaveCount(0);
+    expect(await orderCount(request, token)).toBe(ordersBefore + 1);
+  });
+});
+
+test.describe('12. the app is closed while the order is on its way / приложение закрыто во время отправки', () => {
+  test('the server saved it: the next start says it is placed and empties the cart / заказ принят', async ({
+    page,
+    request,
+  }, info) => {
+    const crashes = watchCrashes(page);
+    const { token, lunch } = await prepareCheckout(page, request, phoneFor('faults:' + info.title));
+    await faults.clock(request, lunch);
+    const checkout = await fillCheckout(page);
+    const ordersBefore = await orderCount(request, token);
+    // Saved at once, answered only long after the app is gone.
+    await faults.afterOrder(request, { answer: 'hold', ms: 30_000 }, 1);
+
+    await orderButton(checkout).tap();
+    await expect.poll(() => orderCount(request, token)).toBe(ordersBefore + 1);
+    expect(await storedPendingOrder(page)).not.toBeNull();
+    await page.reload();
+
+    await expect(screenOf(page, '/order/success').getByText('Ваш заказ принят!')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: shotPath('order_placed_after_restart.png') });
+    expect(await storedCart(page)).toEqual([]);
+    await expect.poll(() => cartBadge(page)).toBeNull();
+    expect(await storedPendingOrder(page)).toBeNull();
+    expect(await orderCount(request, token)).toBe(ordersBefore + 1);
+    // Once known, it is not asked about again.
+    await page.reload();
+    await expect(tabButton(page, 'Главная')).toBeVisible();
+    await expect(page.getByText('Ваш заказ принят!')).toHaveCount(0);
+    expect(crashes).toEqual([]);
+  });
+
+  test('the request never reached the server: the next start keeps the cart and says so / заказ не дошёл', async ({
+    page,
+    request,
+  }, info) => {
+    // The app waits out half a minute before it believes the order is not there.
+    test.setTimeout(90_000);
+    const crashes = watchCrashes(page);
+    const { token, lunch } = await prepareCheckout(page, request, phoneFor('faults:' + info.title));
+    await faults.clock(request, lunch);
+    const checkout = await fillCheckout(page);
+    const ordersBefore = await orderCount(request, token);
+    // The request hangs on the way and never arrives.
+    let isHeld = false;
+    await page.route('**/api/v2/order', () => {
+      isHeld = true;
+    });
+
+    await orderButton(checkout).tap();
+    await expect.poll(() => isHeld).toBe(true);
+    expect(await storedPendingOrder(page)).not.toBeNull();
+    await page.reload();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+    // The app waits out the time in which the server could still have saved it, then looks.
+    const notPlaced = page.getByRole('alertdialog', { name: 'Заказ не оформлен' });
+    await expect(notPlaced).toBeVisible({ timeout: 45_000 });
+    await expect(notPlaced).toContainText('Товары остались в корзине');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: shotPath('order_not_placed_after_restart.png') });
+    expect(await storedPendingOrder(page)).toBeNull();
+    expect(await storedCart(page)).toEqual([
+      expect.objectContaining({ amount: 2, product: expect.objectContaining({ name: SET_NAME }) }),
+    ]);
+    expect(await orderCount(request, token)).toBe(ordersBefore);
+    await notPlaced.getByRole('button', { name: 'ОК' }).tap();
+    await expect.poll(() => cartBadge(page)).toBe('2');
+
+    // The cart is still good for an order, sent without asking.
+    const again = await openCheckout(page);
+    await readyToOrder(page, again, 'Наличными');
+    await orderButton(again).tap();
+    await expect(page.getByText('Ваш заказ принят!')).toBeVisible();
+    expect(await orderCount(request, token)).toBe(ordersBefore + 1);
+    expect(crashes).toEqual([]);
   });
 });
 

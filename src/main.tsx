@@ -34,6 +34,10 @@ async function start(): Promise<void> {
   const { MyApp } = await rootView;
   createRoot(document.getElementById('root')!).render(<MyApp />);
   registerServiceWorker();
+  // After the first paint: an order left unanswered by the last run is looked up in the history.
+  void import('./ui/order/order_fate')
+    .then((m) => m.checkPendingOrderAtStart())
+    .catch((e: unknown) => p.crashReporter.reportHandled(e, 'start-up: pending order'));
 }
 
 void start();

@@ -39,6 +39,8 @@ export interface PreparedCheckout {
   delivery: DeliverySeed;
   /** What the two sets cost. */
   total: number;
+  /** When the app's clock was set to: 13:00 in the city. */
+  lunch: Date;
 }
 
 /**
@@ -54,11 +56,17 @@ export async function prepareCheckout(
   const menu = await readMenu(request, place);
   const set = productOf(menu, SET_NAME);
   const delivery = await readDeliverySeed(request, place, 'ул. Малышева', '40');
-  await atLunchTime(page);
+  const day = await atLunchTime(page);
   await seedDeliveryAddress(page, place, delivery);
   const token = await signInViaApi(page, request, phone);
   await seedCart(page, [{ product: set, amount: 2 }]);
-  return { token, set, delivery, total: Math.trunc(set.price ?? 0) * 2 };
+  return {
+    token,
+    set,
+    delivery,
+    total: Math.trunc(set.price ?? 0) * 2,
+    lunch: new Date(`${day}T13:00:00+05:00`),
+  };
 }
 
 /** The checkout page layer. */

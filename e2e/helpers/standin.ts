@@ -288,6 +288,8 @@ interface SwitchState {
   statuses: Record<string, unknown>;
   malformed: Record<string, unknown>;
   dropsAfterOrder: number;
+  afterOrder: unknown;
+  clockShiftMs: number;
   statusStepMs: number;
 }
 
@@ -319,6 +321,22 @@ export const faults = {
   scriptedQr: (request: APIRequestContext, phone: string, isOn: boolean) =>
     setSwitch(request, 'scripted-qr', { phone: requestPhoneOf(phone), isOn }),
 
+  /**
+   * The next order requests are saved and then answered otherwise: a status (the usual error body, or
+   * the given HTML page), cut-off JSON, or the usual answer only after a wait.
+   */
+  afterOrder: (
+    request: APIRequestContext,
+    answer:
+      | { answer: 'status'; status: number; html?: string; error?: string }
+      | { answer: 'broken' }
+      | { answer: 'hold'; ms: number },
+    times?: number,
+  ) => setSwitch(request, 'after-order', { ...answer, ...(times === undefined ? {} : { times }) }),
+  /** The stand-in's clock jumps to this time and runs on, so the orders it dates follow the app's set clock. */
+  clock: (request: APIRequestContext, at: Date | null) =>
+    setSwitch(request, 'clock', { at: at === null ? null : at.toISOString() }),
+
   /** Turns off every switch that is on, leaving accounts and orders as they are. */
   async clear(request: APIRequestContext): Promise<void> {
     const state = await readSwitches(request);
@@ -328,6 +346,8 @@ export const faults = {
     for (const path of Object.keys(state.malformed))
       await setSwitch(request, 'malformed', { path, kind: null });
     if (state.dropsAfterOrder !== 0) await setSwitch(request, 'drop-after-order', { times: 0 });
+    if (state.afterOrder !== null) await setSwitch(request, 'after-order', { answer: null });
+    if (state.clockShiftMs !== 0) await setSwitch(request, 'clock', { at: null });
   },
 };
 

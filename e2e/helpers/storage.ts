@@ -160,3 +160,8 @@ export async function tokenOf(page: Page): Promise<string> {
   if (!token) throw new Error('the app holds no token');
   return token;
 }
+
+/** The mark of an order sent and not yet answered, as the app keeps it; null when there is none. */
+export function storedPendingOrder(page: Page): Promise<Json | null> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('pendingOrder') ?? 'null') as Json | null);
+}

@@ -127,6 +127,89 @@ describe('fault switches', () => {
     expect((await post()).status).toBe(200);
   });
 
+  describe('answer a saved order otherwise', () => {
+    const placeOnce = async (app: FastifyInstance, headers: Record<string, string>) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v2/order',
+        headers,
+        payload: { order: transportRequest(), config: SETTINGS },
+      });
+    const numbers = async (app: FastifyInstance, headers: Record<string, string>) =>
+      (await app.inject({ url: '/api/v2/user/orders', headers }))
+        .json<HistoryOrderJson[]>()
+        .map((order) => order.order!.number);
+
+    it.each<[string, Record<string, unknown>, number, string, string]>([
+      [
+        'a proxy page',
+        { answer: 'status', status: 502, html: '<h1>502 Bad Gateway</h1>' },
+        502,
+        'text/html; charset=utf-8',
+        '<h1>502 Bad Gateway</h1>',
+      ],
+      [
+        'a gateway time-out',
+        { answer: 'status', status: 504, error: 'Gateway Time-out' },
+        504,
+        'application/json; charset=utf-8',
+        '{"type":null,"error":"Gateway Time-out"}',
+      ],
+      [
+        'cut-off JSON',
+        { answer: 'broken' },
+        200,
+        'application/json; charset=utf-8',
+        '{"success": true, "data": {"orde',
+      ],
+    ])('%s, once', async (_name, payload, status, type, body) => {
+      const { app } = await testServer();
+      const headers = bearer((await signIn(app, '79123456789')).token);
+      await toggle(app, 'after-order', { ...payload, times: 1 });
+      const answer = await placeOnce(app, headers);
+      expect([answer.statusCode, answer.headers['content-type'], answer.body]).toEqual([status, type, body]);
+      expect(await numbers(app, headers)).toEqual([10460]);
+      expect((await placeOnce(app, headers)).json()).toMatchObject({ success: true });
+      expect(await numbers(app, headers)).toEqual([10461, 10460]);
+    });
+
+    it('saved at once but answered after the wait, until switched off', async () => {
+      const { app } = await testServer();
+      const headers = bearer((await signIn(app, '79123456789')).token);
+      await toggle(app, 'after-order', { answer: 'hold', ms: 400 });
+      const since = Date.now();
+      const answer = placeOnce(app, headers);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(await numbers(app, headers)).toEqual([10460]);
+      expect((await answer).json()).toMatchObject({ success: true, message: 'Заказ №10460 принят' });
+      expect(Date.now() - since).toBeGreaterThanOrEqual(390);
+      await toggle(app, 'after-order', { answer: null });
+      const quick = Date.now();
+      await placeOnce(app, headers);
+      expect(Date.now() - quick).toBeLessThan(300);
+    });
+  });
+
+  it('set the clock that dates new orders, and give it back', async () => {
+    const { app, clock } = await testServer();
+    const headers = bearer((await signIn(app, '79123456789')).token);
+    await toggle(app, 'clock', { at: '2026-12-20T13:00:00+05:00' });
+    clock.advance(90_000);
+    await app.inject({
+      method: 'POST',
+      url: '/api/v2/order',
+      headers,
+      payload: { order: transportRequest(), config: SETTINGS },
+    });
+    const [order] = (await app.inject({ url: '/api/v2/user/orders', headers })).json<HistoryOrderJson[]>();
+    expect([order.timestamp, order.order!.whenCreated]).toEqual([
+      Date.parse('2026-12-20T13:01:30+05:00'),
+      '2026-12-20 13:01:30.000',
+    ]);
+    await toggle(app, 'clock', { at: null });
+    expect(app.state.now().getTime()).toBe(clock.now.getTime());
+  });
+
   it('switch the forced update and the status step', async () => {
     const { app, clock } = await testServer();
     await toggle(app, 'force-update', { forceUpdate: true });
@@ -172,6 +255,10 @@ describe('fault switches', () => {
     ['delay', { ms: -1 }],
     ['status-step', { ms: 0 }],
     ['force-update', { forceUpdate: 'yes' }],
+    ['after-order', { answer: 'status', status: 200 }],
+    ['after-order', { answer: 'hold' }],
+    ['after-order', { answer: 'drop' }],
+    ['clock', { at: '13:00' }],
   ])('refuse a malformed %s switch', async (name, payload) => {
     const { app } = await testServer();
     expect((await toggle(app, name, payload)).statusCode).toBe(422);

@@ -34,6 +34,12 @@ export interface MalformedAnswer {
   remaining: number | null;
 }
 
+/** How a saved order is answered instead of the usual way: the order stays saved whatever the app gets. */
+export type AfterOrderAnswer =
+  | { kind: 'status'; status: number; error: string; body: string | null }
+  | { kind: 'broken' }
+  | { kind: 'hold'; ms: number };
+
 export interface Faults {
   delay: { ms: number; path: string | null } | null;
   statuses: Map<string, ForcedAnswer>;
@@ -42,6 +48,9 @@ export interface Faults {
   dropsAfterOrder: number;
   /** Phones whose QR code is answered with an SVG picture carrying a script. */
   scriptedQrPhones: Set<string>;
+  afterOrder: { answer: AfterOrderAnswer; remaining: number | null } | null;
+  /** Added to the stand-in's clock, so its order times follow an app whose clock a test has set. */
+  clockShiftMs: number;
 }
 
 /** Everything the stand-in remembers while it runs: sessions, codes, profiles and orders. */
@@ -72,8 +81,9 @@ export const DEFAULT_STATUS_STEP_MS = 30_000;
 export function createState(options: ServerOptions): ServerState {
   const accountSeed = loadAccountSeed();
   const orderSeed = loadOrderSeed();
+  const clock = options.now ?? (() => new Date());
   const state: ServerState = {
-    now: options.now ?? (() => new Date()),
+    now: () => new Date(clock().getTime() + state.faults.clockShiftMs),
     forceUpdate: false,
     accountSeed,
     orderSeed,
@@ -112,5 +122,7 @@ function noFaults(): Faults {
     malformed: new Map(),
     dropsAfterOrder: 0,
     scriptedQrPhones: new Set(),
+    afterOrder: null,
+    clockShiftMs: 0,
   };
 }

@@ -70,6 +70,7 @@ describe('status mapping', () => {
     }
     expect(mapped).toBeInstanceOf(ApiError);
     expect((mapped as ApiError).code).toBe(code);
+    expect((mapped as ApiError).reach).toBe('answered');
     expect(errorText(mapped)).toBe(text);
   });
 
@@ -96,19 +97,29 @@ describe('status mapping', () => {
   });
 
   it.each([
-    { name: 'no network', setUp: () => (Core.httpClient.defaults.baseURL = 'http://127.0.0.1:9') },
+    {
+      name: 'no network',
+      setUp: () => (Core.httpClient.defaults.baseURL = 'http://127.0.0.1:9'),
+      reach: 'unsent',
+    },
     {
       name: 'time-out',
       setUp: () => {
         Core.httpClient.defaults.timeout = 100;
         reply = (res) => setTimeout(() => json(res, 200, {}), 1000);
       },
+      reach: 'unanswered',
     },
-  ])('$name becomes the connection error', async ({ setUp }) => {
+    {
+      name: 'a reset after the request arrived',
+      setUp: () => (reply = (res) => res.socket?.destroy()),
+      reach: 'unanswered',
+    },
+  ])('$name becomes the connection error ($reach)', async ({ setUp, reach }) => {
     setUp();
-    const e = await failureOf(() => Core.httpClient.get('/x'));
+    const e = await failureOf(() => Core.httpClient.post('/x', { order: 1 }));
     expect(() => ApiError.handleClientException(e)).toThrow(
-      expect.objectContaining({ code: 400, message: 'Ошибка подключения, попробуйте позже' }),
+      expect.objectContaining({ code: 400, message: 'Ошибка подключения, попробуйте позже', reach }),
     );
   });
 
@@ -189,6 +200,7 @@ describe('token and sign-out', () => {
     prefs.set('addressLat', 56.8);
     prefs.set('addressObject', '[]');
     prefs.set('KVOrderSlider', true);
+    prefs.set('pendingOrder', '{}');
     await Core.instance.setToken('t');
 
     await Core.instance.logout();
@@ -199,6 +211,8 @@ describe('token and sign-out', () => {
     expect(prefs.has('addressLat')).toBe(false);
     expect(prefs.get('addressObject')).toBe('[]');
     expect(prefs.get('KVOrderSlider')).toBe(true);
+    // Another customer's history could never tell what became of that order.
+    expect(prefs.has('pendingOrder')).toBe(false);
     expect(fake.recorded.crashUsers.at(-1)).toEqual({ id: null, email: null, name: null });
     expect(Core.instance.token).toBeNull();
   });

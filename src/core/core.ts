@@ -37,6 +37,8 @@ export const StorageKeys = {
   addressLng: 'addressLng',
   addressObject: 'addressObject',
   orderSlider: 'KVOrderSlider',
+  /** An order sent and not yet answered: kept so a restart can tell what became of it. */
+  pendingOrder: 'pendingOrder',
 } as const;
 
 export const CONNECT_TIMEOUT_MS = 25_000;
@@ -116,6 +118,8 @@ export class Core extends ChangeNotifier {
       await this.storage.delete(StorageKeys.chatToken);
       await this.storage.delete(StorageKeys.cachedUser);
       await CartManager._instance.clearCart();
+      // The order can only be looked up in this customer's history, and its cart is gone.
+      await platform().preferences.remove(StorageKeys.pendingOrder);
       await platform().crashReporter.setUser({ id: null, email: null, name: null });
       await UserManager._instance.removeSettings();
       UserManager._instance.setUser(null);

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { parseOr422, applySiteConventions } from '../account/site_http';
@@ -24,6 +25,27 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
     return true;
   }
 
+  /**
+   * Test fault: the order is kept, then answered as a failing proxy or a cut-off body would, or only
+   * after a wait. Null when the usual answer may follow at once.
+   */
+  async function afterOrderFault(reply: FastifyReply): Promise<FastifyReply | null> {
+    const fault = app.state.faults.afterOrder;
+    if (!fault) return null;
+    if (fault.remaining !== null && --fault.remaining <= 0) app.state.faults.afterOrder = null;
+    const answer = fault.answer;
+    if (answer.kind === 'hold') {
+      await sleep(answer.ms);
+      return null;
+    }
+    if (answer.kind === 'broken') {
+      return reply.code(200).type('application/json; charset=utf-8').send('{"success": true, "data": {"orde');
+    }
+    if (answer.body !== null)
+      return reply.code(answer.status).type('text/html; charset=utf-8').send(answer.body);
+    return sendError(reply, answer.status, answer.error);
+  }
+
   function refused(result: PlaceResult, reply: FastifyReply): FastifyReply | null {
     return result.isPlaced ? null : sendError(reply, result.status, result.error);
   }
@@ -45,6 +67,8 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
     const result = placeOrder(app.state, customerOf(request), body.order, body.config, null);
     if (!result.isPlaced) return refused(result, reply);
     if (isDropped(request, reply)) return reply;
+    const faulty = await afterOrderFault(reply);
+    if (faulty) return faulty;
     return {
       success: true,
       data: { orderInfo: { id: result.order.id } },
@@ -64,6 +88,8 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
     );
     if (!result.isPlaced) return refused(result, reply);
     if (isDropped(request, reply)) return reply;
+    const faulty = await afterOrderFault(reply);
+    if (faulty) return faulty;
     return { orderId: result.order.id, formUrl: paymentFormUrl(app, result.order), id: result.order.number };
   });
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { parseOr422, applySiteConventions } from '../account/site_http';
 import { sendError } from '../app';
-import { resetState } from '../state';
+import { resetState, type AfterOrderAnswer } from '../state';
 
 /*
  * Fault switches for end-to-end tests: registered only in test mode, answering loopback callers only.
@@ -18,6 +18,12 @@ import { resetState } from '../state';
  *   POST /__test__/malformed        {"path": "/api/programms/loyalty", "kind": "broken" | "shape", "times"?: 1}
  *                                   "broken": cut-off JSON, "shape": valid JSON of the wrong shape; kind null ends it
  *   POST /__test__/drop-after-order {"times": 1}  the next order requests are saved, then the connection closes unanswered
+ *   POST /__test__/after-order      the next order requests are saved, then answered otherwise ("times" as above):
+ *                                   {"answer": "status", "status": 502, "html"?: "<h1>502</h1>", "error"?: "…"}  that status
+ *                                   {"answer": "broken"}  cut-off JSON with status 200
+ *                                   {"answer": "hold", "ms": 20000}  the usual answer, only after the wait
+ *                                   {"answer": null} ends it
+ *   POST /__test__/clock            {"at": "2026-12-20T13:00:00+05:00"}  the stand-in's clock jumps there and runs on; null: real time
  *   POST /__test__/force-update     {"forceUpdate": true}  the device settings demand an update
  *   POST /__test__/status-step      {"ms": 1000}  how long a new order stays in each status
  *   POST /__test__/scripted-qr      {"phone": "7…", "isOn": true}  that customer's QR code comes as an SVG with a script
@@ -41,6 +47,19 @@ const malformedBody = z.object({
   times,
 });
 const dropBody = z.object({ times: z.int().min(0).max(100) });
+const afterOrderBody = z.discriminatedUnion('answer', [
+  z.object({
+    answer: z.literal('status'),
+    status: z.int().min(400).max(599),
+    html: z.string().optional(),
+    error: z.string().optional(),
+    times,
+  }),
+  z.object({ answer: z.literal('broken'), times }),
+  z.object({ answer: z.literal('hold'), ms: z.int().min(1).max(120_000), times }),
+  z.object({ answer: z.null() }),
+]);
+const clockBody = z.object({ at: z.iso.datetime({ offset: true }).nullable() });
 const forceUpdateBody = z.object({ forceUpdate: z.boolean() });
 const stepBody = z.object({ ms: z.int().min(100).max(3_600_000) });
 const scriptedQrBody = z.object({ phone: z.string().regex(/^7\d{10}$/), isOn: z.boolean() });
@@ -102,6 +121,8 @@ export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
       malformed: Object.fromEntries(state.faults.malformed),
       dropsAfterOrder: state.faults.dropsAfterOrder,
       scriptedQrPhones: [...state.faults.scriptedQrPhones],
+      afterOrder: state.faults.afterOrder,
+      clockShiftMs: state.faults.clockShiftMs,
     }));
 
     scope.post('/__test__/reset', async (_request, reply) => {
@@ -143,6 +164,36 @@ export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
       const body = parseOr422(dropBody, request.body, reply);
       if (!body) return reply;
       state.faults.dropsAfterOrder = body.times;
+      return done(reply);
+    });
+
+    scope.post('/__test__/after-order', async (request, reply) => {
+      const body = parseOr422(afterOrderBody, request.body, reply);
+      if (!body) return reply;
+      if (body.answer === null) {
+        state.faults.afterOrder = null;
+        return done(reply);
+      }
+      const answer: AfterOrderAnswer =
+        body.answer === 'status'
+          ? {
+              kind: 'status',
+              status: body.status,
+              error: body.error ?? 'Ошибка сервера',
+              body: body.html ?? null,
+            }
+          : body.answer === 'hold'
+            ? { kind: 'hold', ms: body.ms }
+            : { kind: 'broken' };
+      state.faults.afterOrder = { answer, remaining: body.times ?? null };
+      return done(reply);
+    });
+
+    scope.post('/__test__/clock', async (request, reply) => {
+      const body = parseOr422(clockBody, request.body, reply);
+      if (!body) return reply;
+      state.faults.clockShiftMs = 0;
+      state.faults.clockShiftMs = body.at === null ? 0 : Date.parse(body.at) - state.now().getTime();
       return done(reply);
     });
 

@@ -15,7 +15,18 @@ import { OrderScreen } from './order_screen';
 import { OrderSuccessScreen } from './order_success_screen';
 import { getPaymentList } from './payment_list';
 import { _OrderScreenState, PROMOCODE_CHANGED_TEXT } from './order_screen_state';
-import { address, city, EKB_ZONE, payment, product, region, terminal, user, week } from './test_fixtures';
+import {
+  address,
+  city,
+  EKB_ZONE,
+  historyOrder,
+  payment,
+  product,
+  region,
+  terminal,
+  user,
+  week,
+} from './test_fixtures';
 
 const nav = vi.hoisted(() => ({ go: vi.fn(), push: vi.fn(), pop: vi.fn(), canPop: vi.fn(() => true) }));
 vi.mock('../../app/navigation', () => ({
@@ -242,11 +253,17 @@ describe('OrderScreen submission', () => {
 
   it.each([
     {
-      name: 'no network',
-      error: new ApiError('Ошибка подключения, попробуйте позже', 400),
+      name: 'a lost connection',
+      error: new ApiError('Ошибка подключения, попробуйте позже', 400, 'unanswered'),
       mayHaveGone: true,
     },
-    { name: 'a server error', error: new ApiError('Internal Server Error', 500), mayHaveGone: false },
+    { name: 'a server error', error: new ApiError('Internal Server Error', 500), mayHaveGone: true },
+    {
+      name: 'a refused connection',
+      error: new ApiError('Ошибка подключения, попробуйте позже', 400, 'unsent'),
+      mayHaveGone: false,
+    },
+    { name: 'a refusal', error: new ApiError('Введены некорректные данные', 422), mayHaveGone: false },
   ])(
     'a failed order ($name) keeps the cart and every choice and says why',
     async ({ error, mayHaveGone }) => {
@@ -264,14 +281,19 @@ describe('OrderScreen submission', () => {
       expect(screen.getByLabelText('Комментарий к заказу')).toHaveValue('Без лука');
       expect(screen.getByLabelText('Дом *')).toHaveValue('40');
       expect(await UserManager._instance.loadAddresses()).toEqual([]);
+      // Only an order that may be on the server stays marked for a look-up after a restart.
+      expect(fake.preferences.values.has('pendingOrder')).toBe(mayHaveGone);
       await waitFor(() => expect(orderButton()).toHaveAttribute('aria-disabled', 'false'));
-      // The customer can try again; after a lost connection the order may already be there, so the app asks first.
+      // The customer can try again; when the order may already be there, the app asks first.
       fireEvent.click(orderButton());
       if (mayHaveGone) {
-        fireEvent.click(await screen.findByRole('button', { name: 'Отправить ещё раз' }));
+        await screen.findByRole('alertdialog', { name: 'Заказ мог быть принят' });
+        expect(calls.createOrder).toHaveBeenCalledTimes(1);
+        fireEvent.click(screen.getByRole('button', { name: 'Отправить ещё раз' }));
       }
       await waitFor(() => expect(nav.go).toHaveBeenCalledWith('/order/success'));
       expect(calls.createOrder).toHaveBeenCalledTimes(2);
+      expect(fake.preferences.values.has('pendingOrder')).toBe(false);
     },
   );
 
@@ -314,6 +336,152 @@ describe('OrderScreen submission', () => {
     expect(await UserManager._instance.loadAddresses()).toHaveLength(1);
     expect(CartManager._instance.items).toHaveLength(1);
     await waitFor(() => expect(orderButton()).toHaveAttribute('aria-disabled', 'false'));
+  });
+});
+
+describe('OrderScreen: an order that may have been placed', () => {
+  const LOST = new ApiError('Ошибка подключения. Попробуйте позднее', 502);
+  /** What the stand-in would list for the cart of `signedInWithAddress`, created as the order went. */
+  const PLACED = historyOrder('order-77', '2026-01-15 12:00:02.000', [['p1', 2]]);
+  const EARLIER_SAME = historyOrder('order-1', '2026-01-14 12:00:00.000', [['p1', 2]]);
+
+  async function failOnceAndAsk() {
+    const calls = api();
+    calls.createOrder.mockRejectedValueOnce(LOST);
+    const history = vi.spyOn(Core.instance.siteAPI, 'getOrderHistory');
+    signedInWithAddress();
+    renderScreen();
+    await readyToOrder();
+    fireEvent.click(orderButton());
+    await waitFor(() => expect(showError).toHaveBeenCalledWith(LOST));
+    await waitFor(() => expect(orderButton()).toHaveAttribute('aria-disabled', 'false'));
+    fireEvent.click(orderButton());
+    await screen.findByRole('alertdialog', { name: 'Заказ мог быть принят' });
+    return { calls, history };
+  }
+
+  it('stores what was sent, before the request goes', async () => {
+    const calls = api();
+    let storedWhenSent: unknown = null;
+    calls.createOrder.mockImplementationOnce(() => {
+      storedWhenSent = JSON.parse(String(fake.preferences.values.get('pendingOrder')));
+      return Promise.reject(LOST);
+    });
+    signedInWithAddress();
+    renderScreen();
+    await readyToOrder();
+    fireEvent.click(orderButton());
+    await waitFor(() => expect(showError).toHaveBeenCalledWith(LOST));
+    expect(storedWhenSent).toEqual({
+      sentAt: '2026-01-15T12:00:00.000+05:00',
+      timezone: EKB_ZONE,
+      serviceType: 'DeliveryByCourier',
+      items: [{ productId: 'p1', amount: 2, price: 490 }],
+      cartTotal: 980,
+    });
+  });
+
+  it('"Проверить заказ" finds it in the history: success, an empty cart, nothing sent again', async () => {
+    const { calls, history } = await failOnceAndAsk();
+    history.mockResolvedValue([PLACED, EARLIER_SAME]);
+    fireEvent.click(screen.getByRole('button', { name: 'Проверить заказ' }));
+    await waitFor(() => expect(nav.go).toHaveBeenCalledWith('/order/success'));
+    expect(calls.createOrder).toHaveBeenCalledTimes(1);
+    expect(CartManager._instance.items).toEqual([]);
+    expect(fake.preferences.values.has('pendingOrder')).toBe(false);
+    expect(fake.recorded.events.filter((e) => e.name === 'place_order')).toEqual([
+      { name: 'place_order', params: { user_id: 'user-1', order_id: 'order-77', cart_total: '980' } },
+    ]);
+    expect(await UserManager._instance.loadAddresses()).toHaveLength(1);
+  });
+
+  it('"Проверить заказ" does not find it: said, the cart kept, and the next tap sends without asking', async () => {
+    const { calls, history } = await failOnceAndAsk();
+    history.mockResolvedValue([EARLIER_SAME]);
+    fireEvent.click(screen.getByRole('button', { name: 'Проверить заказ' }));
+    await screen.findByRole('alertdialog', { name: 'Заказ не оформлен' });
+    expect(screen.getByText(/Товары остались в корзине/)).toBeInTheDocument();
+    expect(CartManager._instance.items).toHaveLength(1);
+    expect(fake.preferences.values.has('pendingOrder')).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'ОК' }));
+    await waitFor(() => expect(orderButton()).toHaveAttribute('aria-disabled', 'false'));
+    fireEvent.click(orderButton());
+    await waitFor(() => expect(nav.go).toHaveBeenCalledWith('/order/success'));
+    expect(calls.createOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('a history that does not load keeps the mark and asks again next time', async () => {
+    const { calls, history } = await failOnceAndAsk();
+    history.mockRejectedValue(new ApiError('Ошибка подключения, попробуйте позже', 400, 'unanswered'));
+    fireEvent.click(screen.getByRole('button', { name: 'Проверить заказ' }));
+    await screen.findByRole('alertdialog', { name: 'Не удалось проверить заказ' });
+    expect(fake.preferences.values.has('pendingOrder')).toBe(true);
+    expect(CartManager._instance.items).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'ОК' }));
+    await waitFor(() => expect(orderButton()).toHaveAttribute('aria-disabled', 'false'));
+    fireEvent.click(orderButton());
+    await screen.findByRole('alertdialog', { name: 'Заказ мог быть принят' });
+    expect(calls.createOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('a resend the server turns down leaves the first order open', async () => {
+    const { calls } = await failOnceAndAsk();
+    calls.createOrder.mockRejectedValueOnce(new ApiError('Ресторан закрыт', 444));
+    const first = fake.preferences.values.get('pendingOrder');
+    fireEvent.click(screen.getByRole('button', { name: 'Отправить ещё раз' }));
+    await waitFor(() => expect(calls.createOrder).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(orderButton()).toHaveAttribute('aria-disabled', 'false'));
+    expect(fake.preferences.values.get('pendingOrder')).toBe(first);
+    fireEvent.click(orderButton());
+    await screen.findByRole('alertdialog', { name: 'Заказ мог быть принят' });
+  });
+
+  it('an order left open by an earlier run is asked about before the first send', async () => {
+    const calls = api();
+    fake.preferences.values.set(
+      'pendingOrder',
+      JSON.stringify({
+        sentAt: '2026-01-15T11:50:00.000+05:00',
+        timezone: EKB_ZONE,
+        serviceType: 'DeliveryByCourier',
+        items: [{ productId: 'p1', amount: 2, price: 490 }],
+        cartTotal: 980,
+      }),
+    );
+    const history = vi
+      .spyOn(Core.instance.siteAPI, 'getOrderHistory')
+      .mockResolvedValue([historyOrder('order-5', '2026-01-15 11:50:01.000', [['p1', 2]])]);
+    signedInWithAddress();
+    renderScreen();
+    await readyToOrder();
+    fireEvent.click(orderButton());
+    await screen.findByRole('alertdialog', { name: 'Заказ мог быть принят' });
+    fireEvent.click(screen.getByRole('button', { name: 'Проверить заказ' }));
+    await waitFor(() => expect(nav.go).toHaveBeenCalledWith('/order/success'));
+    expect(history).toHaveBeenCalledTimes(1);
+    expect(calls.createOrder).not.toHaveBeenCalled();
+    // Not this form's order: its typed address was never sent, so it is not saved.
+    expect(await UserManager._instance.loadAddresses()).toEqual([]);
+  });
+
+  it('a placed order keeps its mark until the cart is emptied', async () => {
+    api();
+    signedInWithAddress();
+    renderScreen();
+    await readyToOrder();
+    // The app is gone before the cart is saved empty: the next start must still find the order.
+    vi.spyOn(CartManager._instance, 'clearCart').mockRejectedValueOnce(new Error('killed'));
+    fireEvent.click(orderButton());
+    await waitFor(() => expect(showError).toHaveBeenCalled());
+    expect(fake.preferences.values.has('pendingOrder')).toBe(true);
+  });
+
+  it('dismissing the question sends nothing and keeps the mark', async () => {
+    const { calls } = await failOnceAndAsk();
+    fireEvent.keyDown(screen.getByRole('alertdialog', { name: 'Заказ мог быть принят' }), { key: 'Escape' });
+    await waitFor(() => expect(orderButton()).toHaveAttribute('aria-disabled', 'false'));
+    expect(calls.createOrder).toHaveBeenCalledTimes(1);
+    expect(fake.preferences.values.has('pendingOrder')).toBe(true);
   });
 });
 

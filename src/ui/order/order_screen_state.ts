@@ -1,9 +1,9 @@
 // The checkout form's state and operations, kept apart from the view so every step can be driven on its own.
-import type { DateTime } from 'luxon';
+import { DateTime } from 'luxon';
 import { createElement } from 'react';
 import type { AppNavigation } from '../../app/navigation';
 import { ModalDatePicker } from '../../components/base/modal_date_picker';
-import { showAlert, showConfirm } from '../../components/base/modal_host';
+import { showAlert } from '../../components/base/modal_host';
 import { ModalAddressStreet } from '../../components/base/modal_address_street';
 import { ModalSelect, type ModalSelectItem } from '../../components/base/modal_select';
 import { ModalSelectWrap } from '../../components/base/modal_select_wrap';
@@ -16,10 +16,20 @@ import { CartManager } from '../../core/manager/cart_manager';
 import { UserManager } from '../../core/manager/user_manager';
 import type { IikoStreet } from '../../core/model/iiko_model';
 import { OrderObjectPromocode, type PaymentModel } from '../../core/model/order_model';
-import { ApiError, CONNECTION_ERROR_TEXT, errorText } from '../../core/model/responses/error_response';
-import type { DeliveryRegion, SiteAddress, SitePayment, SiteTerminal } from '../../core/model/site_model';
+import { errorText } from '../../core/model/responses/error_response';
+import type {
+  DeliveryRegion,
+  SiteAddress,
+  SiteOrderInfo2,
+  SitePayment,
+  SiteTerminal,
+} from '../../core/model/site_model';
+import { PendingOrderStore, type PendingOrder } from '../../core/pending_order';
 import { platform } from '../../platform';
+import { askOrderMayBePlaced, lookUpPendingOrder, showOrderFate } from './order_fate';
+import { mayHaveBeenPlaced } from './order_fate_logic';
 import { OrderConfig } from './order_config';
+import { resolveZone } from './order_time';
 import { NavIcon, paymentIcon } from './order_icons';
 import { getPaymentList, getPaymentType } from './payment_list';
 import { pickupTerminalItems } from './pickup_terminals';
@@ -41,6 +51,7 @@ export const PROMOCODE_CHANGED_TEXT =
 export const NOTICE_TITLE = 'Уведомление';
 /** Said when the server turns an order down without a message of its own. */
 export const ORDER_REFUSED_TEXT = 'Не удалось оформить заказ';
+export const CHECKING_ORDER_TEXT = 'Ищем заказ в «Истории заказов»…';
 
 /** The text behind one field of the form. */
 export class TextController {
@@ -124,8 +135,8 @@ export class _OrderScreenState {
   showBonus = false;
   isPromocodeChecking = false;
   isOrderSending = false;
-  /** Set when an attempt lost its connection after sending, so a retry asks before it may duplicate the order. */
-  private isOrderUncertain = false;
+  /** This form's last order when it may have been placed without an answer: a retry asks first. */
+  private pendingOrder: PendingOrder | null = null;
   /** Set once the server has the order: nothing may send it again from this form. */
   hasPlacedOrder = false;
 
@@ -708,17 +719,15 @@ export class _OrderScreenState {
     this.isOrderSending = true;
     this.rebuild();
     try {
-      if (this.isOrderUncertain) {
-        // The last attempt lost its connection after sending: the order may already be with the restaurant.
-        const isConfirmed = await showConfirm({
-          title: 'Заказ мог быть принят',
-          message:
-            'Связь прервалась во время отправки. Проверьте «Историю заказов», прежде чем отправить заказ ещё раз.',
-          confirmText: 'Отправить ещё раз',
-          cancelText: 'Отмена',
-        });
-        if (!isConfirmed || !this.isMounted) return;
-        this.isOrderUncertain = false;
+      // An order sent earlier (here, or before the app was closed) may already be with the restaurant.
+      const earlier = this.pendingOrder ?? (await this.readStoredPendingOrder());
+      if (earlier) {
+        const choice = await askOrderMayBePlaced();
+        if (choice === undefined || !this.isMounted) return;
+        if (choice === 'check') {
+          await this.checkPendingOrder(earlier);
+          return;
+        }
       }
       if (!(await this.isPromocodeKept())) {
         config.promocode = null;
@@ -727,10 +736,9 @@ export class _OrderScreenState {
         return;
       }
       if (config.paymentModel?.isOnlinePayment) await this.placeOnlineOrder();
-      else await this.placeOrder();
+      else await this.placeOrder(earlier);
     } catch (e) {
       this.report(e, 'orderCreate');
-      if (e instanceof ApiError && e.message === CONNECTION_ERROR_TEXT) this.isOrderUncertain = true;
       if (this.isMounted) showError(e);
     } finally {
       // After a placed order the button stays locked while the success screen comes in.
@@ -768,18 +776,103 @@ export class _OrderScreenState {
     if (this.isMounted) this.host.navigation.push('/web', info.formUrl);
   }
 
-  private async placeOrder(): Promise<void> {
+  /** `earlier`: an order that may have been placed, which the customer chose to send again. */
+  private async placeOrder(earlier: PendingOrder | null): Promise<void> {
     const config = this.config;
-    const info = await this.api.createOrder(config);
+    const pending = await this.rememberPendingOrder();
+    const wasOnline = typeof navigator === 'undefined' || navigator.onLine;
+    let info: SiteOrderInfo2;
+    try {
+      info = await this.api.createOrder(config);
+    } catch (e) {
+      if (mayHaveBeenPlaced(e, wasOnline)) this.pendingOrder = pending;
+      else await this.keepPendingOrder(earlier);
+      throw e;
+    }
     if (!info.success) {
+      await this.keepPendingOrder(earlier);
       // Said rather than swallowed: the customer must know the order did not go through.
       if (this.isMounted) showToast(info.message !== '' ? info.message : ORDER_REFUSED_TEXT);
       return;
     }
     this.hasPlacedOrder = true;
-    // The order is placed: what follows must not make it look failed, nor offer to send it again.
+    await this.completePlacedOrder(info.data.orderInfo.id, true);
+  }
+
+  /** Stored before the request goes, so that a closed app can still find out what became of it. */
+  private async rememberPendingOrder(): Promise<PendingOrder> {
+    const request = await this.config.requstOrder();
+    const timezone = this.config.city?.timezone ?? UserManager._instance.city?.timezone ?? '';
+    const pending: PendingOrder = {
+      sentAt: DateTime.now().setZone(resolveZone(timezone)).toISO() ?? new Date().toISOString(),
+      timezone,
+      serviceType: request.order.orderServiceType,
+      items: request.order.items.map((i) => ({ productId: i.productId, amount: i.amount, price: i.price })),
+      cartTotal: CartManager._instance.getTotalPrice(),
+    };
+    try {
+      await PendingOrderStore.save(pending);
+    } catch (e) {
+      this.report(e, 'save pending order');
+    }
+    return pending;
+  }
+
+  /** The order's fate is known: nothing is left to look up. */
+  private async forgetPendingOrder(): Promise<void> {
+    this.pendingOrder = null;
+    try {
+      await PendingOrderStore.clear();
+    } catch (e) {
+      this.report(e, 'clear pending order');
+    }
+  }
+
+  /** This attempt was turned down, so what was open before it is open still. */
+  private async keepPendingOrder(earlier: PendingOrder | null): Promise<void> {
+    if (!earlier) return this.forgetPendingOrder();
+    this.pendingOrder = earlier;
+    try {
+      await PendingOrderStore.save(earlier);
+    } catch (e) {
+      this.report(e, 'save pending order');
+    }
+  }
+
+  private async readStoredPendingOrder(): Promise<PendingOrder | null> {
+    try {
+      return await PendingOrderStore.read();
+    } catch (e) {
+      this.report(e, 'read pending order');
+      return null;
+    }
+  }
+
+  /** Looks the earlier order up in the history: found, it ends like a placed one; not there, the form may send it. */
+  private async checkPendingOrder(pending: PendingOrder): Promise<void> {
+    // A look-up may take up to half a minute while the server could still be saving the order.
+    showToast(CHECKING_ORDER_TEXT);
+    const fate = await lookUpPendingOrder(pending);
+    if (fate.kind === 'unknown') {
+      if (this.isMounted) void showOrderFate(fate);
+      return;
+    }
+    const isOwn = pending === this.pendingOrder;
+    if (fate.kind === 'not_found') {
+      await this.forgetPendingOrder();
+      if (this.isMounted) void showOrderFate(fate);
+      return;
+    }
+    this.hasPlacedOrder = true;
+    await this.completePlacedOrder(fate.orderId, isOwn);
+  }
+
+  /** The order is placed: what follows must not make it look failed, nor offer to send it again. */
+  private async completePlacedOrder(orderId: string, isOwnOrder: boolean): Promise<void> {
+    const config = this.config;
     const users = UserManager._instance;
-    if (this.isToTypedAddress()) {
+    // An order of an earlier run went wherever it was sent then, not to this form's address.
+    if (isOwnOrder && this.isToTypedAddress()) {
       try {
         const stored = await users.addAddress(config.newAddress);
         config.isNewAddress = false;
@@ -795,7 +888,7 @@ export class _OrderScreenState {
       try {
         await platform().analytics.event('place_order', {
           user_id: user.userId,
-          order_id: info.data.orderInfo.id,
+          order_id: orderId,
           cart_total: String(CartManager._instance.getTotalPrice()),
         });
       } catch (e) {
@@ -803,6 +896,8 @@ export class _OrderScreenState {
       }
     }
     await CartManager._instance.clearCart();
+    // Only now: a run that ends before the cart is emptied must still find the order at its next start.
+    await this.forgetPendingOrder();
     try {
       await this.api.getProfile();
     } catch (e) {

@@ -1,5 +1,6 @@
 // Small records shared by the checkout's tests.
 import type { IikoProduct } from '../../core/model/iiko_model';
+import type { HistoryOrderInfo } from '../../core/model/order_model';
 import type {
   DeliveryRegion,
   OpeningHoursRegion,
@@ -136,5 +137,40 @@ export function product(id: string, price: number, overrides: Partial<IikoProduc
     price,
     oldPrice: null,
     ...overrides,
+  };
+}
+
+/** A history order with these lines (product id, amount), created at that time in Yekaterinburg. */
+export function historyOrder(
+  id: string,
+  whenCreated: string,
+  lines: [string, number][],
+  serviceType = 'DeliveryByCourier',
+): HistoryOrderInfo {
+  return {
+    id,
+    organizationId: 'org-1',
+    timestamp: 0,
+    creationStatus: 'Success',
+    order: {
+      phone: null,
+      deliveryPoint: null,
+      status: 'Unconfirmed',
+      completeBefore: whenCreated,
+      whenCreated,
+      pickupAddress: null,
+      dateFormated: null,
+      sum: null,
+      number: 1001,
+      items: lines.map(([productId, amount], n) => ({
+        product: { id: productId, name: productId },
+        price: 0,
+        positionId: 'pos-' + String(n),
+        amount,
+      })),
+      payments: null,
+      orderType: { name: '', orderServiceType: serviceType },
+      total: null,
+    },
   };
 }

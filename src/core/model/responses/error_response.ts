@@ -24,14 +24,22 @@ export const CONNECTION_ERROR_TEXT = 'Ошибка подключения, по�
 export const UNREADABLE_ERROR_TEXT = 'Ошибка подключения. Попробуйте позднее';
 export const WRONG_LOGIN_TEXT = 'Неправильный логин или пароль';
 
+/**
+ * How far a failed request got: the server answered with a status; the request never left (no
+ * route to the server); or it left, or may have, and no answer came (time-out, reset, lost network).
+ */
+export type ApiErrorReach = 'answered' | 'unsent' | 'unanswered';
+
 /** The one error type screens show. */
 export class ApiError extends Error {
   readonly code: number;
+  readonly reach: ApiErrorReach;
 
-  constructor(message: string, code: number) {
+  constructor(message: string, code: number, reach: ApiErrorReach = 'answered') {
     super(message);
     this.name = 'ApiError';
     this.code = code;
+    this.reach = reach;
   }
 
   override toString(): string {
@@ -46,9 +54,15 @@ export class ApiError extends Error {
   static handleClientException(e: unknown): void {
     if (!isClientFailure(e)) return;
     if (e.cause instanceof ApiError) throw e.cause;
-    if (e.code === undefined || CONNECTION_KINDS.has(e.code)) throw new ApiError(CONNECTION_ERROR_TEXT, 400);
-    if (e.cause instanceof Error && SOCKET_CODES.has((e.cause as NodeJS.ErrnoException).code ?? '')) {
-      throw new ApiError(CONNECTION_ERROR_TEXT, 400);
+    if (e.code === undefined || CONNECTION_KINDS.has(e.code))
+      throw new ApiError(CONNECTION_ERROR_TEXT, 400, 'unanswered');
+    const socketCode = e.cause instanceof Error ? ((e.cause as NodeJS.ErrnoException).code ?? '') : '';
+    if (SOCKET_CODES.has(socketCode)) {
+      throw new ApiError(
+        CONNECTION_ERROR_TEXT,
+        400,
+        UNSENT_SOCKET_CODES.has(socketCode) ? 'unsent' : 'unanswered',
+      );
     }
   }
 }
@@ -76,7 +90,8 @@ function isClientFailure(e: unknown): e is ClientFailure {
   return typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
-// Connection error, connect/send/receive time-outs and cancellation, as axios names them.
+// Connection error, connect/send/receive time-outs and cancellation, as axios names them. The browser
+// names a refused connection, lost network and a reset alike, so none of them proves the request stayed.
 const CONNECTION_KINDS = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ERR_NETWORK', 'ERR_CANCELED']);
 const SOCKET_CODES = new Set([
   'ECONNREFUSED',
@@ -86,3 +101,5 @@ const SOCKET_CODES = new Set([
   'EPIPE',
   'EHOSTUNREACH',
 ]);
+/** The connection was never made, so the server cannot have seen the request. */
+const UNSENT_SOCKET_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH']);

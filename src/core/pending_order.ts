@@ -1,0 +1,77 @@
+// The order sent and not yet answered, kept on the device so that a restart can find out what became of it.
+import { z } from 'zod';
+import { platform } from '../platform';
+import { StorageKeys } from './core';
+import { record } from './model/record';
+
+export interface PendingOrderItem {
+  productId: string;
+  amount: number;
+  price: number;
+}
+
+export interface PendingOrder {
+  /** When the request went, by the phone's clock: ISO-8601 with its offset. */
+  sentAt: string;
+  /** The city's time zone, in which the history gives creation times. */
+  timezone: string;
+  /** "DeliveryByCourier" or "DeliveryByClient". */
+  serviceType: string;
+  /** The lines as sent, the promocode's product included. */
+  items: PendingOrderItem[];
+  /** The cart total when it was sent, for the "place_order" event of an order found later. */
+  cartTotal: number;
+}
+
+const itemJson = z.object({ productId: z.string(), amount: z.number(), price: z.number() });
+
+export const PendingOrder = record(
+  z.object({
+    sentAt: z.string(),
+    timezone: z.string(),
+    serviceType: z.string(),
+    items: z.array(itemJson),
+    cartTotal: z.number(),
+  }),
+  (j): PendingOrder => ({
+    sentAt: j.sentAt,
+    timezone: j.timezone,
+    serviceType: j.serviceType,
+    items: j.items.map((i) => ({ productId: i.productId, amount: i.amount, price: i.price })),
+    cartTotal: j.cartTotal,
+  }),
+  (v) => ({
+    sentAt: v.sentAt,
+    timezone: v.timezone,
+    serviceType: v.serviceType,
+    items: v.items.map((i) => ({ productId: i.productId, amount: i.amount, price: i.price })),
+    cartTotal: v.cartTotal,
+  }),
+);
+
+/** The one stored pending order, in the preferences store. */
+export const PendingOrderStore = {
+  async save(order: PendingOrder): Promise<void> {
+    await platform().preferences.setString(
+      StorageKeys.pendingOrder,
+      JSON.stringify(PendingOrder.toJson(order)),
+    );
+  },
+
+  /** Null when there is none; a value that no longer reads is reported and dropped, as it can never be looked up. */
+  async read(): Promise<PendingOrder | null> {
+    const text = await platform().preferences.getString(StorageKeys.pendingOrder);
+    if (text === null) return null;
+    try {
+      return PendingOrder.fromJson(JSON.parse(text));
+    } catch (e) {
+      platform().crashReporter.reportHandled(e, 'stored ' + StorageKeys.pendingOrder);
+      await this.clear();
+      return null;
+    }
+  },
+
+  async clear(): Promise<void> {
+    await platform().preferences.remove(StorageKeys.pendingOrder);
+  },
+};
