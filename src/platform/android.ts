@@ -9,8 +9,8 @@ import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { AppUpdate, AppUpdateAvailability, AppUpdateResultCode } from '@capawesome/capacitor-app-update';
-import * as SentryCapacitor from '@sentry/capacitor';
-import * as SentryReact from '@sentry/react';
+import { captureException, init as initSentry, setUser } from '@sentry/capacitor';
+import { init as initSentryReact } from '@sentry/react';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import OneSignal from 'onesignal-cordova-plugin';
 import type {
@@ -84,8 +84,8 @@ function crashReporter(logger: Logger): CrashReporter {
     logger,
     // The Capacitor SDK starts the native reporter too and hands JavaScript errors to the React SDK.
     startSdk: (options) => {
-      SentryCapacitor.init(options, SentryReact.init);
-      return Promise.resolve(SentryCapacitor);
+      initSentry(options, initSentryReact);
+      return Promise.resolve({ captureException, setUser });
     },
     tunnel: config.crashReporterTunnel,
     release: `kelvaro@${config.appVersion}+${config.buildNumber}`,

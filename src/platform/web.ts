@@ -123,11 +123,7 @@ export function createWebPlatform(): Platform {
     crashReporter: createSentryCrashReporter({
       logger,
       // The SDK is fetched only when a DSN is set, so a build without one carries none of it.
-      startSdk: async (options) => {
-        const Sentry = await import('@sentry/react');
-        Sentry.init(options);
-        return Sentry;
-      },
+      startSdk: async (options) => (await import('./sentry_web')).startSentry(options),
       tunnel: config.crashReporterTunnel,
       release: `kelvaro@${config.appVersion}+${config.buildNumber}`,
       environment: config.mode,
