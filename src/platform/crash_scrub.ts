@@ -28,13 +28,13 @@ function isSecretKey(key: string): boolean {
 }
 
 const TEXT_RULES: readonly [RegExp, string][] = [
-  // A header value wherever it was written out.
-  [/\b(Bearer|Basic)\s+[\w.~+/=-]+/gi, `$1 ${FILTERED}`],
   // Keys inside JSON or form texts: "token":"…", token=…, phone: …
   [
-    /(["']?\b(?:authorization|token|access_token|code|sap|phone)\b["']?\s*[:=]\s*)("[^"]*"|'[^']*'|[^\s&,;}"']+)/gi,
+    /(["']?\b(?:authorization|token|access_token|code|sap|phone)\b["']?\s*[:=]\s*)("[^"]*"|'[^']*'|(?:Bearer|Basic)\s+[^\s&,;}"']+|[^\s&,;}"']+)/gi,
     `$1"${FILTERED}"`,
   ],
+  // A header value wherever it was written out.
+  [/\b(Bearer|Basic)\s+[\w.~+/=-]+/gi, `$1 ${FILTERED}`],
   // Russian phone numbers in any usual writing: +7 912 000-00-01, 8 (912) 000 00 01, 79120000001.
   [/(?<![\w])(?:\+7|8|7)[\s(-]*\d{3}[\s)-]*\d{3}[\s-]*\d{2}[\s-]*\d{2}(?!\w)/g, FILTERED],
 ];
