@@ -16,7 +16,7 @@ import { OfflineBanner } from './offline_banner';
 export function UpdatePrompt({ children }: { children: ReactNode }) {
   useEffect(() => {
     let isActive = true;
-    const { updateCheck, crashReporter } = platform();
+    const { updateCheck, logger } = platform();
     const offer = async () => {
       const update = await updateCheck.check();
       if (!update || !isActive) return;
@@ -28,7 +28,8 @@ export function UpdatePrompt({ children }: { children: ReactNode }) {
       });
       await (isAccepted ? updateCheck.update(update) : updateCheck.postpone(update));
     };
-    offer().catch((e: unknown) => crashReporter.reportHandled(e, 'update check'));
+    // Builds not installed from the store cannot ask it; that is no fault worth a crash report.
+    offer().catch((e: unknown) => logger.e('update check', e));
     return () => {
       isActive = false;
     };

@@ -125,7 +125,7 @@ function oneSignalPush(): PushService {
  * Firebase Analytics; the Firebase project comes from google-services.json. The SDK id only says
  * whether to collect at all. Calls wait for `init` for the same reason as push.
  */
-function firebaseAnalytics(): Analytics {
+function firebaseAnalytics(logger: Logger): Analytics {
   const started = gate<boolean>();
   const property = (key: string, value: string | null) => FirebaseAnalytics.setUserProperty({ key, value });
   return {
@@ -139,6 +139,7 @@ function firebaseAnalytics(): Analytics {
       }
     },
     event: async (name, params) => {
+      logger.d('analytics: ', name, ' ', params ?? {});
       if (await started.opened) await FirebaseAnalytics.logEvent({ name, params: params ?? {} });
     },
     // Contact details go only into user properties, never into event parameters.
@@ -236,7 +237,7 @@ export function createAndroidPlatform(): Platform {
       },
     },
     crashReporter: crashReporter(logger),
-    analytics: firebaseAnalytics(),
+    analytics: firebaseAnalytics(logger),
     push: oneSignalPush(),
     updateCheck: playUpdateCheck(preferences),
     network: capacitorNetwork(),
