@@ -5,7 +5,9 @@ const config: CapacitorConfig = {
   appName: 'Kelvaro',
   webDir: 'dist',
   plugins: {
-    SplashScreen: { launchShowDuration: 0 },
+    // Hidden by the app as soon as its first screen is drawn; the duration is only the upper bound
+    // for a start that never gets that far.
+    SplashScreen: { launchShowDuration: 5000, launchAutoHide: true },
   },
 };
 

@@ -17,6 +17,8 @@ const paymentPorts = new Map([
   [faultPort, Number(process.env.E2E_FAULT_PAYMENT_PORT)],
 ]);
 const chromium = findChromium();
+// Suites that switch faults for the whole stand-in run on a server of their own.
+const SERVER_WIDE = ['faults.e2e.ts', 'crash_reports.e2e.ts'];
 if (!chromium) throw new Error('Chromium not found: run `npm run test:e2e`, which installs or names it');
 
 export default defineConfig({
@@ -51,7 +53,7 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', testIgnore: 'faults.e2e.ts', use: { browserName: 'chromium' } },
+    { name: 'phone', testIgnore: SERVER_WIDE, use: { browserName: 'chromium' } },
     // The accessibility checks again in the dark theme the system setting selects.
     {
       name: 'phone-dark',
@@ -60,7 +62,9 @@ export default defineConfig({
     },
     {
       name: 'faults',
-      testMatch: 'faults.e2e.ts',
+      testMatch: SERVER_WIDE,
+      // Each file switches faults for the whole server, so the files take turns.
+      workers: 1,
       use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${faultPort}` },
     },
   ],

@@ -41,6 +41,10 @@ function contentPolicyTag(): Plugin {
 
 export default defineConfig({
   plugins: [react(), contentPolicyTag()],
+  // The analytics plugin's web half wants the Firebase web SDK, which the app does not use.
+  resolve: {
+    alias: { 'firebase/analytics': new URL('./src/platform/no_firebase_web.ts', import.meta.url).pathname },
+  },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),

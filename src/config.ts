@@ -11,7 +11,10 @@ export interface AppConfig {
   sapSecret: string;
   pushAppId: string;
   analyticsId: string;
-  crashReporterKey: string;
+  /** Sentry DSN; empty keeps the crash reporter silent. */
+  crashReporterDsn: string;
+  /** Same-origin path crash reports are posted to instead of the DSN's host; empty for none. */
+  crashReporterTunnel: string;
   operatorName: string;
   operatorEmail: string;
   operatorPrivacyEmail: string;
@@ -22,6 +25,8 @@ export interface AppConfig {
   appVersion: string;
   buildNumber: string;
   isDevelopment: boolean;
+  /** The build's mode: "production", "development", "e2e" …; crash reports carry it. */
+  mode: string;
 }
 
 const env = import.meta.env;
@@ -36,7 +41,8 @@ export const config: AppConfig = {
   sapSecret: text(env.VITE_SAP_SECRET),
   pushAppId: text(env.VITE_PUSH_APP_ID),
   analyticsId: text(env.VITE_ANALYTICS_ID),
-  crashReporterKey: text(env.VITE_CRASH_REPORTER_KEY),
+  crashReporterDsn: text(env.VITE_CRASH_REPORTER_DSN).trim(),
+  crashReporterTunnel: text(env.VITE_CRASH_REPORTER_TUNNEL).trim(),
   operatorName: text(env.VITE_OPERATOR_NAME),
   operatorEmail: text(env.VITE_OPERATOR_EMAIL),
   operatorPrivacyEmail: text(env.VITE_OPERATOR_PRIVACY_EMAIL),
@@ -51,4 +57,5 @@ export const config: AppConfig = {
   appVersion: text(env.VITE_APP_VERSION) || __APP_VERSION__,
   buildNumber: text(env.VITE_BUILD_NUMBER) || __APP_BUILD__,
   isDevelopment: env.DEV || env.MODE === 'test',
+  mode: env.MODE,
 };

@@ -20,7 +20,7 @@ async function start(): Promise<void> {
   // The root view's chunk downloads while the stores are read.
   const rootView = import('./app/my_app');
   const p = await choosePlatform();
-  await step(p, 'crash reporter', () => p.crashReporter.start(config.crashReporterKey));
+  await step(p, 'crash reporter', () => p.crashReporter.start(config.crashReporterDsn));
   await step(p, 'token', () => Core.instance.readToken());
   await step(p, 'http client', () => Core.instance.configureHttpClient());
   await step(p, 'cart', () => CartManager._instance.loadCart());

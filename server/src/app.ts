@@ -14,6 +14,7 @@ import { ordersRoutes } from './routes/orders';
 import { paymentResultRoutes } from './routes/payment_page';
 import { testFaultRoutes } from './routes/test_faults';
 import { benchCatalogRoutes } from './routes/bench_catalog';
+import { testCrashReportRoutes } from './routes/test_crash_reports';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -67,6 +68,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.testMode) {
     await app.register(testFaultRoutes);
     await app.register(benchCatalogRoutes);
+    await app.register(testCrashReportRoutes);
   }
 
   if (options.distDir && existsSync(options.distDir)) {

@@ -1,17 +1,39 @@
 import { useEffect, type ReactNode } from 'react';
 import { RouterProvider } from 'react-router-dom';
-import { ModalHost } from '../components/base/modal_host';
+import { ModalHost, showConfirm } from '../components/base/modal_host';
 import { AppToaster } from '../components/base/toast';
+import { platform } from '../platform';
 import '../styles/index.css';
 import { AppProviders } from './app_providers';
 import { AppNavigatorProvider, appRouter } from './router';
 import { OfflineBanner } from './offline_banner';
 
 /**
- * The app-store update prompt around the routed pages. Store builds ask the store through the
- * platform's update check; the web build has no store to ask, so this only passes its pages through.
+ * The app-store update prompt around the routed pages: once per start it asks the platform's update
+ * check for a newer version and offers it. "Позже" puts that version off; the remembered choices
+ * are cleared at every start.
  */
 export function UpdatePrompt({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    let isActive = true;
+    const { updateCheck, logger } = platform();
+    const offer = async () => {
+      const update = await updateCheck.check();
+      if (!update || !isActive) return;
+      const isAccepted = await showConfirm({
+        title: 'Доступна новая версия',
+        message: `Версия ${update.availableVersion} уже в магазине приложений, у вас ${update.installedVersion}.`,
+        confirmText: 'Обновить',
+        cancelText: 'Позже',
+      });
+      await (isAccepted ? updateCheck.update(update) : updateCheck.postpone(update));
+    };
+    // Builds not installed from the store cannot ask it; that is no fault worth a crash report.
+    offer().catch((e: unknown) => logger.e('update check', e));
+    return () => {
+      isActive = false;
+    };
+  }, []);
   return <>{children}</>;
 }
 

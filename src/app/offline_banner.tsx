@@ -1,22 +1,13 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { platform } from '../platform';
 import './offline_banner.css';
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('online', onChange);
-  window.addEventListener('offline', onChange);
-  return () => {
-    window.removeEventListener('online', onChange);
-    window.removeEventListener('offline', onChange);
-  };
-}
+const subscribe = (onChange: () => void) => platform().network.onChange(onChange);
+const isConnected = () => platform().network.isConnected();
 
 /** Says plainly that the phone is offline, so an empty menu is not mistaken for a broken app. */
 export function OfflineBanner() {
-  const isOnline = useSyncExternalStore(
-    subscribe,
-    () => navigator.onLine,
-    () => true,
-  );
+  const isOnline = useSyncExternalStore(subscribe, isConnected, () => true);
   const banner = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = banner.current;

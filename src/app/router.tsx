@@ -268,6 +268,14 @@ function RouteScreen({ path }: { path: string }) {
   const Screen = useSyncExternalStore(module.subscribe, module.getComponent, module.getComponent);
   useEffect(() => {
     if (!Screen) module.load().catch((e: unknown) => platform().logger.e('screen load: ' + path, e));
+    // The launch screen stays until a real screen is drawn, not just the empty shell.
+    else
+      requestAnimationFrame(
+        () =>
+          void platform()
+            .lifecycle.hideSplash()
+            .catch(() => undefined),
+      );
   }, [Screen, module, path]);
   return Screen ? <Screen /> : null;
 }

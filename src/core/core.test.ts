@@ -217,6 +217,25 @@ describe('token and sign-out', () => {
     expect(Core.instance.token).toBeNull();
   });
 
+  it('logs the push service out, drops the personal tags but the city, and clears the analytics user', async () => {
+    Object.assign(fake.recorded.pushTags, { sex: 'female', date: '1990-05-01', city: 'Екатеринбург' });
+    await Core.instance.logout();
+    expect(fake.recorded.externalUserIds).toEqual([null]);
+    expect(fake.recorded.pushTags).toEqual({ city: 'Екатеринбург' });
+    expect(fake.recorded.analyticsUsers).toEqual([{ userId: null, gender: null, emails: [], phones: [] }]);
+  });
+
+  it('signs out even when the push service fails, and reports it', async () => {
+    await Core.instance.setToken('t');
+    const failure = new Error('push down');
+    fake.push.setExternalUserId = () => Promise.reject(failure);
+    await Core.instance.logout();
+    expect(Core.instance.token).toBeNull();
+    expect(fake.secureStore.values.has(StorageKeys.token)).toBe(false);
+    expect(fake.recorded.handledErrors).toEqual([failure]);
+    expect(fake.recorded.analyticsUsers).toHaveLength(1);
+  });
+
   it('reads present points back: empty list, missing key, corrupt value', async () => {
     await Core.instance.setPresentPoints([]);
     expect(await Core.instance.readPresentPoints()).toEqual([]);

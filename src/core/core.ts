@@ -43,6 +43,9 @@ export const StorageKeys = {
 
 export const CONNECT_TIMEOUT_MS = 25_000;
 
+/** Push tags about the customer, as opposed to the device's city, which survives sign-out. */
+export const PERSONAL_PUSH_TAGS = ['sex', 'date', 'datareg', 'firstbuy'] as const;
+
 /** Navigation the core needs (the forced-update redirect) without knowing the router. */
 export interface RedirectContext {
   isMounted(): boolean;
@@ -121,11 +124,31 @@ export class Core extends ChangeNotifier {
       // The order can only be looked up in this customer's history, and its cart is gone.
       await platform().preferences.remove(StorageKeys.pendingOrder);
       await platform().crashReporter.setUser({ id: null, email: null, name: null });
+      await this._signOutOfServices();
       await UserManager._instance.removeSettings();
       UserManager._instance.setUser(null);
     } catch (e) {
       this.logger.e('Error logout: ' + String(e), e);
       throw e;
+    }
+  }
+
+  /**
+   * The push and analytics services forget the customer too, or the next person on this phone
+   * would get their notifications. A service that fails here must not keep anyone signed in.
+   */
+  private async _signOutOfServices(): Promise<void> {
+    const { push, analytics, crashReporter } = platform();
+    try {
+      await push.setExternalUserId(null);
+      await push.removeTags([...PERSONAL_PUSH_TAGS]);
+    } catch (e) {
+      crashReporter.reportHandled(e, 'logout push');
+    }
+    try {
+      await analytics.setUser({ userId: null, gender: null, emails: [], phones: [] });
+    } catch (e) {
+      crashReporter.reportHandled(e, 'logout analytics');
     }
   }
 

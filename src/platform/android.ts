@@ -1,16 +1,33 @@
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
 import { InAppBrowser, DefaultWebViewOptions } from '@capacitor/inappbrowser';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { PushNotifications } from '@capacitor/push-notifications';
 import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { AppUpdate, AppUpdateAvailability, AppUpdateResultCode } from '@capawesome/capacitor-app-update';
+import { captureException, init as initSentry, setUser } from '@sentry/capacitor';
+import { init as initSentryReact } from '@sentry/react';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import type { Platform, PreferencesStore, SecureStore } from './types';
+import OneSignal from 'onesignal-cordova-plugin';
+import type {
+  Analytics,
+  CrashReporter,
+  Logger,
+  NetworkStatus,
+  Platform,
+  PreferencesStore,
+  PushService,
+  SecureStore,
+  UpdateCheck,
+} from './types';
 import { androidDeviceInfo, readOsIncremental, type BuildInfoPlugin } from './android_device';
 import { createConsoleLogger } from './logger';
+import { createSentryCrashReporter } from './crash_reporter';
 import { config } from '../config';
 
 const secureStore: SecureStore = {
@@ -59,10 +76,149 @@ const UPDATE_CHECK_KEYS = [
   'updateCheck.lastVersion',
 ];
 
+/** Resolves once with the value given; calls made before that wait for it. */
+function gate<T>(): { opened: Promise<T>; open: (value: T) => void } {
+  let open: (value: T) => void = () => undefined;
+  const opened = new Promise<T>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+function crashReporter(logger: Logger): CrashReporter {
+  return createSentryCrashReporter({
+    logger,
+    // The Capacitor SDK starts the native reporter too and hands JavaScript errors to the React SDK.
+    startSdk: (options) => {
+      initSentry(options, initSentryReact);
+      return Promise.resolve({ captureException, setUser });
+    },
+    tunnel: config.crashReporterTunnel,
+    release: `kelvaro@${config.appVersion}+${config.buildNumber}`,
+    environment: config.mode,
+  });
+}
+
+/**
+ * OneSignal. The profile arrives at start-up before the service is initialised (the token is read
+ * first), so every call waits for `init`; without an app id they all do nothing.
+ */
+function oneSignalPush(): PushService {
+  const started = gate<boolean>();
+  const whenStarted = async (run: () => unknown) => {
+    if (await started.opened) await run();
+  };
+  return {
+    init: (appId) => {
+      try {
+        if (appId !== '') OneSignal.initialize(appId);
+        started.open(appId !== '');
+      } catch (e) {
+        started.open(false);
+        throw e;
+      }
+      return Promise.resolve();
+    },
+    requestPermission: async (fallbackToSettings) =>
+      (await started.opened) ? OneSignal.Notifications.requestPermission(fallbackToSettings) : false,
+    sendTags: (tags) => whenStarted(() => OneSignal.User.addTags(tags)),
+    removeTags: (keys) => whenStarted(() => OneSignal.User.removeTags(keys)),
+    setExternalUserId: (id) => whenStarted(() => (id === null ? OneSignal.logout() : OneSignal.login(id))),
+  };
+}
+
+/**
+ * Firebase Analytics; the Firebase project comes from google-services.json. The SDK id only says
+ * whether to collect at all. Calls wait for `init` for the same reason as push.
+ */
+function firebaseAnalytics(logger: Logger): Analytics {
+  const started = gate<boolean>();
+  const property = (key: string, value: string | null) => FirebaseAnalytics.setUserProperty({ key, value });
+  return {
+    init: async (sdkId) => {
+      try {
+        await FirebaseAnalytics.setEnabled({ enabled: sdkId !== '' });
+        started.open(sdkId !== '');
+      } catch (e) {
+        started.open(false);
+        throw e;
+      }
+    },
+    event: async (name, params) => {
+      logger.d('analytics: ', name, ' ', params ?? {});
+      if (await started.opened) await FirebaseAnalytics.logEvent({ name, params: params ?? {} });
+    },
+    // Contact details go only into user properties, never into event parameters.
+    setUser: async (user) => {
+      if (!(await started.opened)) return;
+      if (user.userId !== undefined) await FirebaseAnalytics.setUserId({ userId: user.userId });
+      if (user.gender !== undefined) await property('gender', user.gender);
+      if (user.emails !== undefined) await property('email', user.emails[0] ?? null);
+      if (user.phones !== undefined) await property('phone', user.phones[0] ?? null);
+    },
+  };
+}
+
+function playUpdateCheck(preferences: PreferencesStore): UpdateCheck {
+  let clearing: Promise<void> = Promise.resolve();
+  let canUpdateInApp = false;
+  return {
+    clearSavedState: () => {
+      clearing = (async () => {
+        for (const key of UPDATE_CHECK_KEYS) await preferences.remove(key);
+      })();
+      return clearing;
+    },
+    openStore: (url) => InAppBrowser.openInExternalBrowser({ url }),
+    check: async () => {
+      // Start-up clears the remembered choices without waiting; the check must not read them first.
+      await clearing.catch(() => undefined);
+      const info = await AppUpdate.getAppUpdateInfo();
+      const available = info.availableVersionName ?? info.availableVersionCode;
+      if (info.updateAvailability !== AppUpdateAvailability.UPDATE_AVAILABLE || !available) return null;
+      if ((await preferences.getString('updateCheck.ignoredVersion')) === available) return null;
+      canUpdateInApp = info.immediateUpdateAllowed === true;
+      await preferences.setString('updateCheck.lastPromptTime', new Date().toISOString());
+      await preferences.setString('updateCheck.lastVersion', available);
+      return { installedVersion: info.currentVersionName, availableVersion: available };
+    },
+    update: async () => {
+      if (canUpdateInApp) {
+        const { code } = await AppUpdate.performImmediateUpdate();
+        if (code === AppUpdateResultCode.OK || code === AppUpdateResultCode.CANCELED) return;
+      }
+      await AppUpdate.openAppStore();
+    },
+    postpone: (update) => preferences.setString('updateCheck.ignoredVersion', update.availableVersion),
+  };
+}
+
+/** Follows the system's connectivity, which knows of a dead network before the web view does. */
+function capacitorNetwork(): NetworkStatus {
+  let isConnected = true;
+  const listeners = new Set<() => void>();
+  let watching: Promise<unknown> | null = null;
+  const set = (connected: boolean) => {
+    if (connected === isConnected) return;
+    isConnected = connected;
+    for (const l of [...listeners]) l();
+  };
+  return {
+    isConnected: () => isConnected,
+    onChange: (listener) => {
+      listeners.add(listener);
+      watching ??= Promise.all([
+        Network.addListener('networkStatusChange', (status) => set(status.connected)),
+        Network.getStatus().then((status) => set(status.connected)),
+      ]).catch(() => undefined);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 export function createAndroidPlatform(): Platform {
   const logger = createConsoleLogger(config.isDevelopment);
   const backListeners: (() => boolean)[] = [];
   let backHandle: Promise<unknown> | null = null;
+  let isSplashHidden = false;
   return {
     name: 'android',
     secureStore,
@@ -77,39 +233,11 @@ export function createAndroidPlatform(): Platform {
         return { version: info.version, buildNumber: info.build };
       },
     },
-    crashReporter: {
-      start: () => Promise.resolve(),
-      reportHandled: (error, context) =>
-        logger.e(`handled error${context ? ' (' + context + ')' : ''}:`, error),
-      setUser: () => Promise.resolve(),
-    },
-    analytics: {
-      init: () => Promise.resolve(),
-      event: (name, params) => {
-        logger.d('analytics: ', name, ' ', params ?? {});
-        return Promise.resolve();
-      },
-      setUser: () => Promise.resolve(),
-    },
-    push: {
-      init: () => Promise.resolve(),
-      requestPermission: async () => {
-        const status = await PushNotifications.requestPermissions();
-        if (status.receive === 'granted') {
-          await PushNotifications.register();
-          return true;
-        }
-        return false;
-      },
-      sendTags: () => Promise.resolve(),
-      setExternalUserId: () => Promise.resolve(),
-    },
-    updateCheck: {
-      clearSavedState: async () => {
-        for (const key of UPDATE_CHECK_KEYS) await preferences.remove(key);
-      },
-      openStore: (url) => InAppBrowser.openInExternalBrowser({ url }),
-    },
+    crashReporter: crashReporter(logger),
+    analytics: firebaseAnalytics(logger),
+    push: oneSignalPush(),
+    updateCheck: playUpdateCheck(preferences),
+    network: capacitorNetwork(),
     logger,
     geolocation: {
       checkPermission: async () => (await Geolocation.checkPermissions()).location === 'granted',
@@ -158,6 +286,11 @@ export function createAndroidPlatform(): Platform {
         };
       },
       exitApp: () => App.exitApp(),
+      hideSplash: () => {
+        if (isSplashHidden) return Promise.resolve();
+        isSplashHidden = true;
+        return SplashScreen.hide();
+      },
     },
   };
 }

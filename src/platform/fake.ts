@@ -1,4 +1,11 @@
-import type { AnalyticsUser, CrashUser, Platform, PreferencesStore, SecureStore } from './types';
+import type {
+  AnalyticsUser,
+  AvailableUpdate,
+  CrashUser,
+  Platform,
+  PreferencesStore,
+  SecureStore,
+} from './types';
 import { MemoryLogger } from './logger';
 
 export class FakeSecureStore implements SecureStore {
@@ -59,14 +66,22 @@ export interface FakePlatform extends Platform {
     events: { name: string; params?: Record<string, string> }[];
     analyticsUsers: AnalyticsUser[];
     pushTags: Record<string, string>;
+    removedPushTags: string[];
     externalUserIds: (string | null)[];
     opened: string[];
     shared: string[];
     copied: string[];
     updateStateCleared: number;
     permissionRequests: number;
+    updatesStarted: AvailableUpdate[];
+    updatesPostponed: AvailableUpdate[];
+    splashHidden: number;
   };
   position: { latitude: number; longitude: number } | null;
+  /** What the update check finds; null for none. */
+  availableUpdate: AvailableUpdate | null;
+  isOnline: boolean;
+  setOnline(isOnline: boolean): void;
   fireResume(): void;
   fireBack(): boolean;
 }
@@ -80,13 +95,18 @@ export function createFakePlatform(): FakePlatform {
     events: [],
     analyticsUsers: [],
     pushTags: {},
+    removedPushTags: [],
     externalUserIds: [],
     opened: [],
     shared: [],
     copied: [],
     updateStateCleared: 0,
     permissionRequests: 0,
+    updatesStarted: [],
+    updatesPostponed: [],
+    splashHidden: 0,
   };
+  const networkListeners = new Set<() => void>();
   const fake: FakePlatform = {
     name: 'fake',
     secureStore: new FakeSecureStore(),
@@ -94,6 +114,12 @@ export function createFakePlatform(): FakePlatform {
     logger: new MemoryLogger(),
     recorded,
     position: null,
+    availableUpdate: null,
+    isOnline: true,
+    setOnline: (isOnline) => {
+      fake.isOnline = isOnline;
+      networkListeners.forEach((l) => l());
+    },
     device: {
       getDeviceInfo: () =>
         Promise.resolve({
@@ -135,6 +161,11 @@ export function createFakePlatform(): FakePlatform {
         Object.assign(recorded.pushTags, tags);
         return Promise.resolve();
       },
+      removeTags: (keys) => {
+        for (const key of keys) delete recorded.pushTags[key];
+        recorded.removedPushTags.push(...keys);
+        return Promise.resolve();
+      },
       setExternalUserId: (id) => {
         recorded.externalUserIds.push(id);
         return Promise.resolve();
@@ -148,6 +179,23 @@ export function createFakePlatform(): FakePlatform {
       openStore: (url) => {
         recorded.opened.push(url);
         return Promise.resolve();
+      },
+      check: () => Promise.resolve(fake.availableUpdate),
+      update: (update) => {
+        recorded.updatesStarted.push(update);
+        return Promise.resolve();
+      },
+      postpone: (update) => {
+        recorded.updatesPostponed.push(update);
+        fake.availableUpdate = null;
+        return Promise.resolve();
+      },
+    },
+    network: {
+      isConnected: () => fake.isOnline,
+      onChange: (listener) => {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
       },
     },
     geolocation: {
@@ -185,6 +233,10 @@ export function createFakePlatform(): FakePlatform {
         return () => back.splice(back.indexOf(l), 1);
       },
       exitApp: () => Promise.resolve(),
+      hideSplash: () => {
+        recorded.splashHidden++;
+        return Promise.resolve();
+      },
     },
     fireResume: () => resume.forEach((l) => l()),
     fireBack: () => back.some((l) => l()),

@@ -43,8 +43,11 @@ export interface CrashUser {
 }
 
 export interface CrashReporter {
-  start(apiKey: string): Promise<void>;
+  /** Starts reporting to the DSN; an empty DSN keeps the reporter silent. */
+  start(dsn: string): Promise<void>;
+  /** Reports an error the app carried on after; `context` names the place it came from. */
   reportHandled(error: unknown, context?: string): void;
+  /** Only the id is sent; a null id clears the user. */
   setUser(user: CrashUser): Promise<void>;
 }
 
@@ -63,9 +66,17 @@ export interface Analytics {
 
 export interface PushService {
   init(appId: string): Promise<void>;
+  /** With the fallback, a permission the dialog can no longer ask for opens the app's system settings. */
   requestPermission(fallbackToSettings: boolean): Promise<boolean>;
   sendTags(tags: Record<string, string>): Promise<void>;
+  removeTags(keys: string[]): Promise<void>;
+  /** Logs the device in under the customer's id; null logs it out. */
   setExternalUserId(id: string | null): Promise<void>;
+}
+
+export interface AvailableUpdate {
+  installedVersion: string;
+  availableVersion: string;
 }
 
 export interface UpdateCheck {
@@ -73,6 +84,18 @@ export interface UpdateCheck {
   clearSavedState(): Promise<void>;
   /** The store page for the forced-update screen. */
   openStore(url: string): Promise<void>;
+  /** A newer version the customer has not put off, or null. */
+  check(): Promise<AvailableUpdate | null>;
+  /** "Обновить": updates in the app where the store allows it, otherwise opens the store. */
+  update(update: AvailableUpdate): Promise<void>;
+  /** "Позже": that version is not offered again until the remembered choices are cleared. */
+  postpone(update: AvailableUpdate): Promise<void>;
+}
+
+export interface NetworkStatus {
+  /** The last state the platform reported; true until it says otherwise. */
+  isConnected(): boolean;
+  onChange(listener: () => void): Unsubscribe;
 }
 
 export type LogLevel = 'debug' | 'info' | 'error';
@@ -131,6 +154,8 @@ export interface AppLifecycle {
   /** Hardware back button; the listener returns true when it handled the press. */
   onBackButton(listener: () => boolean): Unsubscribe;
   exitApp(): Promise<void>;
+  /** Hides the launch screen once the first screen is drawn; later calls do nothing. */
+  hideSplash(): Promise<void>;
 }
 
 export interface Platform {
@@ -142,6 +167,7 @@ export interface Platform {
   analytics: Analytics;
   push: PushService;
   updateCheck: UpdateCheck;
+  network: NetworkStatus;
   logger: Logger;
   geolocation: Geolocation;
   share: ShareService;

@@ -1,5 +1,6 @@
-import type { Platform, PreferencesStore, SecureStore } from './types';
+import type { AvailableUpdate, NetworkStatus, Platform, PreferencesStore, SecureStore } from './types';
 import { createConsoleLogger } from './logger';
+import { createSentryCrashReporter } from './crash_reporter';
 import { config } from '../config';
 
 function safeStorage(): Storage | null {
@@ -58,6 +59,35 @@ const UPDATE_CHECK_KEYS = [
   'updateCheck.lastVersion',
 ];
 
+interface WebUpdate {
+  update: AvailableUpdate;
+  apply: () => Promise<void>;
+}
+
+let offeredUpdate: WebUpdate | null = null;
+
+/**
+ * The web build has no store: a newer build (a waiting service worker) is offered here, and the
+ * update prompt shows it like a store update. Until something offers one, the check finds none.
+ */
+export function offerWebUpdate(update: AvailableUpdate, apply: () => Promise<void>): void {
+  offeredUpdate = { update, apply };
+}
+
+function browserNetwork(): NetworkStatus {
+  return {
+    isConnected: () => typeof navigator === 'undefined' || navigator.onLine,
+    onChange: (listener) => {
+      window.addEventListener('online', listener);
+      window.addEventListener('offline', listener);
+      return () => {
+        window.removeEventListener('online', listener);
+        window.removeEventListener('offline', listener);
+      };
+    },
+  };
+}
+
 export function createWebPlatform(): Platform {
   const logger = createConsoleLogger(config.isDevelopment);
   const preferences = createWebPreferences();
@@ -92,12 +122,14 @@ export function createWebPlatform(): Platform {
       },
       getPackageInfo: () => Promise.resolve({ version: config.appVersion, buildNumber: config.buildNumber }),
     },
-    crashReporter: {
-      start: () => Promise.resolve(),
-      reportHandled: (error, context) =>
-        logger.e(`handled error${context ? ' (' + context + ')' : ''}:`, error),
-      setUser: () => Promise.resolve(),
-    },
+    crashReporter: createSentryCrashReporter({
+      logger,
+      // The SDK is fetched only when a DSN is set, so a build without one carries none of it.
+      startSdk: async (options) => (await import('./sentry_web')).startSentry(options),
+      tunnel: config.crashReporterTunnel,
+      release: `kelvaro@${config.appVersion}+${config.buildNumber}`,
+      environment: config.mode,
+    }),
     analytics: {
       init: () => Promise.resolve(),
       event: (name, params) => {
@@ -106,11 +138,17 @@ export function createWebPlatform(): Platform {
       },
       setUser: () => Promise.resolve(),
     },
+    // The web build has no push service: what the app asks is kept and logged, nothing more.
     push: {
       init: () => Promise.resolve(),
       requestPermission: () => Promise.resolve(false),
       sendTags: (tags) => {
         Object.assign(pushTags, tags);
+        logger.d('push tags: ', pushTags);
+        return Promise.resolve();
+      },
+      removeTags: (keys) => {
+        for (const key of keys) delete pushTags[key];
         return Promise.resolve();
       },
       setExternalUserId: () => Promise.resolve(),
@@ -123,7 +161,16 @@ export function createWebPlatform(): Platform {
         window.open(url, '_blank', 'noopener');
         return Promise.resolve();
       },
+      check: async () => {
+        const offered = offeredUpdate;
+        if (!offered) return null;
+        const ignored = await preferences.getString('updateCheck.ignoredVersion');
+        return ignored === offered.update.availableVersion ? null : offered.update;
+      },
+      update: () => offeredUpdate?.apply() ?? Promise.resolve(),
+      postpone: (update) => preferences.setString('updateCheck.ignoredVersion', update.availableVersion),
     },
+    network: browserNetwork(),
     logger,
     geolocation: {
       checkPermission: async () => {
@@ -177,6 +224,7 @@ export function createWebPlatform(): Platform {
         };
       },
       exitApp: () => Promise.resolve(),
+      hideSplash: () => Promise.resolve(),
     },
   };
 }

@@ -423,6 +423,8 @@ describe('setUserAttrs', () => {
     expect(fake.recorded.pushTags).toEqual(tags);
     expect(fake.recorded.analyticsUsers).toEqual(analytics);
     expect(fake.recorded.externalUserIds).toEqual(externalIds);
+    // The crash reporter knows the customer by id, never by e-mail or name.
+    expect(fake.recorded.crashUsers).toEqual([{ id: 'u1', email: null, name: null }]);
   });
 
   it('does nothing when signed out', async () => {

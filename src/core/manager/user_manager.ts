@@ -181,7 +181,9 @@ export class UserManager extends ChangeNotifier {
     if (user === null) return;
     const isSexSet = user.sex !== null && user.sex !== 0;
     const gender = user.sex === 2 ? 'female' : 'male';
-    const { push, analytics } = platform();
+    const { push, analytics, crashReporter } = platform();
+    // Crash reports know the customer by id only.
+    await crashReporter.setUser({ id: user.userId, email: null, name: null }).catch(() => undefined);
     try {
       if (isSexSet) await push.sendTags({ sex: gender });
       if (user.phone !== null) await push.setExternalUserId(user.phone);
