@@ -64,6 +64,7 @@ export function ProfileEdit() {
       mode: 'date',
       showPastDates: true,
       time: DateTime.local().minus({ seconds: BIRTHDAY_START_SECONDS }),
+      isDismissible: UserManager._instance.city !== null,
     });
     if (picked !== undefined && isMounted.current) setBirthday(formatPickedDate(picked));
   }
