@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorContext } from '../../app/navigation';
-import { ReferralService } from '../../components/helpers/referal_service';
 import { ModalHost, hasOpenModal, resetModalHost } from '../../components/base/modal_host';
 import { showToast } from '../../components/base/toast';
 import { Core, StorageKeys } from '../../core/core';
@@ -73,7 +72,7 @@ describe('the referral screen', () => {
     fake.secureStore.values.set(StorageKeys.cachedSettings, settings('Зовите друзей!'));
     UserManager._instance.setUser(User.fromJson({ iikoid: 'u1', phone: '+7 (912) 000-00-01' }));
     await renderReferral();
-    const code = ReferralService.shared.convertToCode('79120000001');
+    const code = 'NELKKKKKKE';
     expect(code).toHaveLength(10);
     expect(screen.getByText('Зовите друзей!')).toBeInTheDocument();
     expect(screen.getByTestId('referral-code')).toHaveTextContent(code);
@@ -109,7 +108,7 @@ describe('the referral screen', () => {
     await renderReferral();
     fireEvent.click(screen.getByRole('button', { name: 'Поделиться промокодом' }));
     await flush();
-    const code = ReferralService.shared.convertToCode('79120000001');
+    const code = 'NELKKKKKKE';
     expect(fake.recorded.shared).toEqual([referralLink(code)]);
     expect(fake.recorded.shared[0]).toMatch(new RegExp('/\\?referral=' + code + '$'));
     expect(
