@@ -15,7 +15,7 @@ import type {
 } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { BONUS_PAYMENT_TYPE_ID, OrderConfig } from './order_config';
+import { OrderConfig } from './order_config';
 import { siteTerminal } from '../../test_support/place_fixtures';
 
 const EKB = 'Asia/Yekaterinburg';
@@ -734,7 +734,8 @@ describe('order request', () => {
             {
               paymentTypeKind: 'IikoCard',
               sum: 300,
-              paymentTypeId: BONUS_PAYMENT_TYPE_ID,
+              // The point-of-sale system books spent bonuses under this fixed payment type.
+              paymentTypeId: '42d6a53c-b2f3-4c3d-902a-f36390017306',
               isProcessedExternally: false,
               paymentAdditionalData: { credential: '', searchScope: 'Phone', type: 'IikoCard' },
             },
@@ -748,7 +749,6 @@ describe('order request', () => {
         cityId: 'city-ekb',
       }),
     );
-    expect(BONUS_PAYMENT_TYPE_ID).toBe('42d6a53c-b2f3-4c3d-902a-f36390017306');
   });
 
   it('pick-up at a chosen time with a product promocode', async () => {
