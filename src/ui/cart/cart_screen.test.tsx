@@ -7,35 +7,17 @@ import { showError } from '../../components/base/toast';
 import { Core, StorageKeys } from '../../core/core';
 import { CartManager } from '../../core/manager/cart_manager';
 import { UserManager } from '../../core/manager/user_manager';
-import { IikoProduct } from '../../core/model/iiko_model';
 import { ApiError } from '../../core/model/responses/error_response';
 import { SiteCity, SiteDevice } from '../../core/model/site_model';
 import { User } from '../../core/model/user';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { iikoProduct } from '../../test_support/product_fixtures';
 import { CartScreen } from './cart_screen';
 
 vi.mock('../../components/base/toast', () => ({ showToast: vi.fn(), showError: vi.fn() }));
 
-function product(
-  id: string,
-  name: string,
-  price: number | null,
-  fields: Record<string, unknown> = {},
-): IikoProduct {
-  return IikoProduct.fromJson({
-    id,
-    name,
-    code: 'c-' + id,
-    order: 1,
-    productCategoryId: 'cat',
-    orderItemType: 'Product',
-    sizePrices: [{ sizeId: null, price: { currentPrice: price ?? 0 } }],
-    type: 'dish',
-    price,
-    ...fields,
-  });
-}
+const product = iikoProduct;
 
 const ROLL = product('roll', 'Филадельфия классик', 300, { isRoll: true });
 const SET = product('set', 'Сет «Филадельфия»', 1490);

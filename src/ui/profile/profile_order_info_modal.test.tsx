@@ -13,6 +13,7 @@ import { ApiError } from '../../core/model/responses/error_response';
 import { SiteCity } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
+import { iikoProduct } from '../../test_support/product_fixtures';
 import { BONUS_PAYMENT_TYPE_ID } from '../order/order_config';
 import { POLL_INTERVAL_MS } from './order_tracker';
 import { HistorySingleScreen } from './profile_order_info_modal';
@@ -29,19 +30,7 @@ const CITY = SiteCity.fromJson({
   forbidden_ids: [],
 });
 
-function product(id: string, name: string, price: number | null): IikoProduct {
-  return IikoProduct.fromJson({
-    id,
-    name,
-    code: 'c-' + id,
-    order: 1,
-    productCategoryId: 'cat',
-    orderItemType: 'Product',
-    sizePrices: [{ sizeId: null, price: { currentPrice: price ?? 0 } }],
-    type: 'dish',
-    price,
-  });
-}
+const product = (id: string, name: string, price: number | null) => iikoProduct(id, name, price);
 
 function order(status: string, patch: Record<string, unknown> = {}): HistoryOrderInfo {
   return HistoryOrderInfo.fromJson({
