@@ -143,7 +143,6 @@ export function ProfileAddressCreate() {
     <div className="kv-addresses">
       <KVNavBar
         title={isEditing ? 'Редактировать' : 'Новый адрес'}
-        backIcon="assets/iBack.png"
         onBack={goBack}
         rightText={isEditing ? 'Удалить' : ''}
         onRight={() => void deleteAddress()}

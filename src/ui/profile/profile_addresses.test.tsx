@@ -52,7 +52,7 @@ const MALYSHEVA = address('a1', 'Екатеринбург', 'ул. Малыше�
 const BAUMANA = address('a2', 'Казань', 'ул. Баумана', '30');
 const LENINA = address('a3', 'Екатеринбург', 'пр. Ленина', '5');
 
-let navigator: AppNavigator;
+let appNavigator: AppNavigator;
 let getStreets: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
@@ -66,16 +66,16 @@ beforeEach(async () => {
     { id: 's2', name: 'ул. Бебеля', city: 'Екатеринбург' },
   ]);
   Object.assign(Core.instance.iikoAPI, { getStreets });
-  navigator = new AppNavigator(
+  appNavigator = new AppNavigator(
     createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }),
   );
-  navigator.push('/profile/addresses');
-  await navigator.settled();
+  appNavigator.push('/profile/addresses');
+  await appNavigator.settled();
 });
 
 afterEach(() => {
   act(() => resetModalHost());
-  navigator.dispose();
+  appNavigator.dispose();
   vi.clearAllMocks();
 });
 
@@ -85,9 +85,9 @@ const flush = () =>
   });
 
 async function renderPage(screenView: React.ReactNode) {
-  const page = topPage(navigator.getState());
+  const page = topPage(appNavigator.getState());
   const view = render(
-    <NavigatorContext value={navigator}>
+    <NavigatorContext value={appNavigator}>
       <PageContext value={page}>{screenView}</PageContext>
       <ModalHost />
     </NavigatorContext>,
@@ -97,15 +97,15 @@ async function renderPage(screenView: React.ReactNode) {
 }
 
 async function openForm(extra?: SiteAddress) {
-  navigator.push('/profile/address/create', extra);
-  await navigator.settled();
+  appNavigator.push('/profile/address/create', extra);
+  await appNavigator.settled();
   return renderPage(<ProfileAddressCreate />);
 }
 
 const stored = () => UserManager._instance.loadAddresses();
 const path = async () => {
-  await navigator.settled();
-  return topPage(navigator.getState())?.path;
+  await appNavigator.settled();
+  return topPage(appNavigator.getState())?.path;
 };
 const field = (label: string) => screen.getByLabelText(label);
 
@@ -127,16 +127,16 @@ describe('the address list', () => {
   it('opens an address for editing, and the add button opens an empty form', async () => {
     await renderPage(<ProfileAddresses />);
     fireEvent.click(screen.getByRole('button', { name: /пр\. Ленина, 5/ }));
-    await navigator.settled();
-    const top = topPage(navigator.getState());
+    await appNavigator.settled();
+    const top = topPage(appNavigator.getState());
     expect(top?.path).toBe('/profile/address/create');
     expect(top?.extra).toEqual(LENINA);
 
-    navigator.pop();
-    await navigator.settled();
+    appNavigator.pop();
+    await appNavigator.settled();
     fireEvent.click(screen.getByRole('button', { name: 'Добавить адрес' }));
-    await navigator.settled();
-    expect(topPage(navigator.getState())).toMatchObject({
+    await appNavigator.settled();
+    expect(topPage(appNavigator.getState())).toMatchObject({
       path: '/profile/address/create',
       extra: undefined,
     });

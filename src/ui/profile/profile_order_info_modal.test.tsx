@@ -63,7 +63,7 @@ function order(status: string, patch: Record<string, unknown> = {}): HistoryOrde
   });
 }
 
-let navigator: AppNavigator;
+let appNavigator: AppNavigator;
 let getOrderInfo: ReturnType<typeof vi.fn<(id: string, org: string) => Promise<HistoryOrderInfo>>>;
 let getCatalogRaw: ReturnType<typeof vi.fn<(cityId: string) => Promise<IikoProduct[]>>>;
 
@@ -79,23 +79,23 @@ beforeEach(async () => {
   getOrderInfo = vi.fn<(id: string, org: string) => Promise<HistoryOrderInfo>>();
   getCatalogRaw = vi.fn<(cityId: string) => Promise<IikoProduct[]>>();
   Object.assign(Core.instance.siteAPI, { getOrderInfo, getCatalogRaw });
-  navigator = new AppNavigator(
+  appNavigator = new AppNavigator(
     createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }),
   );
-  navigator.push('/profile/order_history');
+  appNavigator.push('/profile/order_history');
   await vi.runOnlyPendingTimersAsync();
 });
 
 afterEach(() => {
   act(() => resetModalHost());
-  navigator.dispose();
+  appNavigator.dispose();
   vi.clearAllMocks();
   vi.useRealTimers();
 });
 
 async function openSheet(info: HistoryOrderInfo): Promise<HTMLElement> {
   render(
-    <NavigatorContext value={navigator}>
+    <NavigatorContext value={appNavigator}>
       <ModalHost />
     </NavigatorContext>,
   );
@@ -198,8 +198,8 @@ describe('repeating an order', () => {
       CartManager._instance.items.map((i) => [i.product.id, i.amount, i.product.price, i.doublePortion]),
     ).toEqual([['roll', 4, 299, false]]);
     expect(hasOpenModal()).toBe(false);
-    await navigator.settled();
-    expect(topPage(navigator.getState())?.path).toBe('/cart');
+    await appNavigator.settled();
+    expect(topPage(appNavigator.getState())?.path).toBe('/cart');
   });
 
   it('opens the cart even when none of the products is sold any more', async () => {
@@ -208,8 +208,8 @@ describe('repeating an order', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Повторить заказ' }));
     await tick(0);
     expect(CartManager._instance.items).toEqual([]);
-    await navigator.settled();
-    expect(topPage(navigator.getState())?.path).toBe('/cart');
+    await appNavigator.settled();
+    expect(topPage(appNavigator.getState())?.path).toBe('/cart');
   });
 
   it('toasts a failed catalog request and keeps the sheet open', async () => {
@@ -224,7 +224,7 @@ describe('repeating an order', () => {
       'aria-busy',
       'true',
     );
-    await navigator.settled();
-    expect(topPage(navigator.getState())?.path).toBe('/profile/order_history');
+    await appNavigator.settled();
+    expect(topPage(appNavigator.getState())?.path).toBe('/profile/order_history');
   });
 });

@@ -32,27 +32,27 @@ function settings(referallText: string): string {
 }
 
 let fake: FakePlatform;
-let navigator: AppNavigator;
+let appNavigator: AppNavigator;
 
 beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake);
   Core.resetForTests();
   UserManager.resetForTests();
-  navigator = new AppNavigator(
+  appNavigator = new AppNavigator(
     createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }),
   );
 });
 
 afterEach(() => {
   act(() => resetModalHost());
-  navigator.dispose();
+  appNavigator.dispose();
   vi.clearAllMocks();
 });
 
 async function renderReferral() {
   render(
-    <NavigatorContext value={navigator}>
+    <NavigatorContext value={appNavigator}>
       <ProfileReferal />
       <ModalHost />
     </NavigatorContext>,
