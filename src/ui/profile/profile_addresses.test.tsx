@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorContext, PageContext, topPage } from '../../app/navigation';
 import { ModalHost, resetModalHost } from '../../components/base/modal_host';
@@ -9,6 +8,7 @@ import { UserManager } from '../../core/manager/user_manager';
 import { ApiError } from '../../core/model/responses/error_response';
 import { SiteAddress, SiteCity } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
+import { testNavigator } from '../../test_support/navigation_fixtures';
 import { createFakePlatform } from '../../platform/fake';
 import { ProfileAddressCreate } from './profile_address_create';
 import { ProfileAddresses } from './profile_addresses';
@@ -66,10 +66,7 @@ beforeEach(async () => {
     { id: 's2', name: 'ул. Бебеля', city: 'Екатеринбург' },
   ]);
   Object.assign(Core.instance.iikoAPI, { getStreets });
-  appNavigator = new AppNavigator(
-    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }),
-  );
-  appNavigator.push('/profile/addresses');
+  appNavigator = testNavigator('/profile/addresses');
   await appNavigator.settled();
 });
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorContext, topPage } from '../../app/navigation';
 import { ModalHost, hasOpenModal, resetModalHost } from '../../components/base/modal_host';
@@ -12,6 +11,7 @@ import { HistoryOrderInfo } from '../../core/model/order_model';
 import { ApiError } from '../../core/model/responses/error_response';
 import { SiteCity } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
+import { testNavigator } from '../../test_support/navigation_fixtures';
 import { createFakePlatform } from '../../platform/fake';
 import { iikoProduct } from '../../test_support/product_fixtures';
 import { BONUS_PAYMENT_TYPE_ID } from '../order/order_config';
@@ -79,10 +79,7 @@ beforeEach(async () => {
   getOrderInfo = vi.fn<(id: string, org: string) => Promise<HistoryOrderInfo>>();
   getCatalogRaw = vi.fn<(cityId: string) => Promise<IikoProduct[]>>();
   Object.assign(Core.instance.siteAPI, { getOrderInfo, getCatalogRaw });
-  appNavigator = new AppNavigator(
-    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }),
-  );
-  appNavigator.push('/profile/order_history');
+  appNavigator = testNavigator('/profile/order_history');
   await vi.runOnlyPendingTimersAsync();
 });
 

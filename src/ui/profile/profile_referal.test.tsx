@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorContext } from '../../app/navigation';
 import { ModalHost, hasOpenModal, resetModalHost } from '../../components/base/modal_host';
@@ -9,6 +8,7 @@ import { UserManager } from '../../core/manager/user_manager';
 import { SiteDevice } from '../../core/model/site_model';
 import { User } from '../../core/model/user';
 import { installPlatform } from '../../platform';
+import { testNavigator } from '../../test_support/navigation_fixtures';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { DEFAULT_INVITATION, ProfileReferal, referralLink } from './profile_referal';
 
@@ -39,9 +39,7 @@ beforeEach(() => {
   installPlatform(fake);
   Core.resetForTests();
   UserManager.resetForTests();
-  appNavigator = new AppNavigator(
-    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }),
-  );
+  appNavigator = testNavigator();
 });
 
 afterEach(() => {
