@@ -1,6 +1,10 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
+
+/** A relative import whose path runs through one of these folders. */
+const through = (...folders) => `^\\.{1,2}/(.*/)?(${folders.join('|')})(/|$)`;
 
 export default tseslint.config(
   {
@@ -30,6 +34,58 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
     },
+  },
+  {
+    // Imports must form layers: a cycle means two modules can only be understood together.
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    // The core lies under every view and screen.
+    files: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: through('components', 'ui', 'app'),
+              message:
+                'core/ imports nothing of components/, ui/ or app/: pass the value in or move it down.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Shared views are told what to show; screens hold the state and run the flows.
+    files: ['src/components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: through('manager', 'ui', 'app'),
+              message:
+                'components/ are views: no manager, screen or app import; take the value or callback as a prop.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Temporary: the payment web view still runs the paid-order flow (managers, navigation) inside the
+    // component while it is being reworked elsewhere; the flow moves up into ui/order/ and this goes.
+    files: ['src/components/base/web_page.tsx', 'src/components/base/web_page.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],

@@ -35,8 +35,10 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<MyApp />);
   registerServiceWorker();
   // After the first paint: an order left unanswered by the last run is looked up in the history.
-  void import('./ui/order/order_fate')
-    .then((m) => m.checkPendingOrderAtStart())
+  void Promise.all([import('./ui/order/order_fate'), import('./app/router')])
+    .then(([fate, router]) =>
+      fate.checkPendingOrderAtStart({ navigate: (path) => router.appRouter().navigator.go(path) }),
+    )
     .catch((e: unknown) => p.crashReporter.reportHandled(e, 'start-up: pending order'));
 }
 

@@ -1,10 +1,11 @@
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerOptions } from './config';
 import { createState, type ServerState } from './state';
+import { sendError } from './http/site_http';
 import { deviceRoutes } from './routes/device';
 import { catalogRoutes } from './routes/catalog';
 import { placesRoutes } from './routes/places';
@@ -21,11 +22,6 @@ declare module 'fastify' {
     state: ServerState;
     standin: ServerOptions;
   }
-}
-
-/** The error body the app reads for every non-success answer. */
-export function sendError(reply: FastifyReply, status: number, error: string): FastifyReply {
-  return reply.code(status).send({ type: null, error });
 }
 
 /** Answers that belong to one customer: the sign-in and everything of a signed-in customer. */

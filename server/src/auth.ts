@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Account } from './account/accounts';
-import { sendError } from './app';
+import { sendError } from './http/site_http';
 import type { ServerState } from './state';
 
 const signedIn = new WeakMap<FastifyRequest, Account>();

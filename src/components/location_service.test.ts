@@ -21,8 +21,13 @@ describe('LocationService', () => {
     expect(await new LocationService().getCurrentLocation()).toEqual({ latitude: 0, longitude: 0 });
   });
 
+  it('reads a refused permission as false', async () => {
+    fake.position = null;
+    expect(await new LocationService().checkPermission()).toBe(false);
+  });
+
   it('turns a failed permission query into false', async () => {
-    fake.geolocation.ensurePermission = () => Promise.reject(new Error('service off'));
+    fake.geolocation.checkPermission = () => Promise.reject(new Error('service off'));
     expect(await new LocationService().checkPermission()).toBe(false);
   });
 });

@@ -1,5 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import { config } from '../config';
+import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { platform } from '../platform';
 import type { Logger, SecureStore } from '../platform';
 import { ChangeNotifier } from './change_notifier';
@@ -13,33 +12,13 @@ import {
   UNREADABLE_ERROR_TEXT,
   WRONG_LOGIN_TEXT,
 } from './model/responses/error_response';
-import { SiteCity, SiteDevice } from './model/site_model';
-import { User } from './model/user';
+import type { SiteCity } from './model/site_model';
+import { SiteDevice } from './model/site_model';
+import type { User } from './model/user';
+import { Session } from './session';
+import { StorageKeys } from './storage_keys';
 
-/** Every key the app keeps on the device. */
-export const StorageKeys = {
-  token: 'token',
-  chatToken: 'chatToken',
-  cachedUser: 'cachedUser',
-  cachedCity: 'cachedCity',
-  cachedSettings: 'cachedSettings',
-  cachedPresentPoints: 'cachedPresentPoints',
-  cartItems: 'cartItemsNew',
-  cartTime: 'cartTimeNew',
-  pickup: 'pickup',
-  addressName: 'addressName',
-  addressStreet: 'addressStreet',
-  addressHouse: 'addressHouse',
-  addressId: 'addressId',
-  terminal: 'terminal',
-  region: 'region',
-  addressLat: 'addressLat',
-  addressLng: 'addressLng',
-  addressObject: 'addressObject',
-  orderSlider: 'KVOrderSlider',
-  /** An order sent and not yet answered: kept so a restart can tell what became of it. */
-  pendingOrder: 'pendingOrder',
-} as const;
+export { StorageKeys } from './storage_keys';
 
 export const CONNECT_TIMEOUT_MS = 25_000;
 
@@ -54,11 +33,9 @@ export interface RedirectContext {
 
 export class Core extends ChangeNotifier {
   private static _instance: Core | null = null;
-  private static _httpClient: AxiosInstance | null = null;
 
   readonly siteAPI = new SiteAPI();
   readonly iikoAPI = new IikoAPI();
-  token: string | null = null;
 
   private constructor() {
     super();
@@ -70,14 +47,23 @@ export class Core extends ChangeNotifier {
   }
 
   static get httpClient(): AxiosInstance {
-    Core._httpClient ??= axios.create({ baseURL: config.siteBaseUrl || undefined });
-    return Core._httpClient;
+    return Session.httpClient;
   }
 
   /** Tests start from a fresh process state. */
   static resetForTests(): void {
     Core._instance = null;
-    Core._httpClient = null;
+    Session.resetForTests();
+  }
+
+  // The token and the cached records live in the session leaf, which the API clients and managers
+  // reach without importing this module (it owns them).
+  get token(): string | null {
+    return Session.instance.token;
+  }
+
+  set token(token: string | null) {
+    Session.instance.token = token;
   }
 
   get logger(): Logger {
@@ -89,7 +75,7 @@ export class Core extends ChangeNotifier {
   }
 
   private setAuthorization(value: string): void {
-    Core.httpClient.defaults.headers.common['Authorization'] = value;
+    Session.instance.setAuthorization(value);
   }
 
   async readToken(): Promise<string | null> {
@@ -108,9 +94,7 @@ export class Core extends ChangeNotifier {
   }
 
   async setToken(token: string): Promise<void> {
-    this.token = token;
-    this.setAuthorization('Bearer ' + token);
-    await this.storage.write(StorageKeys.token, token);
+    await Session.instance.setToken(token);
   }
 
   async logout(): Promise<void> {
@@ -173,25 +157,20 @@ export class Core extends ChangeNotifier {
     return client;
   }
 
-  /** The login request proof: a digest of the UTC day, the shared secret and the phone. */
   async generateSAPToken(phone: string): Promise<string | null> {
-    const secret = config.sapSecret;
-    const day = new Date().getUTCDate();
-    const text = `${day}${secret.substring(0, 30)}${phone}${phone}${phone}${secret.substring(20, 40)}`;
-    const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-    return 'token_' + [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+    return Session.instance.generateSAPToken(phone);
   }
 
   async setCachedUser(user: User): Promise<void> {
-    await this.storage.write(StorageKeys.cachedUser, JSON.stringify(User.toJson(user)));
+    await Session.instance.setCachedUser(user);
   }
 
   async setCachedCity(city: SiteCity): Promise<void> {
-    await this.storage.write(StorageKeys.cachedCity, JSON.stringify(SiteCity.toJson(city)));
+    await Session.instance.setCachedCity(city);
   }
 
   async readCachedCity(): Promise<SiteCity | null> {
-    return this.readRecord(StorageKeys.cachedCity, SiteCity.fromJson);
+    return Session.instance.readCachedCity();
   }
 
   async setSettings(settings: SiteDevice): Promise<void> {
@@ -235,16 +214,8 @@ export class Core extends ChangeNotifier {
     }
   }
 
-  /** A stored value that no longer decodes reads as missing rather than breaking the screen. */
   private async readRecord<T>(key: string, decode: (json: unknown) => T): Promise<T | null> {
-    const text = await this.storage.read(key);
-    if (text === null) return null;
-    try {
-      return decode(JSON.parse(text));
-    } catch (e) {
-      platform().crashReporter.reportHandled(e, 'stored ' + key);
-      return null;
-    }
+    return Session.instance.readRecord(key, decode);
   }
 }
 

@@ -1,33 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
-import { sendError } from '../app';
-
-/**
- * Body handling and error answers shared by the catalog, places and device routes. Many of their POSTs carry
- * only query parameters, and clients differ in what they send as the empty body, so an empty JSON body is
- * taken as no body. Any other failure answers the site's own error shape instead of Fastify's.
- */
-export function prepareApiContext(app: FastifyInstance): void {
-  const parseJson = app.getDefaultJsonParser('error', 'ignore');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') {
-      done(null, undefined);
-      return;
-    }
-    // Fastify's own parser, which also refuses prototype poisoning; it answers through `done`.
-    void parseJson(request, text, done);
-  });
-  // Bodies of other types are never read by these routes.
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, _body, done) => done(null, undefined));
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return sendError(reply, status, 'Неверный запрос');
-    request.log.error(error);
-    return sendError(reply, 500, 'Ошибка сервера');
-  });
-}
+import type { FastifyRequest } from 'fastify';
 
 function single(value: unknown): unknown {
   return Array.isArray(value) ? (value as unknown[])[0] : value;

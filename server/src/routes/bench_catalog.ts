@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { parseOr422, applySiteConventions } from '../account/site_http';
-import { sendError } from '../app';
+import { applySiteConventions, parseOr422, sendError } from '../http/site_http';
 import { cityCatalog } from '../catalog/catalog_data';
 import type { CityCatalogSeed, GroupJson, ProductJson } from '../catalog/records';
 import { queryText } from '../places/request';

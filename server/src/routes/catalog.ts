@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { z } from 'zod';
-import { sendError } from '../app';
+import { applySiteConventions, sendError } from '../http/site_http';
 import { dataDir } from '../seed';
 import { cartTotal, cityCatalog, giftsFor, menuGroups, menuProducts } from '../catalog/catalog_data';
 import type { CityCatalogSeed } from '../catalog/records';
 import { cityTerminals } from '../places/places_data';
-import { optionalQueryId, prepareApiContext, queryText } from '../places/request';
+import { optionalQueryId, queryText } from '../places/request';
 
 const cartLine = z.object({
   product: z.looseObject({ id: z.string() }),
@@ -30,7 +30,7 @@ function catalogOf(reply: FastifyReply, cityId: string | undefined): CityCatalog
 }
 
 export async function catalogRoutes(app: FastifyInstance): Promise<void> {
-  prepareApiContext(app);
+  applySiteConventions(app);
 
   // Picture names never change their content, so clients may keep them for a year.
   await app.register(fastifyStatic, {

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { parseOr422, applySiteConventions } from '../account/site_http';
-import { sendError } from '../app';
+import { applySiteConventions, parseOr422, sendError } from '../http/site_http';
 import { readSeed } from '../seed';
 
 interface AnswerJson {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { sendError } from '../app';
+import { applySiteConventions, sendError } from '../http/site_http';
 import { readSeed } from '../seed';
 import type { DeviceJson } from '../places/records';
-import { prepareApiContext, queryText } from '../places/request';
+import { queryText } from '../places/request';
 
 interface DeviceSeed {
   settings: Omit<DeviceJson, 'result'>;
@@ -10,7 +10,7 @@ interface DeviceSeed {
 }
 
 export async function deviceRoutes(app: FastifyInstance): Promise<void> {
-  prepareApiContext(app);
+  applySiteConventions(app);
   const seed = readSeed<DeviceSeed>('device.json');
 
   app.post('/api/device', async (request, reply) => {

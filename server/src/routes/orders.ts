@@ -1,8 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { parseOr422, applySiteConventions } from '../account/site_http';
-import { sendError } from '../app';
+import { applySiteConventions, parseOr422, sendError } from '../http/site_http';
 import { customerOf, requireCustomer } from '../auth';
 import { ordersOf, placeOrder, promocodeFor, type PlaceResult } from '../orders/place';
 import { onlineOrderBody, orderBody, transportOrderRequest } from '../orders/request';

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sendError } from '../app';
+import { applySiteConventions, sendError } from '../http/site_http';
 import { cityJson, cityTerminals, findCity, geocode, placesSeed } from '../places/places_data';
 import type { CitySeed } from '../places/records';
-import { bodyText, optionalQueryId, prepareApiContext, queryText } from '../places/request';
+import { bodyText, optionalQueryId, queryText } from '../places/request';
 
 /** The city, or an error answer: 400 without a city id, 404 for an unknown one. */
 function cityOf(reply: FastifyReply, cityId: string | undefined): CitySeed | undefined {
@@ -16,7 +16,7 @@ function cityOf(reply: FastifyReply, cityId: string | undefined): CitySeed | und
 }
 
 export async function placesRoutes(app: FastifyInstance): Promise<void> {
-  prepareApiContext(app);
+  applySiteConventions(app);
   const seed = placesSeed();
 
   app.post('/api/cities', async (request, reply) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sendError } from '../app';
+import { sendError } from '../http/site_http';
 
 /*
  * A stand-in for the crash reporter's ingest, for end-to-end tests: registered only in test mode and

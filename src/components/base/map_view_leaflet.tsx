@@ -11,7 +11,7 @@ import {
   type MapPlacemark,
   type MapPolygon,
   type PlacemarkIcon,
-} from './map_view';
+} from './map_view_types';
 
 // Drawn here rather than the library's marker images, whose bundled paths break.
 const PIN_SVG: Record<PlacemarkIcon, string> = {

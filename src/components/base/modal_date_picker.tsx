@@ -1,7 +1,6 @@
 import { DateTime } from 'luxon';
 import { useState } from 'react';
 import { KVPrimaryButton } from '../core_views/kv_primary_button';
-import { UserManager } from '../../core/manager/user_manager';
 import { showModal, SheetHeader } from './modal_host';
 import { WheelColumn, WheelPicker, type WheelItem } from './wheel_picker';
 import './modal_date_picker.css';
@@ -27,7 +26,7 @@ export interface ModalDatePickerOptions {
   startTime?: string | null;
   /** Date mode: today may be chosen; absent counts as true. */
   todayAvailable?: boolean | null;
-  /** Default: only once a city is chosen. */
+  /** Tap outside and drag down close the sheet only once a city is chosen: the caller tells. */
   isDismissible?: boolean;
 }
 
@@ -273,7 +272,7 @@ export function ModalDatePicker({ mode, limits, onSelect, onClose }: ModalDatePi
 
 /** Opens the wheel sheet; resolves with the chosen value, or undefined when closed without one. */
 ModalDatePicker.showModal = async function showModalDatePicker(
-  options: ModalDatePickerOptions,
+  options: ModalDatePickerOptions & { isDismissible: boolean },
 ): Promise<DateTime | undefined> {
   const limits = options.mode === 'date' ? configureDatePicker(options) : configureTimePicker(options);
   const value = await showModal<DateTime>(
@@ -281,7 +280,7 @@ ModalDatePicker.showModal = async function showModalDatePicker(
       <ModalDatePicker mode={options.mode} limits={limits} onSelect={close} onClose={() => close()} />
     ),
     {
-      isDismissible: options.isDismissible ?? UserManager._instance.city !== null,
+      isDismissible: options.isDismissible,
       label: 'Выберите дату',
     },
   );

@@ -20,16 +20,7 @@ describe('KVNavBar', () => {
   it('back, right text and close call their callbacks', () => {
     const onBack = vi.fn();
     const onRight = vi.fn();
-    render(
-      <KVNavBar
-        title="Авторизация"
-        backIcon="assets/iBack.png"
-        rightText="Назад"
-        showClose
-        onBack={onBack}
-        onRight={onRight}
-      />,
-    );
+    render(<KVNavBar title="Авторизация" rightText="Назад" showClose onBack={onBack} onRight={onRight} />);
     const [backIcon, rightText] = screen.getAllByRole('button', { name: 'Назад' });
     fireEvent.click(backIcon);
     expect(onBack).toHaveBeenCalledTimes(1);

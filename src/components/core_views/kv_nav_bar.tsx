@@ -1,4 +1,4 @@
-import { limitString } from '../../app/site_format_string';
+import { limitString } from '../helpers/site_format_string';
 import { BackIcon, CloseIcon } from '../base/icons';
 import type { Picture } from '../base/picture';
 import './nav_bar.css';

@@ -8,6 +8,7 @@ const square = [p(0, 0), p(0, 2), p(2, 2), p(2, 0)];
 // The ray from (0.5, 1) meets the vertex (1, 1), where the boundary passes from west to east.
 const arrow = [p(0, 0), p(1, 1), p(0, 2), p(3, 2), p(3, 0)];
 
+// Which zone a point falls into (the first in list order) is OrderConfig.getRestriction's, tested there.
 describe('PolyHelper.isPointInPolygon2', () => {
   it.each<{ name: string; polygon: MapPoint[]; point: MapPoint; isInside: boolean }>([
     { name: 'diamond, centre-left', polygon: diamond, point: p(1, 0.9), isInside: true },
@@ -26,17 +27,5 @@ describe('PolyHelper.isPointInPolygon2', () => {
     { name: 'two vertices', polygon: [p(0, 0), p(2, 2)], point: p(0.5, 1), isInside: false },
   ])('$name', ({ polygon, point, isInside }) => {
     expect(PolyHelper.isPointInPolygon2(point, polygon)).toBe(isInside);
-  });
-
-  it('picks the first of two overlapping zones in list order', () => {
-    const zones = [
-      { name: 'north', polygon: square },
-      { name: 'big', polygon: [p(-5, -5), p(-5, 5), p(5, 5), p(5, -5)] },
-    ];
-    const first = (point: MapPoint) =>
-      zones.find((z) => PolyHelper.isPointInPolygon2(point, z.polygon))?.name;
-    expect(first(p(1, 1))).toBe('north');
-    expect(first(p(4, 4))).toBe('big');
-    expect(first(p(6, 6))).toBeUndefined();
   });
 });

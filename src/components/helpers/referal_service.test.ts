@@ -10,6 +10,11 @@ describe('ReferralService.convertToCode', () => {
     expect(new Set(letters).size).toBe(10);
   });
 
+  // Codes already handed out were made with this table: a changed letter makes them unknown.
+  it('keeps the letter table every client shares', () => {
+    expect(code('0123456789')).toBe('KELVAROSUN');
+  });
+
   it.each<{ phone: string; sameAs: string }>([
     { phone: '+7 (912) 345-67-89', sameAs: '9123456789' },
     { phone: '89123456789', sameAs: '9123456789' },

@@ -1,5 +1,5 @@
 import type { AxiosResponseTransformer } from 'axios';
-import { Core } from '../core';
+import { Session } from '../session';
 import { ApiError } from '../model/responses/error_response';
 
 /**
@@ -11,7 +11,7 @@ export async function apiCall<T>(name: string, run: () => Promise<T>, fallback?:
   try {
     return await run();
   } catch (e) {
-    Core.instance.logger.e(name + ' error:', e);
+    Session.instance.logger.e(name + ' error:', e);
     ApiError.handleClientException(e);
     if (fallback) return fallback.value;
     throw e;

@@ -1,6 +1,8 @@
 import { DateTime } from 'luxon';
 import { z } from 'zod';
-import { Core } from '../core';
+// The session leaf under the name the calls below use: core.ts owns this client, so importing it back
+// would close a cycle.
+import { Session as Core } from '../session';
 import { platform } from '../../platform';
 import { CartItem } from '../model/cart_item';
 import { IikoGroup, IikoProduct, presentPointFromJson } from '../model/iiko_model';

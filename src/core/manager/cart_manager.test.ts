@@ -4,22 +4,11 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { Core, StorageKeys } from '../core';
 import { IikoProduct } from '../model/iiko_model';
 import { User } from '../model/user';
+import { iikoProduct } from '../../test_support/product_fixtures';
 import { CartManager } from './cart_manager';
 import { UserManager } from './user_manager';
 
-function product(id: string, price: number | null = 390, name = 'Ролл ' + id): IikoProduct {
-  return IikoProduct.fromJson({
-    id,
-    name,
-    code: 'c-' + id,
-    order: 1,
-    productCategoryId: 'cat',
-    orderItemType: 'Product',
-    sizePrices: [{ sizeId: null, price: { currentPrice: price ?? 0 } }],
-    type: 'dish',
-    price,
-  });
-}
+const product = (id: string, price: number | null = 390, name = 'Ролл ' + id) => iikoProduct(id, name, price);
 
 const customer = User.fromJson({ iikoid: 'user-42', phone: '+79120000000' });
 

@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import { readStoredList } from '../stored_list';
 import { platform } from '../../platform';
 import { ChangeNotifier } from '../change_notifier';
-import { StorageKeys } from '../core';
+import { StorageKeys } from '../storage_keys';
 import { CartItem } from '../model/cart_item';
 import type { IikoProduct } from '../model/iiko_model';
 import type { IikoItem } from '../model/iiko_request';

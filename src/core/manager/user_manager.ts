@@ -1,14 +1,14 @@
 import { readStoredList } from '../stored_list';
 import { platform } from '../../platform';
 import { ChangeNotifier } from '../change_notifier';
-import { Core, StorageKeys } from '../core';
+import { Session } from '../session';
+import { StorageKeys } from '../storage_keys';
 import { DeliveryRegion, SiteAddress, SiteTerminal, type SiteCity } from '../model/site_model';
 import type { User } from '../model/user';
 
 type AddressTextField = 'addressName' | 'addressStreet' | 'addressHouse' | 'addressId';
 
-// Functions rather than constants: the storage keys live in a module that imports this one.
-const addressTextKeys = (): readonly [AddressTextField, string][] => [
+const ADDRESS_TEXT_KEYS: readonly [AddressTextField, string][] = [
   ['addressName', StorageKeys.addressName],
   ['addressStreet', StorageKeys.addressStreet],
   ['addressHouse', StorageKeys.addressHouse],
@@ -16,9 +16,9 @@ const addressTextKeys = (): readonly [AddressTextField, string][] => [
 ];
 
 /** The address setting's keys, in the order they are written and removed. */
-const addressSettingKeys = (): readonly string[] => [
+const ADDRESS_SETTING_KEYS: readonly string[] = [
   StorageKeys.pickup,
-  ...addressTextKeys().map(([, key]) => key),
+  ...ADDRESS_TEXT_KEYS.map(([, key]) => key),
   StorageKeys.terminal,
   StorageKeys.region,
   StorageKeys.addressLat,
@@ -72,7 +72,7 @@ export class UserManager extends ChangeNotifier {
   /** Keeps the current city when none is stored (or the stored one does not read). */
   async loadCurrentCity(): Promise<void> {
     try {
-      const city = await Core.instance.readCachedCity();
+      const city = await Session.instance.readCachedCity();
       if (city !== null) this.city = city;
     } catch (e) {
       platform().crashReporter.reportHandled(e, 'loadCurrentCity');
@@ -82,7 +82,7 @@ export class UserManager extends ChangeNotifier {
   setSelectedCity(city: SiteCity): void {
     this.city = city;
     this.notifyListeners();
-    Core.instance
+    Session.instance
       .setCachedCity(city)
       .catch((e: unknown) => platform().crashReporter.reportHandled(e, 'setCachedCity'));
   }
@@ -100,7 +100,7 @@ export class UserManager extends ChangeNotifier {
   private async _loadSettings(): Promise<void> {
     const prefs = platform().preferences;
     this.isPickup = (await prefs.getBool(StorageKeys.pickup)) ?? false;
-    for (const [field, key] of addressTextKeys()) this[field] = (await prefs.getString(key)) ?? '';
+    for (const [field, key] of ADDRESS_TEXT_KEYS) this[field] = (await prefs.getString(key)) ?? '';
     const terminal = await this._readStored(StorageKeys.terminal, (json) => SiteTerminal.fromJson(json));
     if (terminal !== undefined) this.terminal = terminal;
     const region = await this._readStored(StorageKeys.region, (json) => DeliveryRegion.fromJson(json));
@@ -116,7 +116,7 @@ export class UserManager extends ChangeNotifier {
   async saveAddressSettings(): Promise<void> {
     const prefs = platform().preferences;
     await prefs.setBool(StorageKeys.pickup, this.isPickup);
-    for (const [field, key] of addressTextKeys()) {
+    for (const [field, key] of ADDRESS_TEXT_KEYS) {
       const value = this[field];
       if (value === null) await prefs.remove(key);
       else await prefs.setString(key, value);
@@ -134,7 +134,7 @@ export class UserManager extends ChangeNotifier {
   /** Sign-out's part: forgets the address setting; the caller notifies. */
   async removeSettings(): Promise<void> {
     const prefs = platform().preferences;
-    for (const key of addressSettingKeys()) await prefs.remove(key);
+    for (const key of ADDRESS_SETTING_KEYS) await prefs.remove(key);
     this.isPickup = false;
     this.addressName = null;
     this.addressStreet = null;

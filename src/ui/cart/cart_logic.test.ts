@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CartItem } from '../../core/model/cart_item';
-import { IikoProduct } from '../../core/model/iiko_model';
 import { SiteDevice } from '../../core/model/site_model';
+import { iikoProduct } from '../../test_support/product_fixtures';
 import {
   giftProgress,
   giftText,
@@ -14,20 +14,8 @@ import {
 } from './cart_logic';
 import { weightText } from '../catalog/catalog_logic';
 
-function product(fields: Record<string, unknown> = {}): IikoProduct {
-  return IikoProduct.fromJson({
-    id: 'p1',
-    name: 'Соевый соус',
-    code: '11001',
-    order: 1,
-    productCategoryId: 'cat',
-    orderItemType: 'Product',
-    sizePrices: [{ sizeId: null, price: { currentPrice: 39 } }],
-    type: 'dish',
-    price: 39,
-    ...fields,
-  });
-}
+const product = (fields: Record<string, unknown> = {}) =>
+  iikoProduct('p1', 'Соевый соус', 39, { code: '11001', ...fields });
 
 function line(price: number | null, doublePortion: boolean): CartItem {
   return { product: product({ price }), amount: 2, isPresent: false, doublePortion, customPrice: null };

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorContext, PageContext, topPage } from '../../app/navigation';
 import { ModalHost, resetModalHost } from '../../components/base/modal_host';
@@ -7,35 +6,18 @@ import { showError } from '../../components/base/toast';
 import { Core, StorageKeys } from '../../core/core';
 import { CartManager } from '../../core/manager/cart_manager';
 import { UserManager } from '../../core/manager/user_manager';
-import { IikoProduct } from '../../core/model/iiko_model';
 import { ApiError } from '../../core/model/responses/error_response';
 import { SiteCity, SiteDevice } from '../../core/model/site_model';
 import { User } from '../../core/model/user';
 import { installPlatform } from '../../platform';
+import { testNavigator } from '../../test_support/navigation_fixtures';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { iikoProduct } from '../../test_support/product_fixtures';
 import { CartScreen } from './cart_screen';
 
 vi.mock('../../components/base/toast', () => ({ showToast: vi.fn(), showError: vi.fn() }));
 
-function product(
-  id: string,
-  name: string,
-  price: number | null,
-  fields: Record<string, unknown> = {},
-): IikoProduct {
-  return IikoProduct.fromJson({
-    id,
-    name,
-    code: 'c-' + id,
-    order: 1,
-    productCategoryId: 'cat',
-    orderItemType: 'Product',
-    sizePrices: [{ sizeId: null, price: { currentPrice: price ?? 0 } }],
-    type: 'dish',
-    price,
-    ...fields,
-  });
-}
+const product = iikoProduct;
 
 const ROLL = product('roll', 'Филадельфия классик', 300, { isRoll: true });
 const SET = product('set', 'Сет «Филадельфия»', 1490);
@@ -81,7 +63,7 @@ function deviceSettings(shef: boolean): string {
 }
 
 let fake: FakePlatform;
-let navigator: AppNavigator;
+let appNavigator: AppNavigator;
 let getRecommends: ReturnType<typeof vi.fn>;
 let getPresents: ReturnType<typeof vi.fn>;
 
@@ -97,16 +79,13 @@ beforeEach(async () => {
   getRecommends = vi.fn().mockResolvedValue([SOY, GINGER, ROLL]);
   getPresents = vi.fn().mockResolvedValue([GIFT_A, GIFT_B]);
   Object.assign(Core.instance.siteAPI, { getRecommends, getPresents });
-  navigator = new AppNavigator(
-    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }),
-  );
-  navigator.push('/cart');
-  await navigator.settled();
+  appNavigator = testNavigator('/cart');
+  await appNavigator.settled();
 });
 
 afterEach(() => {
   act(() => resetModalHost());
-  navigator.dispose();
+  appNavigator.dispose();
   vi.clearAllMocks();
 });
 
@@ -116,9 +95,9 @@ function signIn(): void {
 }
 
 async function renderCart() {
-  const page = topPage(navigator.getState());
+  const page = topPage(appNavigator.getState());
   const view = render(
-    <NavigatorContext value={navigator}>
+    <NavigatorContext value={appNavigator}>
       <PageContext value={page}>
         <CartScreen />
       </PageContext>
@@ -133,8 +112,8 @@ async function renderCart() {
 }
 
 async function currentPath(): Promise<string | undefined> {
-  await navigator.settled();
-  return topPage(navigator.getState())?.path;
+  await appNavigator.settled();
+  return topPage(appNavigator.getState())?.path;
 }
 
 const line = (name: string) => {
@@ -257,8 +236,8 @@ describe('the way on', () => {
     fireEvent.click(primaryButton());
     expect(await currentPath()).toBe('/login');
 
-    navigator.pop();
-    await navigator.settled();
+    appNavigator.pop();
+    await appNavigator.settled();
     act(() => signIn());
     expect(primaryButton()).toHaveTextContent('Перейти к оформлению');
     fireEvent.click(primaryButton());

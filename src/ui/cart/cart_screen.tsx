@@ -133,7 +133,6 @@ export function CartScreen() {
     <div className="cart-screen">
       <KVNavBar
         title="Корзина"
-        backIcon="assets/iBack.png"
         onBack={goBack}
         rightText={isFilled ? 'Очистить' : ''}
         onRight={() => void onClear()}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModalHost, resetModalHost } from '../../components/base/modal_host';
-import { CatalogFilterModal, FILTERS } from './catalog_filter_modal';
+import { CatalogFilterModal } from './catalog_filter_modal';
 
 afterEach(() => {
   act(() => resetModalHost());
@@ -22,6 +22,19 @@ function open(selected: string[]) {
   return { onApply, sheet, row, settle };
 }
 
+// The keys the server's product tags use, with their titles, in the sheet's order.
+const FILTER_TABLE = [
+  ['vegan', 'Вегетарианское'],
+  ['spicy', 'Острое'],
+  ['sale', 'Скидка'],
+  ['hit', 'Популярное'],
+  ['fish', 'Рыба'],
+  ['chicken', 'Курица'],
+  ['pork', 'Свинина'],
+  ['seafood', 'Морепродукты'],
+  ['prawn', 'Креветка'],
+] as const;
+
 const highlighted = (sheet: HTMLElement) =>
   [...sheet.querySelectorAll('.kv-filter__row--selected .kv-cell__title')].map((e) => e.textContent);
 
@@ -29,8 +42,16 @@ describe('CatalogFilterModal', () => {
   it('lists the nine filters in their order', () => {
     const { sheet } = open([]);
     expect([...sheet.querySelectorAll('.kv-filter__row .kv-cell__title')].map((e) => e.textContent)).toEqual(
-      FILTERS.map((f) => f.title),
+      FILTER_TABLE.map(([, title]) => title),
     );
+  });
+
+  it.each(FILTER_TABLE)('hands back "%s" for "%s"', async (key, title) => {
+    const { row, sheet, onApply, settle } = open([]);
+    fireEvent.click(row(title));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Применить' }));
+    await settle();
+    expect(onApply).toHaveBeenCalledWith([key]);
   });
 
   it('opens with exactly the given filters highlighted', () => {

@@ -94,20 +94,20 @@ describe('ProductView', () => {
 });
 
 describe('ProductScreen', () => {
-  let navigator: AppNavigator;
+  let appNavigator: AppNavigator;
 
   beforeEach(async () => {
-    navigator = new AppNavigator(
+    appNavigator = new AppNavigator(
       createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/catalog'] }),
     );
-    await navigator.settled();
+    await appNavigator.settled();
   });
 
-  afterEach(() => navigator.dispose());
+  afterEach(() => appNavigator.dispose());
 
   function renderHost() {
     render(
-      <NavigatorContext value={navigator}>
+      <NavigatorContext value={appNavigator}>
         <ModalHost />
       </NavigatorContext>,
     );
@@ -152,7 +152,7 @@ describe('ProductScreen', () => {
     fireEvent.click(within(page).getByRole('button', { name: 'В корзину' }));
     fireEvent.click(within(page).getByRole('button', { name: 'В корзине' }));
     await act(async () => await closed);
-    await navigator.settled();
-    expect(topPage(navigator.getState())?.path).toBe('/cart');
+    await appNavigator.settled();
+    expect(topPage(appNavigator.getState())?.path).toBe('/cart');
   });
 });

@@ -2,26 +2,16 @@
 import { IikoGroup, IikoProduct } from '../../core/model/iiko_model';
 import { SiteCity, type SiteTerminal } from '../../core/model/site_model';
 import { siteTerminal } from '../../test_support/place_fixtures';
+import { iikoProduct } from '../../test_support/product_fixtures';
 
+/** A dish with its picture, as the menu shows it. */
 export function product(
   id: string,
   name: string,
   price: number | null,
   fields: Record<string, unknown> = {},
 ): IikoProduct {
-  return IikoProduct.fromJson({
-    id,
-    name,
-    code: 'c-' + id,
-    order: 1,
-    productCategoryId: 'cat',
-    orderItemType: 'Product',
-    sizePrices: [{ sizeId: null, price: { currentPrice: price ?? 0 } }],
-    type: 'dish',
-    price,
-    imageLinks: ['/pictures/products/' + id + '.svg'],
-    ...fields,
-  });
+  return iikoProduct(id, name, price, { imageLinks: ['/pictures/products/' + id + '.svg'], ...fields });
 }
 
 export function group(id: string, name: string, products: IikoProduct[] | null): IikoGroup {

@@ -8,7 +8,7 @@ import { platform } from '../../platform';
  * is not a gain: the screen's start does its own first load.
  */
 export function usePageFocus(onFocusGained: () => void, onFocusLost: () => void): void {
-  const navigator = useContext(NavigatorContext);
+  const appNavigator = useContext(NavigatorContext);
   // The key, not the entry: a tab's entry is replaced (same key) each time the tab is shown again.
   const pageKey = useContext(PageContext)?.key ?? null;
   const gained = useRef(onFocusGained);
@@ -20,10 +20,10 @@ export function usePageFocus(onFocusGained: () => void, onFocusLost: () => void)
   });
 
   useEffect(() => {
-    if (!navigator || pageKey === null) return;
-    const isOnTop = () => topPage(navigator.getState())?.key === pageKey;
+    if (!appNavigator || pageKey === null) return;
+    const isOnTop = () => topPage(appNavigator.getState())?.key === pageKey;
     let isFocused = isOnTop();
-    const unsubscribeNavigation = navigator.subscribe(() => {
+    const unsubscribeNavigation = appNavigator.subscribe(() => {
       const isNowFocused = isOnTop();
       if (isNowFocused === isFocused) return;
       isFocused = isNowFocused;
@@ -42,5 +42,5 @@ export function usePageFocus(onFocusGained: () => void, onFocusLost: () => void)
       unsubscribeResume();
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [navigator, pageKey]);
+  }, [appNavigator, pageKey]);
 }

@@ -10,6 +10,7 @@ import { ChevronRightIcon, PinIcon } from '../../components/base/icons';
 import { Loader } from '../../components/base/loader';
 import { MapView, type CameraPosition, type MapController } from '../../components/base/map_view';
 import { ModalAddressStreet } from '../../components/base/modal_address_street';
+import { PickField } from '../../components/base/pick_field';
 import { UserManager } from '../../core/manager/user_manager';
 import type { SiteAddress, SiteCity } from '../../core/model/site_model';
 import { OrderConfig } from '../order/order_config';
@@ -155,21 +156,12 @@ export function AddressSwitch() {
 
         {isRegionsShown && (
           <div className="kv-address__card kv-address__fields">
-            <TextField
+            <PickField
               className="kv-address__street"
-              decoration={fieldDecoration('Улица *', {
-                suffix: state.isLoadingStreets ? <Loader isSmall /> : <ChevronRightIcon size={15} />,
-              })}
+              label="Улица *"
               value={state.streetText}
-              readOnly
-              aria-haspopup="dialog"
-              onClick={openStreets}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' || e.key === ' ') {
-                  e.preventDefault();
-                  openStreets();
-                }
-              }}
+              isLoading={state.isLoadingStreets}
+              onTap={openStreets}
             />
             <TextField
               className="kv-address__house"

@@ -1,36 +1,34 @@
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, NavigatorContext, topPage } from '../../app/navigation';
 import { ModalHost, resetModalHost } from '../../components/base/modal_host';
 import { UserManager } from '../../core/manager/user_manager';
 import { SiteCity } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
+import { testNavigator } from '../../test_support/navigation_fixtures';
 import { createFakePlatform } from '../../platform/fake';
 import { SalePromocodeModal } from './sale_promocode_modal';
 
 // The texts are two lines; the default matcher would fold the line break into a space.
 const keepLines = getDefaultNormalizer({ collapseWhitespace: false });
 
-let navigator: AppNavigator;
+let appNavigator: AppNavigator;
 
 beforeEach(async () => {
   installPlatform(createFakePlatform());
   UserManager.resetForTests();
-  navigator = new AppNavigator(
-    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }),
-  );
-  await navigator.settled();
+  appNavigator = testNavigator();
+  await appNavigator.settled();
 });
 
 afterEach(() => {
   act(() => resetModalHost());
-  navigator.dispose();
+  appNavigator.dispose();
 });
 
 function open() {
   render(
-    <NavigatorContext value={navigator}>
+    <NavigatorContext value={appNavigator}>
       <ModalHost />
     </NavigatorContext>,
   );
@@ -57,8 +55,8 @@ describe('SalePromocodeModal', () => {
     const { sheet, closed } = open();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Авторизоваться' }));
     await act(async () => await closed);
-    await navigator.settled();
-    expect(topPage(navigator.getState())?.path).toBe('/login');
+    await appNavigator.settled();
+    expect(topPage(appNavigator.getState())?.path).toBe('/login');
   });
 
   it.each<{ name: string; hasCity: boolean; isDismissed: boolean }>([

@@ -47,10 +47,14 @@ describe('phone helpers', () => {
     expect(fake.recorded.opened).toEqual(['tel:88000000000']);
   });
 
-  it('swallows a platform that cannot dial (no unhandled rejection)', async () => {
+  it('logs a platform that cannot dial instead of leaving the rejection unhandled', async () => {
     fake.browser.openExternal = () => Promise.reject(new Error('no dialler'));
-    expect(() => callPhone('8 (800) 000-00-00')).not.toThrow();
+    callPhone('8 (800) 000-00-00');
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.logger.lines).toContainEqual({
+      level: 'error',
+      text: expect.stringContaining('callPhone: tel:88000000000') as string,
+    });
   });
 
   it.each<{ name: string; city: string | null; expected: string | null }>([

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { useAppNavigation } from '../../app/navigation';
-import { siteFormatStringToDate } from '../../app/site_format_string';
+import { siteFormatStringToDate } from '../../components/helpers/site_format_string';
 import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { Loader } from '../../components/base/loader';
 import { useLoad } from '../../components/base/use_load';

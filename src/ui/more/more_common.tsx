@@ -40,13 +40,7 @@ export function MorePage({
   const back = useBack();
   return (
     <div className={className ? 'kv-more-page ' + className : 'kv-more-page'}>
-      <KVNavBar
-        title={title}
-        backIcon="assets/iBack.png"
-        onBack={back}
-        rightText={rightText}
-        onRight={onRight}
-      />
+      <KVNavBar title={title} onBack={back} rightText={rightText} onRight={onRight} />
       {header}
       {/* Focusable, so a keyboard can scroll a long text that has no link in it. */}
       <div

@@ -1,5 +1,5 @@
 import { useExtra } from '../../app/navigation';
-import { siteFormatStringToDate } from '../../app/site_format_string';
+import { siteFormatStringToDate } from '../../components/helpers/site_format_string';
 import { SafeHtml } from '../../components/base/safe_html';
 import type { SiteEvent } from '../../core/model/site_model';
 import { EventPicture } from './event_picture';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { useUserManager } from '../../app/app_providers';
 import { useAppNavigation } from '../../app/navigation';
-import { removeHtmlTags, siteFormatStringToDate } from '../../app/site_format_string';
+import { removeHtmlTags, siteFormatStringToDate } from '../../components/helpers/site_format_string';
 import { Loader } from '../../components/base/loader';
 import { useLoad } from '../../components/base/use_load';
 import { Core } from '../../core/core';

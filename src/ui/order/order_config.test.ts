@@ -15,7 +15,7 @@ import type {
 } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { BONUS_PAYMENT_TYPE_ID, OrderConfig } from './order_config';
+import { OrderConfig } from './order_config';
 import { siteTerminal } from '../../test_support/place_fixtures';
 
 const EKB = 'Asia/Yekaterinburg';
@@ -647,6 +647,7 @@ describe('choices', () => {
 describe('zone lookup', () => {
   const north = region({ id: 1, name: 'Север', coordinates: square(0, 0, 2) });
   const overlap = region({ id: 2, name: 'Большая', coordinates: square(1, 1, 2) });
+  const around = region({ id: 3, name: 'Область', coordinates: square(-5, -5, 10) });
 
   it.each([
     {
@@ -669,6 +670,19 @@ describe('zone lookup', () => {
     },
     { name: 'outside every zone', point: { latitude: 5, longitude: 5 }, regions: [north, overlap], id: null },
     { name: 'no zones', point: { latitude: 1, longitude: 1 }, regions: [], id: null },
+    {
+      name: 'a small zone listed before the one around it',
+      point: { latitude: 1, longitude: 1 },
+      regions: [north, around],
+      id: 1,
+    },
+    {
+      name: 'outside the small zone, inside the one around it',
+      point: { latitude: 4, longitude: 4 },
+      regions: [north, around],
+      id: 3,
+    },
+    { name: 'outside both', point: { latitude: 6, longitude: 6 }, regions: [north, around], id: null },
   ])('$name', ({ point, regions, id }) => {
     expect(OrderConfig.getRestriction(point, regions)?.id ?? null).toBe(id);
   });
@@ -720,7 +734,8 @@ describe('order request', () => {
             {
               paymentTypeKind: 'IikoCard',
               sum: 300,
-              paymentTypeId: BONUS_PAYMENT_TYPE_ID,
+              // The point-of-sale system books spent bonuses under this fixed payment type.
+              paymentTypeId: '42d6a53c-b2f3-4c3d-902a-f36390017306',
               isProcessedExternally: false,
               paymentAdditionalData: { credential: '', searchScope: 'Phone', type: 'IikoCard' },
             },
@@ -734,7 +749,6 @@ describe('order request', () => {
         cityId: 'city-ekb',
       }),
     );
-    expect(BONUS_PAYMENT_TYPE_ID).toBe('42d6a53c-b2f3-4c3d-902a-f36390017306');
   });
 
   it('pick-up at a chosen time with a product promocode', async () => {

@@ -1,6 +1,5 @@
 // What became of an order whose answer never arrived: asked before a resend, looked up in the history,
 // and checked once more when the app starts again after it was closed mid-order.
-import { appRouter } from '../../app/router';
 import { showAlert, showModal } from '../../components/base/modal_host';
 import { Core } from '../../core/core';
 import { CartManager } from '../../core/manager/cart_manager';
@@ -119,9 +118,7 @@ export interface StartDeps {
  * Not there: the cart stays and the customer is told. Unknown: the marker stays for the next start
  * and the customer is asked to look at the history before ordering again.
  */
-export async function checkPendingOrderAtStart(
-  deps: StartDeps = { navigate: (path) => appRouter().navigator.go(path) },
-): Promise<void> {
+export async function checkPendingOrderAtStart(deps: StartDeps): Promise<void> {
   const pending = await PendingOrderStore.read();
   if (!pending || Core.instance.token === null) return;
   const fate = await lookUpPendingOrder(pending, deps.clock);

@@ -361,7 +361,7 @@ export function OrderScreen() {
 
   return (
     <div className="kv-order" onPointerDown={blurOutsideFields}>
-      <KVNavBar title="Оформление заказа" backIcon="assets/iBack.png" onBack={() => navigation.pop()} />
+      <KVNavBar title="Оформление заказа" onBack={() => navigation.pop()} />
       <div className="kv-order__mode">
         <KVOrderSlider
           initialIndex={initialModeIndex}

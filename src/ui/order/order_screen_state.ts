@@ -555,6 +555,7 @@ export class _OrderScreenState {
       mode: 'date',
       time: null,
       todayAvailable: config.timeAvailable,
+      isDismissible: UserManager._instance.city !== null,
     });
     if (!result || !this.isMounted) return;
     this.applyDate(result);
@@ -589,6 +590,7 @@ export class _OrderScreenState {
       addTime: config.getAddTime(),
       eveningAddTime: config.isPickup ? 40 : (config.deliveryRegion?.deliveryDurationInMinutes ?? 0),
       todayAvailable: config.timeAvailable,
+      isDismissible: UserManager._instance.city !== null,
     });
     if (!result || !this.isMounted) return;
     config.setTimeOrder(result);

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createMemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorContext, PageContext, topPage } from '../../app/navigation';
 import { ModalHost, resetModalHost } from '../../components/base/modal_host';
@@ -11,6 +10,7 @@ import { HistoryOrderInfo } from '../../core/model/order_model';
 import { ApiError } from '../../core/model/responses/error_response';
 import { SiteCity, UserNotification } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
+import { testNavigator } from '../../test_support/navigation_fixtures';
 import { createFakePlatform } from '../../platform/fake';
 import { NotificationsHistory } from './notifications_history';
 import { ProfileOrderHistory } from './profile_order_history';
@@ -67,23 +67,20 @@ function notification(id: number, numberOrder: string, dateOrder: string): UserN
   });
 }
 
-let navigator: AppNavigator;
+let appNavigator: AppNavigator;
 
 beforeEach(async () => {
   installPlatform(createFakePlatform());
   Core.resetForTests();
   UserManager.resetForTests();
   UserManager._instance.city = CITY;
-  navigator = new AppNavigator(
-    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }),
-  );
-  navigator.push('/profile/page');
-  await navigator.settled();
+  appNavigator = testNavigator('/profile/page');
+  await appNavigator.settled();
 });
 
 afterEach(() => {
   act(() => resetModalHost());
-  navigator.dispose();
+  appNavigator.dispose();
   vi.clearAllMocks();
 });
 
@@ -94,8 +91,8 @@ const flush = () =>
 
 async function renderPage(view: ReactNode) {
   render(
-    <NavigatorContext value={navigator}>
-      <PageContext value={topPage(navigator.getState())}>{view}</PageContext>
+    <NavigatorContext value={appNavigator}>
+      <PageContext value={topPage(appNavigator.getState())}>{view}</PageContext>
       <ModalHost />
     </NavigatorContext>,
   );
@@ -176,8 +173,8 @@ describe('the notifications', () => {
       'Спасибо, что воспользовались доставкой Kelvaro!Оцените заказ #10398 от 2026-11-21г.ОЦЕНИТЬ',
     ]);
     fireEvent.click(within(cells[2]).getByRole('button', { name: 'ОЦЕНИТЬ' }));
-    await navigator.settled();
-    expect(topPage(navigator.getState())).toMatchObject({ path: '/more/feedback_send', extra: undefined });
+    await appNavigator.settled();
+    expect(topPage(appNavigator.getState())).toMatchObject({ path: '/more/feedback_send', extra: undefined });
   });
 
   it('shows the empty text and still refreshes the unread count', async () => {

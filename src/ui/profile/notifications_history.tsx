@@ -110,7 +110,7 @@ export function NotificationsHistory() {
 
   return (
     <div className="kv-notifications">
-      <KVNavBar title="Уведомления" backIcon="assets/iBack.png" onBack={goBack} />
+      <KVNavBar title="Уведомления" onBack={goBack} />
       {body}
     </div>
   );

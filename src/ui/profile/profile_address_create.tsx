@@ -3,9 +3,8 @@ import { useAppNavigation, useExtra } from '../../app/navigation';
 import { KVNavBar } from '../../components/core_views/kv_nav_bar';
 import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { fieldDecoration, TextField } from '../../components/base/field_decoration';
-import { ChevronRightIcon } from '../../components/base/icons';
-import { Loader } from '../../components/base/loader';
 import { ModalAddressStreet } from '../../components/base/modal_address_street';
+import { PickField } from '../../components/base/pick_field';
 import { showError, showToast } from '../../components/base/toast';
 import { useLoad } from '../../components/base/use_load';
 import { Core } from '../../core/core';
@@ -152,7 +151,6 @@ export function ProfileAddressCreate() {
     <div className="kv-addresses">
       <KVNavBar
         title={isEditing ? 'Редактировать' : 'Новый адрес'}
-        backIcon="assets/iBack.png"
         onBack={goBack}
         rightText={isEditing ? 'Удалить' : ''}
         onRight={() => void deleteAddress()}
@@ -165,21 +163,12 @@ export function ProfileAddressCreate() {
         }}
       >
         <TextField decoration={fieldDecoration('Выбран город *')} value={form.cityName} disabled />
-        <TextField
-          decoration={fieldDecoration('Улица *', {
-            floating: form.street !== '',
-            suffix: streetsLoad.isLoading ? <Loader isSmall /> : <ChevronRightIcon size={15} />,
-          })}
+        <PickField
+          label="Улица *"
           value={form.street}
-          readOnly
-          aria-haspopup="dialog"
-          onClick={openStreets}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') {
-              e.preventDefault();
-              openStreets();
-            }
-          }}
+          floating={form.street !== ''}
+          isLoading={streetsLoad.isLoading}
+          onTap={openStreets}
         />
         <div className="kv-address-form__row">
           <TextField

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorContext, PageContext, topPage } from '../../app/navigation';
 import { ModalHost, resetModalHost } from '../../components/base/modal_host';
@@ -9,6 +8,7 @@ import { UserManager } from '../../core/manager/user_manager';
 import { ApiError } from '../../core/model/responses/error_response';
 import { SiteAddress, SiteCity } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
+import { testNavigator } from '../../test_support/navigation_fixtures';
 import { createFakePlatform } from '../../platform/fake';
 import { ProfileAddressCreate } from './profile_address_create';
 import { ProfileAddresses } from './profile_addresses';
@@ -52,7 +52,7 @@ const MALYSHEVA = address('a1', 'Екатеринбург', 'ул. Малыше�
 const BAUMANA = address('a2', 'Казань', 'ул. Баумана', '30');
 const LENINA = address('a3', 'Екатеринбург', 'пр. Ленина', '5');
 
-let navigator: AppNavigator;
+let appNavigator: AppNavigator;
 let getStreets: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
@@ -66,16 +66,13 @@ beforeEach(async () => {
     { id: 's2', name: 'ул. Бебеля', city: 'Екатеринбург' },
   ]);
   Object.assign(Core.instance.iikoAPI, { getStreets });
-  navigator = new AppNavigator(
-    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }),
-  );
-  navigator.push('/profile/addresses');
-  await navigator.settled();
+  appNavigator = testNavigator('/profile/addresses');
+  await appNavigator.settled();
 });
 
 afterEach(() => {
   act(() => resetModalHost());
-  navigator.dispose();
+  appNavigator.dispose();
   vi.clearAllMocks();
 });
 
@@ -85,9 +82,9 @@ const flush = () =>
   });
 
 async function renderPage(screenView: React.ReactNode) {
-  const page = topPage(navigator.getState());
+  const page = topPage(appNavigator.getState());
   const view = render(
-    <NavigatorContext value={navigator}>
+    <NavigatorContext value={appNavigator}>
       <PageContext value={page}>{screenView}</PageContext>
       <ModalHost />
     </NavigatorContext>,
@@ -97,15 +94,15 @@ async function renderPage(screenView: React.ReactNode) {
 }
 
 async function openForm(extra?: SiteAddress) {
-  navigator.push('/profile/address/create', extra);
-  await navigator.settled();
+  appNavigator.push('/profile/address/create', extra);
+  await appNavigator.settled();
   return renderPage(<ProfileAddressCreate />);
 }
 
 const stored = () => UserManager._instance.loadAddresses();
 const path = async () => {
-  await navigator.settled();
-  return topPage(navigator.getState())?.path;
+  await appNavigator.settled();
+  return topPage(appNavigator.getState())?.path;
 };
 const field = (label: string) => screen.getByLabelText(label);
 
@@ -138,16 +135,16 @@ describe('the address list', () => {
   it('opens an address for editing, and the add button opens an empty form', async () => {
     await renderPage(<ProfileAddresses />);
     fireEvent.click(screen.getByRole('button', { name: /пр\. Ленина, 5/ }));
-    await navigator.settled();
-    const top = topPage(navigator.getState());
+    await appNavigator.settled();
+    const top = topPage(appNavigator.getState());
     expect(top?.path).toBe('/profile/address/create');
     expect(top?.extra).toEqual(LENINA);
 
-    navigator.pop();
-    await navigator.settled();
+    appNavigator.pop();
+    await appNavigator.settled();
     fireEvent.click(screen.getByRole('button', { name: 'Добавить адрес' }));
-    await navigator.settled();
-    expect(topPage(navigator.getState())).toMatchObject({
+    await appNavigator.settled();
+    expect(topPage(appNavigator.getState())).toMatchObject({
       path: '/profile/address/create',
       extra: undefined,
     });

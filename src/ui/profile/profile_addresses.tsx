@@ -49,7 +49,7 @@ export function ProfileAddresses() {
 
   return (
     <div className="kv-addresses">
-      <KVNavBar title="Мои адреса" backIcon="assets/iBack.png" onBack={goBack} />
+      <KVNavBar title="Мои адреса" onBack={goBack} />
       <div className="kv-addresses__body">
         {isLoading && !hasList ? (
           <div className="kv-centered">

@@ -1,13 +1,13 @@
 import { DateTime } from 'luxon';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState } from 'react';
 import { useAppNavigation } from '../../app/navigation';
 import { KVNavBar } from '../../components/core_views/kv_nav_bar';
 import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { fieldDecoration, TextField } from '../../components/base/field_decoration';
-import { ChevronRightIcon } from '../../components/base/icons';
 import { ModalDatePicker } from '../../components/base/modal_date_picker';
 import { showConfirm } from '../../components/base/modal_host';
 import { ModalSelect } from '../../components/base/modal_select';
+import { PickField } from '../../components/base/pick_field';
 import { useRuPhoneField } from '../../components/base/phone_field';
 import { showError, showToast } from '../../components/base/toast';
 import { Core } from '../../core/core';
@@ -33,18 +33,6 @@ function hasStoredBirthday(): boolean {
   return birthday != null && birthday !== '';
 }
 
-function onActivate(action: () => void) {
-  return {
-    onClick: action,
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === 'Enter' || e.key === ' ') {
-        e.preventDefault();
-        action();
-      }
-    },
-  };
-}
-
 /** The personal-data form, filled once from the profile held when it opens. */
 export function ProfileEdit() {
   const navigation = useAppNavigation();
@@ -68,6 +56,7 @@ export function ProfileEdit() {
       mode: 'date',
       showPastDates: true,
       time: DateTime.local().minus({ seconds: BIRTHDAY_START_SECONDS }),
+      isDismissible: UserManager._instance.city !== null,
     });
     if (picked !== undefined && isMounted.current) setBirthday(formatPickedDate(picked));
   }
@@ -130,8 +119,6 @@ export function ProfileEdit() {
     if (isConfirmed) void deleteUser();
   }
 
-  const arrow = <ChevronRightIcon size={16} />;
-
   return (
     <div className="kv-page kv-profile-edit">
       <KVNavBar title="Персональные данные" onBack={() => navigation.pop()} />
@@ -178,24 +165,15 @@ export function ProfileEdit() {
           spellCheck={false}
           maxLength={EMAIL_MAX_LENGTH}
         />
-        <TextField
-          decoration={fieldDecoration('Дата рождения', {
-            floating: birthday !== '',
-            suffix: isBirthdayEditable ? arrow : undefined,
-          })}
+        <PickField
+          label="Дата рождения"
           value={birthday}
-          readOnly
+          floating={birthday !== ''}
+          isEnabled={isBirthdayEditable}
           className={isBirthdayEditable ? undefined : 'kv-profile-edit__fixed'}
-          aria-haspopup={isBirthdayEditable ? 'dialog' : undefined}
-          {...onActivate(() => void pickBirthday())}
+          onTap={() => void pickBirthday()}
         />
-        <TextField
-          decoration={fieldDecoration('Пол', { floating: sex !== '', suffix: arrow })}
-          value={sex}
-          readOnly
-          aria-haspopup="dialog"
-          {...onActivate(() => void pickSex())}
-        />
+        <PickField label="Пол" value={sex} floating={sex !== ''} onTap={() => void pickSex()} />
         {/* Enter in a field saves, as the button does. */}
         <button type="submit" hidden />
       </form>

@@ -110,7 +110,7 @@ export function ProfileOrderHistory() {
 
   return (
     <div className="kv-history">
-      <KVNavBar title="История заказов" backIcon="assets/iBack.png" onBack={goBack} />
+      <KVNavBar title="История заказов" onBack={goBack} />
       {body}
     </div>
   );

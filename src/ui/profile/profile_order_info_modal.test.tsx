@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorContext, topPage } from '../../app/navigation';
 import { ModalHost, hasOpenModal, resetModalHost } from '../../components/base/modal_host';
@@ -12,7 +11,9 @@ import { HistoryOrderInfo } from '../../core/model/order_model';
 import { ApiError } from '../../core/model/responses/error_response';
 import { SiteCity } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
+import { testNavigator } from '../../test_support/navigation_fixtures';
 import { createFakePlatform } from '../../platform/fake';
+import { iikoProduct } from '../../test_support/product_fixtures';
 import { BONUS_PAYMENT_TYPE_ID } from '../order/order_config';
 import { POLL_INTERVAL_MS } from './order_tracker';
 import { HistorySingleScreen } from './profile_order_info_modal';
@@ -29,19 +30,7 @@ const CITY = SiteCity.fromJson({
   forbidden_ids: [],
 });
 
-function product(id: string, name: string, price: number | null): IikoProduct {
-  return IikoProduct.fromJson({
-    id,
-    name,
-    code: 'c-' + id,
-    order: 1,
-    productCategoryId: 'cat',
-    orderItemType: 'Product',
-    sizePrices: [{ sizeId: null, price: { currentPrice: price ?? 0 } }],
-    type: 'dish',
-    price,
-  });
-}
+const product = (id: string, name: string, price: number | null) => iikoProduct(id, name, price);
 
 function order(status: string, patch: Record<string, unknown> = {}): HistoryOrderInfo {
   return HistoryOrderInfo.fromJson({
@@ -74,7 +63,7 @@ function order(status: string, patch: Record<string, unknown> = {}): HistoryOrde
   });
 }
 
-let navigator: AppNavigator;
+let appNavigator: AppNavigator;
 let getOrderInfo: ReturnType<typeof vi.fn<(id: string, org: string) => Promise<HistoryOrderInfo>>>;
 let getCatalogRaw: ReturnType<typeof vi.fn<(cityId: string) => Promise<IikoProduct[]>>>;
 
@@ -90,23 +79,20 @@ beforeEach(async () => {
   getOrderInfo = vi.fn<(id: string, org: string) => Promise<HistoryOrderInfo>>();
   getCatalogRaw = vi.fn<(cityId: string) => Promise<IikoProduct[]>>();
   Object.assign(Core.instance.siteAPI, { getOrderInfo, getCatalogRaw });
-  navigator = new AppNavigator(
-    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }),
-  );
-  navigator.push('/profile/order_history');
+  appNavigator = testNavigator('/profile/order_history');
   await vi.runOnlyPendingTimersAsync();
 });
 
 afterEach(() => {
   act(() => resetModalHost());
-  navigator.dispose();
+  appNavigator.dispose();
   vi.clearAllMocks();
   vi.useRealTimers();
 });
 
 async function openSheet(info: HistoryOrderInfo): Promise<HTMLElement> {
   render(
-    <NavigatorContext value={navigator}>
+    <NavigatorContext value={appNavigator}>
       <ModalHost />
     </NavigatorContext>,
   );
@@ -209,8 +195,8 @@ describe('repeating an order', () => {
       CartManager._instance.items.map((i) => [i.product.id, i.amount, i.product.price, i.doublePortion]),
     ).toEqual([['roll', 4, 299, false]]);
     expect(hasOpenModal()).toBe(false);
-    await navigator.settled();
-    expect(topPage(navigator.getState())?.path).toBe('/cart');
+    await appNavigator.settled();
+    expect(topPage(appNavigator.getState())?.path).toBe('/cart');
   });
 
   it('opens the cart even when none of the products is sold any more', async () => {
@@ -219,8 +205,8 @@ describe('repeating an order', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Повторить заказ' }));
     await tick(0);
     expect(CartManager._instance.items).toEqual([]);
-    await navigator.settled();
-    expect(topPage(navigator.getState())?.path).toBe('/cart');
+    await appNavigator.settled();
+    expect(topPage(appNavigator.getState())?.path).toBe('/cart');
   });
 
   it('toasts a failed catalog request and keeps the sheet open', async () => {
@@ -235,7 +221,7 @@ describe('repeating an order', () => {
       'aria-busy',
       'true',
     );
-    await navigator.settled();
-    expect(topPage(navigator.getState())?.path).toBe('/profile/order_history');
+    await appNavigator.settled();
+    expect(topPage(appNavigator.getState())?.path).toBe('/profile/order_history');
   });
 });

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorContext } from '../../app/navigation';
-import { ReferralService } from '../../components/helpers/referal_service';
 import { ModalHost, hasOpenModal, resetModalHost } from '../../components/base/modal_host';
 import { showToast } from '../../components/base/toast';
 import { Core, StorageKeys } from '../../core/core';
@@ -10,6 +8,7 @@ import { UserManager } from '../../core/manager/user_manager';
 import { SiteDevice } from '../../core/model/site_model';
 import { User } from '../../core/model/user';
 import { installPlatform } from '../../platform';
+import { testNavigator } from '../../test_support/navigation_fixtures';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { DEFAULT_INVITATION, ProfileReferal, referralLink } from './profile_referal';
 
@@ -33,27 +32,25 @@ function settings(referallText: string): string {
 }
 
 let fake: FakePlatform;
-let navigator: AppNavigator;
+let appNavigator: AppNavigator;
 
 beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake);
   Core.resetForTests();
   UserManager.resetForTests();
-  navigator = new AppNavigator(
-    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }),
-  );
+  appNavigator = testNavigator();
 });
 
 afterEach(() => {
   act(() => resetModalHost());
-  navigator.dispose();
+  appNavigator.dispose();
   vi.clearAllMocks();
 });
 
 async function renderReferral() {
   render(
-    <NavigatorContext value={navigator}>
+    <NavigatorContext value={appNavigator}>
       <ProfileReferal />
       <ModalHost />
     </NavigatorContext>,
@@ -73,7 +70,7 @@ describe('the referral screen', () => {
     fake.secureStore.values.set(StorageKeys.cachedSettings, settings('Зовите друзей!'));
     UserManager._instance.setUser(User.fromJson({ iikoid: 'u1', phone: '+7 (912) 000-00-01' }));
     await renderReferral();
-    const code = ReferralService.shared.convertToCode('79120000001');
+    const code = 'NELKKKKKKE';
     expect(code).toHaveLength(10);
     expect(screen.getByText('Зовите друзей!')).toBeInTheDocument();
     expect(screen.getByTestId('referral-code')).toHaveTextContent(code);
@@ -109,7 +106,7 @@ describe('the referral screen', () => {
     await renderReferral();
     fireEvent.click(screen.getByRole('button', { name: 'Поделиться промокодом' }));
     await flush();
-    const code = ReferralService.shared.convertToCode('79120000001');
+    const code = 'NELKKKKKKE';
     expect(fake.recorded.shared).toEqual([referralLink(code)]);
     expect(fake.recorded.shared[0]).toMatch(new RegExp('/\\?referral=' + code + '$'));
     expect(

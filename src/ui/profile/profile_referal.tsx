@@ -120,7 +120,7 @@ export function ProfileReferal() {
 
   return (
     <div className="kv-referral">
-      <KVNavBar title="Пригласить друга" backIcon="assets/iBack.png" onBack={goBack} />
+      <KVNavBar title="Пригласить друга" onBack={goBack} />
       <div className="kv-referral__body">
         <div className="kv-referral__picture">
           <ReferralPicture />

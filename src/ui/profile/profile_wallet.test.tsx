@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorContext } from '../../app/navigation';
 import { showError } from '../../components/base/toast';
@@ -7,6 +6,7 @@ import { Core } from '../../core/core';
 import { ApiError } from '../../core/model/responses/error_response';
 import { IikoCustomer } from '../../core/model/user';
 import { installPlatform } from '../../platform';
+import { testNavigator } from '../../test_support/navigation_fixtures';
 import { createFakePlatform } from '../../platform/fake';
 import { ProfileWallet } from './profile_wallet';
 
@@ -21,7 +21,7 @@ const CUSTOMER = IikoCustomer.fromJson({
   walletBalances: [{ id: 'w', name: 'Программа лояльности', balance: 7000.5 }],
 });
 
-let navigator: AppNavigator;
+let appNavigator: AppNavigator;
 const createObjectURL = vi.fn((blob: Blob) => 'blob:qr-' + String(blob.size));
 const revokeObjectURL = vi.fn();
 
@@ -29,13 +29,11 @@ beforeEach(() => {
   installPlatform(createFakePlatform());
   Core.resetForTests();
   Object.assign(URL, { createObjectURL, revokeObjectURL });
-  navigator = new AppNavigator(
-    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/'] }),
-  );
+  appNavigator = testNavigator();
 });
 
 afterEach(() => {
-  navigator.dispose();
+  appNavigator.dispose();
   vi.clearAllMocks();
 });
 
@@ -56,7 +54,7 @@ function stubApi(
 
 async function renderWallet() {
   const view = render(
-    <NavigatorContext value={navigator}>
+    <NavigatorContext value={appNavigator}>
       <ProfileWallet />
     </NavigatorContext>,
   );

@@ -106,7 +106,7 @@ export function ProfileWallet() {
 
   return (
     <div className="kv-wallet">
-      <KVNavBar title="Кошелек" backIcon="assets/iBack.png" onBack={goBack} />
+      <KVNavBar title="Кошелек" onBack={goBack} />
       <div className="kv-wallet__body">
         <section className="kv-wallet__card" aria-label="Бонусный счет">
           {customerLoad.isLoading ? (

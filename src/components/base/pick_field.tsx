@@ -1,0 +1,50 @@
+import { fieldDecoration, TextField } from './field_decoration';
+import { ChevronRightIcon } from './icons';
+import { Loader } from './loader';
+
+export interface PickFieldProps {
+  label: string;
+  value: string;
+  /** Opens the sheet the value is chosen in. */
+  onTap: () => void;
+  /** A small spinner replaces the arrow and taps wait while the sheet's list loads. */
+  isLoading?: boolean;
+  /** A fixed value shows no arrow and opens nothing. */
+  isEnabled?: boolean;
+  /** The label floats above the value; otherwise it is a hint. Default true. */
+  floating?: boolean;
+  className?: string;
+}
+
+/** A read-only field that opens a sheet, by tap, Enter or Space. */
+export function PickField({
+  label,
+  value,
+  onTap,
+  isLoading = false,
+  isEnabled = true,
+  floating,
+  className,
+}: PickFieldProps) {
+  const tap = () => {
+    if (isEnabled && !isLoading) onTap();
+  };
+  const suffix = !isEnabled ? undefined : isLoading ? <Loader isSmall /> : <ChevronRightIcon size={16} />;
+  return (
+    <TextField
+      className={className}
+      decoration={fieldDecoration(label, { floating, suffix })}
+      value={value}
+      readOnly
+      aria-haspopup={isEnabled ? 'dialog' : undefined}
+      aria-busy={isLoading || undefined}
+      onClick={tap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          tap();
+        }
+      }}
+    />
+  );
+}
