@@ -4,6 +4,7 @@ import { ModalHost } from '../components/base/modal_host';
 import { AppToaster } from '../components/base/toast';
 import '../styles/index.css';
 import { AppProviders } from './app_providers';
+import { CustomerNotices } from './customer_notices';
 import { AppNavigatorProvider, appRouter } from './router';
 import { OfflineBanner } from './offline_banner';
 
@@ -32,6 +33,7 @@ export function MyApp() {
         </UpdatePrompt>
         <ModalHost />
         <AppToaster />
+        <CustomerNotices />
         <OfflineBanner />
       </AppNavigatorProvider>
     </AppProviders>

@@ -3,6 +3,7 @@ import { config } from '../config';
 import { platform } from '../platform';
 import type { Logger, SecureStore } from '../platform';
 import { ChangeNotifier } from './change_notifier';
+import { tellCustomer } from './notices';
 import { SiteAPI } from './manager/api_site';
 import { IikoAPI } from './manager/api_iiko';
 import { CartManager } from './manager/cart_manager';
@@ -41,6 +42,11 @@ export const StorageKeys = {
 
 export const CONNECT_TIMEOUT_MS = 25_000;
 
+/** What the customer is told when the server no longer accepts the token. */
+export const SESSION_EXPIRED_TEXT = 'Сессия истекла, войдите снова';
+
+export const PROFILE_RETRY_DELAYS_MS: readonly number[] = [3_000, 10_000, 30_000, 90_000];
+
 /** Navigation the core needs (the forced-update redirect) without knowing the router. */
 export interface RedirectContext {
   isMounted(): boolean;
@@ -54,6 +60,8 @@ export class Core extends ChangeNotifier {
   readonly siteAPI = new SiteAPI();
   readonly iikoAPI = new IikoAPI();
   token: string | null = null;
+  /** When a profile that failed to load right after sign-in is asked for again. */
+  profileRetryDelaysMs: readonly number[] = PROFILE_RETRY_DELAYS_MS;
 
   private constructor() {
     super();
@@ -87,25 +95,101 @@ export class Core extends ChangeNotifier {
     Core.httpClient.defaults.headers.common['Authorization'] = value;
   }
 
+  /**
+   * The stored token and the profile cached with it. The profile is refreshed in the background:
+   * the first screen never waits for the network, and the request goes out before the client is
+   * configured, so it has no time-out and a 401 here signs nobody out.
+   */
   async readToken(): Promise<string | null> {
     const token = await this.storage.read(StorageKeys.token);
     if (token) {
       this.token = token;
       this.logger.d('READ TOKEN ');
       this.setAuthorization('Bearer ' + token);
-      try {
-        await this.siteAPI.getProfile();
-      } catch {
+      const cached = await this.readRecord(StorageKeys.cachedUser, User.fromJson);
+      if (cached !== null) UserManager._instance.setUser(cached);
+      this.siteAPI.getProfile().catch(() => {
         // Offline or expired: stay signed in; the first 401 later signs out.
-      }
+      });
     }
     return this.token;
   }
 
+  /** Signed in only once the token is stored: a refused write leaves the customer signed out. */
   async setToken(token: string): Promise<void> {
     this.token = token;
     this.setAuthorization('Bearer ' + token);
-    await this.storage.write(StorageKeys.token, token);
+    try {
+      await this.storage.write(StorageKeys.token, token);
+    } catch (e) {
+      if (this.token === token) {
+        this.token = null;
+        this.setAuthorization('');
+      }
+      throw e;
+    }
+  }
+
+  /**
+   * Asks for the profile again later while the same customer is signed in and it has not arrived;
+   * each failure waits for the next delay.
+   */
+  refreshProfileLater(delaysMs: readonly number[] = this.profileRetryDelaysMs): void {
+    const token = this.token;
+    const attempt = (index: number) => {
+      if (index >= delaysMs.length) return;
+      setTimeout(() => {
+        if (this.token === null || this.token !== token || UserManager._instance.user !== null) return;
+        this.siteAPI.getProfile().catch(() => attempt(index + 1));
+      }, delaysMs[index]);
+    };
+    attempt(0);
+  }
+
+  /**
+   * The server refused the token (a 401): the customer is signed out and told so, but nothing they
+   * chose is lost: the cart and the delivery or pick-up choice stay for after the next sign-in.
+   * Only the first of several refused requests acts.
+   */
+  async expireSession(): Promise<void> {
+    if (this.token === null) return;
+    this.token = null;
+    this.setAuthorization('');
+    UserManager._instance.setUser(null);
+    tellCustomer(SESSION_EXPIRED_TEXT);
+    try {
+      await this.storage.delete(StorageKeys.token);
+      await this.storage.delete(StorageKeys.chatToken);
+      await this.storage.delete(StorageKeys.cachedUser);
+      await platform().crashReporter.setUser({ id: null, email: null, name: null });
+    } catch (e) {
+      this.logger.e('Error logout: ' + String(e), e);
+    }
+  }
+
+  /**
+   * Another tab signed in or out: this one follows, without writing anything itself (that tab has
+   * already stored what it changed).
+   */
+  async followStoredToken(): Promise<void> {
+    const token = await this.storage.read(StorageKeys.token);
+    if (token === this.token) return;
+    if (token === null) {
+      this.token = null;
+      this.setAuthorization('');
+      UserManager._instance.setUser(null);
+      return;
+    }
+    this.token = token;
+    this.setAuthorization('Bearer ' + token);
+    await this.followStoredUser();
+  }
+
+  /** The profile another tab stored, while signed in. */
+  async followStoredUser(): Promise<void> {
+    if (this.token === null) return;
+    const cached = await this.readRecord(StorageKeys.cachedUser, User.fromJson);
+    if (cached !== null && this.token !== null) UserManager._instance.setUser(cached);
   }
 
   async logout(): Promise<void> {
@@ -249,7 +333,7 @@ export const ErrorInterceptor = {
       const text = bodyError();
       error = text === 'invalid_grant' ? new ApiError(WRONG_LOGIN_TEXT, 401) : new ApiError(text, 400);
     } else if (status === 401) {
-      void Core.instance.logout().catch(() => undefined);
+      void Core.instance.expireSession();
       error = new ApiError(WRONG_LOGIN_TEXT, 401);
     } else if (status === 404) {
       error = new ApiError('Не найдено', 404);

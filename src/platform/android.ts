@@ -9,6 +9,7 @@ import { Share } from '@capacitor/share';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import type { Platform, PreferencesStore, SecureStore } from './types';
 import { createConsoleLogger } from './logger';
+import { guardPreferences, guardSecureStore } from './stored_value';
 import { config } from '../config';
 
 const secureStore: SecureStore = {
@@ -57,12 +58,17 @@ const UPDATE_CHECK_KEYS = [
 
 export function createAndroidPlatform(): Platform {
   const logger = createConsoleLogger(config.isDevelopment);
+  const reportHandled = (error: unknown, context?: string) =>
+    logger.e(`handled error${context ? ' (' + context + ')' : ''}:`, error);
+  const guardedPreferences = guardPreferences(preferences, reportHandled);
   const backListeners: (() => boolean)[] = [];
   let backHandle: Promise<unknown> | null = null;
   return {
     name: 'android',
-    secureStore,
-    preferences,
+    secureStore: guardSecureStore(secureStore, reportHandled),
+    preferences: guardedPreferences,
+    // One app process with one web view: nobody else writes the stores.
+    storageEvents: { onExternalChange: () => () => undefined },
     device: {
       getDeviceInfo: async () => {
         const info = await Device.getInfo();
@@ -82,8 +88,7 @@ export function createAndroidPlatform(): Platform {
     },
     crashReporter: {
       start: () => Promise.resolve(),
-      reportHandled: (error, context) =>
-        logger.e(`handled error${context ? ' (' + context + ')' : ''}:`, error),
+      reportHandled,
       setUser: () => Promise.resolve(),
     },
     analytics: {
@@ -109,7 +114,7 @@ export function createAndroidPlatform(): Platform {
     },
     updateCheck: {
       clearSavedState: async () => {
-        for (const key of UPDATE_CHECK_KEYS) await preferences.remove(key);
+        for (const key of UPDATE_CHECK_KEYS) await guardedPreferences.remove(key);
       },
       openStore: (url) => InAppBrowser.openInExternalBrowser({ url }),
     },

@@ -1,4 +1,11 @@
-import type { AnalyticsUser, CrashUser, Platform, PreferencesStore, SecureStore } from './types';
+import type {
+  AnalyticsUser,
+  CrashUser,
+  ExternalStorageChange,
+  Platform,
+  PreferencesStore,
+  SecureStore,
+} from './types';
 import { MemoryLogger } from './logger';
 
 export class FakeSecureStore implements SecureStore {
@@ -69,11 +76,14 @@ export interface FakePlatform extends Platform {
   position: { latitude: number; longitude: number } | null;
   fireResume(): void;
   fireBack(): boolean;
+  /** As if another tab had changed a stored value. */
+  fireStorageChange(change: ExternalStorageChange): void;
 }
 
 export function createFakePlatform(): FakePlatform {
   const resume = new Set<() => void>();
   const back: (() => boolean)[] = [];
+  const storageListeners = new Set<(change: ExternalStorageChange) => void>();
   const recorded: FakePlatform['recorded'] = {
     handledErrors: [],
     crashUsers: [],
@@ -91,6 +101,12 @@ export function createFakePlatform(): FakePlatform {
     name: 'fake',
     secureStore: new FakeSecureStore(),
     preferences: new FakePreferences(),
+    storageEvents: {
+      onExternalChange: (l) => {
+        storageListeners.add(l);
+        return () => storageListeners.delete(l);
+      },
+    },
     logger: new MemoryLogger(),
     recorded,
     position: null,
@@ -188,6 +204,7 @@ export function createFakePlatform(): FakePlatform {
     },
     fireResume: () => resume.forEach((l) => l()),
     fireBack: () => back.some((l) => l()),
+    fireStorageChange: (change) => storageListeners.forEach((l) => l(change)),
   };
   return fake;
 }

@@ -1,5 +1,6 @@
-import type { Platform, PreferencesStore, SecureStore } from './types';
+import type { ExternalStorageChange, Platform, PreferencesStore, SecureStore, StorageEvents } from './types';
 import { createConsoleLogger } from './logger';
+import { guardPreferences, guardSecureStore } from './stored_value';
 import { config } from '../config';
 
 function safeStorage(): Storage | null {
@@ -11,7 +12,7 @@ function safeStorage(): Storage | null {
 }
 
 // The web build has no secure enclave: the token lives in localStorage, knowingly.
-export function createWebSecureStore(prefix = 'secure.'): SecureStore {
+export function createWebSecureStore(prefix = SECURE_PREFIX): SecureStore {
   return {
     read: (key) => Promise.resolve(safeStorage()?.getItem(prefix + key) ?? null),
     write: (key, value) => {
@@ -52,6 +53,30 @@ export function createWebPreferences(): PreferencesStore {
   };
 }
 
+const SECURE_PREFIX = 'secure.';
+
+/** What another tab of the same origin writes arrives as `storage` events; the writing tab gets none. */
+export function createWebStorageEvents(prefix = SECURE_PREFIX): StorageEvents {
+  return {
+    onExternalChange: (listener) => {
+      if (typeof window === 'undefined') return () => undefined;
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea !== safeStorage()) return;
+        const key = event.key;
+        const change: ExternalStorageChange =
+          key === null
+            ? { store: null, key: null }
+            : key.startsWith(prefix)
+              ? { store: 'secure', key: key.slice(prefix.length) }
+              : { store: 'preferences', key };
+        listener(change);
+      };
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
+    },
+  };
+}
+
 const UPDATE_CHECK_KEYS = [
   'updateCheck.ignoredVersion',
   'updateCheck.lastPromptTime',
@@ -60,7 +85,9 @@ const UPDATE_CHECK_KEYS = [
 
 export function createWebPlatform(): Platform {
   const logger = createConsoleLogger(config.isDevelopment);
-  const preferences = createWebPreferences();
+  const reportHandled = (error: unknown, context?: string) =>
+    logger.e(`handled error${context ? ' (' + context + ')' : ''}:`, error);
+  const preferences = guardPreferences(createWebPreferences(), reportHandled);
   const pushTags: Record<string, string> = {};
   const resumeListeners = new Set<() => void>();
   const backListeners: (() => boolean)[] = [];
@@ -73,8 +100,9 @@ export function createWebPlatform(): Platform {
 
   return {
     name: 'web',
-    secureStore: createWebSecureStore(),
+    secureStore: guardSecureStore(createWebSecureStore(), reportHandled),
     preferences,
+    storageEvents: createWebStorageEvents(),
     device: {
       getDeviceInfo: () => {
         const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
@@ -92,8 +120,7 @@ export function createWebPlatform(): Platform {
     },
     crashReporter: {
       start: () => Promise.resolve(),
-      reportHandled: (error, context) =>
-        logger.e(`handled error${context ? ' (' + context + ')' : ''}:`, error),
+      reportHandled,
       setUser: () => Promise.resolve(),
     },
     analytics: {
