@@ -23,6 +23,7 @@ import {
   prepareSession,
   toast,
   UNREADABLE_TEXT,
+  WRONG_LOGIN_TEXT,
   type Session,
 } from './helpers/faults';
 
@@ -134,7 +135,9 @@ test.describe('session and connection', () => {
     await faults.status(request, CATALOG_PATH, 401, { times: 1 });
     await openMenuTab(page);
 
-    await expect(toast(page, SESSION_EXPIRED_TEXT)).toBeVisible();
+    // Said by the screen that asked and by the app, for requests no screen reports.
+    await expect(toast(page, SESSION_EXPIRED_TEXT).first()).toBeVisible();
+    await expect(toast(page, WRONG_LOGIN_TEXT)).toHaveCount(0);
     // Signed out (no token, no profile), but the cart and the pick-up restaurant are still there.
     const stored = await page.evaluate((): Record<string, string | undefined> => ({ ...localStorage }));
     expect(stored['secure.token']).toBeUndefined();
@@ -625,7 +628,9 @@ test.describe('11. the session and the start / сессия и запуск', ()
     await faults.status(request, '/api/v2/order', 401, { times: 1 });
 
     await orderButton(checkout).tap();
-    await expect(toast(page, SESSION_EXPIRED_TEXT)).toBeVisible();
+    // Said by the screen that asked and by the app, for requests no screen reports.
+    await expect(toast(page, SESSION_EXPIRED_TEXT).first()).toBeVisible();
+    await expect(toast(page, WRONG_LOGIN_TEXT)).toHaveCount(0);
     await shot(page, 'session_expired_checkout', { isSpinnerAllowed: true });
     expect(posts.placed()).toBe(1);
     expect(await orderCount(request, token)).toBe(ordersBefore);

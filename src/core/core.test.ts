@@ -88,6 +88,18 @@ describe('status mapping', () => {
     expect(response.status).toBe(204);
   });
 
+  it.each([
+    { name: 'signed in', token: 'secret-token', text: 'Сессия истекла, войдите снова' },
+    { name: 'signed out', token: null, text: 'Неправильный логин или пароль' },
+  ])('401 $name → "$text"', async ({ token, text }) => {
+    if (token !== null) await Core.instance.setToken(token);
+    reply = (res) => json(res, 401, { error: 'expired' });
+    const e = await failureOf(() => Core.httpClient.get('/x'));
+    expect(() => ApiError.handleClientException(e)).toThrow(
+      expect.objectContaining({ code: 401, message: text }),
+    );
+  });
+
   it('signs out on 401 but not on 400 "invalid_grant"', async () => {
     await Core.instance.setToken('secret-token');
     reply = (res) => json(res, 400, { error: 'invalid_grant' });

@@ -333,8 +333,10 @@ export const ErrorInterceptor = {
       const text = bodyError();
       error = text === 'invalid_grant' ? new ApiError(WRONG_LOGIN_TEXT, 401) : new ApiError(text, 400);
     } else if (status === 401) {
+      // Refused with a token: the session ended, and "wrong login" would mislead the customer.
+      const sent = String(response.config.headers?.['Authorization'] ?? '');
       void Core.instance.expireSession();
-      error = new ApiError(WRONG_LOGIN_TEXT, 401);
+      error = new ApiError(sent.startsWith('Bearer ') ? SESSION_EXPIRED_TEXT : WRONG_LOGIN_TEXT, 401);
     } else if (status === 404) {
       error = new ApiError('Не найдено', 404);
     } else if (status === 422) {
