@@ -100,6 +100,22 @@ describe('status mapping', () => {
     );
   });
 
+  it('a late 401 for an earlier token leaves a newer sign-in alone', async () => {
+    await Core.instance.setToken('old-token');
+    let answer: (() => void) | null = null;
+    reply = (res) => {
+      answer = () => json(res, 401, { error: 'expired' });
+    };
+    const late = failureOf(() => Core.httpClient.get('/x'));
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await Core.instance.setToken('new-token');
+    answer!();
+    await late;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(Core.instance.token).toBe('new-token');
+    expect(fake.secureStore.values.get(StorageKeys.token)).toBe('new-token');
+  });
+
   it('signs out on 401 but not on 400 "invalid_grant"', async () => {
     await Core.instance.setToken('secret-token');
     reply = (res) => json(res, 400, { error: 'invalid_grant' });

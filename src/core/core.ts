@@ -149,10 +149,11 @@ export class Core extends ChangeNotifier {
   /**
    * The server refused the token (a 401): the customer is signed out and told so, but nothing they
    * chose is lost: the cart and the delivery or pick-up choice stay for after the next sign-in.
-   * Only the first of several refused requests acts.
+   * Only the first of several refused requests acts, and a late refusal of an earlier token
+   * leaves a newer sign-in alone.
    */
-  async expireSession(): Promise<void> {
-    if (this.token === null) return;
+  async expireSession(refusedToken: string | null = this.token): Promise<void> {
+    if (this.token === null || refusedToken !== this.token) return;
     this.token = null;
     this.setAuthorization('');
     UserManager._instance.setUser(null);
@@ -335,8 +336,9 @@ export const ErrorInterceptor = {
     } else if (status === 401) {
       // Refused with a token: the session ended, and "wrong login" would mislead the customer.
       const sent = String(response.config.headers?.['Authorization'] ?? '');
-      void Core.instance.expireSession();
-      error = new ApiError(sent.startsWith('Bearer ') ? SESSION_EXPIRED_TEXT : WRONG_LOGIN_TEXT, 401);
+      const refused = sent.startsWith('Bearer ') ? sent.slice('Bearer '.length) : null;
+      void Core.instance.expireSession(refused);
+      error = new ApiError(refused !== null ? SESSION_EXPIRED_TEXT : WRONG_LOGIN_TEXT, 401);
     } else if (status === 404) {
       error = new ApiError('Не найдено', 404);
     } else if (status === 422) {
