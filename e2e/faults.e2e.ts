@@ -664,38 +664,45 @@ test.describe('11. the session and the start / сессия и запуск', ()
     expect(crashes).toEqual([]);
   });
 
-  test('a stalled profile answer at start does not hold up the first screen / зависший профиль при запуске', async ({
-    page,
-    request,
-  }, info) => {
-    test.setTimeout(90_000);
-    const crashes = watchCrashes(page);
-    const phone = phoneFor('faults:' + info.title);
-    await prepareSession(page, request);
-    const token = await signInViaApi(page, request, phone);
-    // The profile the previous run cached.
-    const profile = await getStandIn<Json>(request, '/api/v2/user', token);
-    await page.addInitScript(
-      (cached) => {
-        localStorage.setItem('secure.cachedUser', cached);
-      },
-      JSON.stringify({ ...profile, name: 'Анна' }),
-    );
-    await faults.delay(request, 60_000, '/api/v2/user');
-    const profileRequest = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v2/user');
+  for (const stall of [
+    { what: 'the profile answer / ответ профиля', path: '/api/v2/user' as string | undefined },
+    { what: 'every answer / все ответы', path: undefined },
+  ]) {
+    test(`a stalled start (${stall.what}) still shows the first screen within seconds / зависание при запуске`, async ({
+      page,
+      request,
+    }, info) => {
+      test.setTimeout(90_000);
+      const crashes = watchCrashes(page);
+      const phone = phoneFor('faults:' + info.title);
+      await prepareSession(page, request);
+      const token = await signInViaApi(page, request, phone);
+      // The profile the previous run cached.
+      const profile = await getStandIn<Json>(request, '/api/v2/user', token);
+      await page.addInitScript(
+        (cached) => {
+          localStorage.setItem('secure.cachedUser', cached);
+        },
+        JSON.stringify({ ...profile, name: 'Анна' }),
+      );
+      await faults.delay(request, 60_000, stall.path);
+      const profileRequest = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v2/user');
 
-    const started = Date.now();
-    await page.goto('/');
-    await expect(homeLocation(page)).toContainText('Екатеринбург', { timeout: 5_000 });
-    expect(Date.now() - started).toBeLessThan(5_000);
-    expect((await profileRequest).headers()['authorization']).toBe('Bearer ' + token);
-    await expectCartKept(page);
-    await tabButton(page, 'Профиль').tap();
-    await expect(page.locator('.kv-profile__name')).toHaveText('Анна');
-    await shot(page, 'start_stalled_profile');
-    await addSoupFromMenu(page, '3');
-    expect(crashes).toEqual([]);
-  });
+      const started = Date.now();
+      await page.goto('/');
+      await expect(homeLocation(page)).toContainText('Екатеринбург', { timeout: 5_000 });
+      expect(Date.now() - started).toBeLessThan(5_000);
+      expect((await profileRequest).headers()['authorization']).toBe('Bearer ' + token);
+      await expectCartKept(page);
+      await tabButton(page, 'Профиль').tap();
+      await expect(page.locator('.kv-profile__name')).toHaveText('Анна');
+      if (stall.path !== undefined) {
+        await shot(page, 'start_stalled_profile');
+        await addSoupFromMenu(page, '3');
+      }
+      expect(crashes).toEqual([]);
+    });
+  }
 
   test('a failed profile request right after a correct code still signs in / сбой профиля после кода', async ({
     page,
