@@ -155,6 +155,14 @@ describe('what another tab stores, this one follows', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
+  it('an address saved there: the address list here is told to read the store again', async () => {
+    const listener = vi.fn();
+    UserManager._instance.addListener(listener);
+    otherTab({}, { addressObject: '[]' });
+    await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(1));
+    expect(writes).toEqual([]);
+  });
+
   it('a value this tab does not follow changes nothing', async () => {
     const listener = vi.fn();
     UserManager._instance.addListener(listener);
