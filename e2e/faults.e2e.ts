@@ -27,10 +27,25 @@ import {
   WRONG_LOGIN_TEXT,
   type Session,
 } from './helpers/faults';
-import { loginScreen } from './helpers/login';
-import { faults, phoneFor, ROLL_NAME, SET_NAME, type StandInProduct } from './helpers/standin';
-import { storedCart, storedPendingOrder } from './helpers/storage';
-import { branchOf, cartBadge, homeLocation, screenOf, sheet, shotPath, tabButton } from './helpers/ui';
+
+const SESSION_EXPIRED_TEXT = 'Сессия истекла, войдите снова';
+import { loginScreen, signIn } from './helpers/login';
+import {
+  faults,
+  getStandIn,
+  historyOf,
+  PICKUP_RESTAURANT,
+  phoneFor,
+  postStandIn,
+  requestPhoneOf,
+  ROLL_NAME,
+  SET_NAME,
+  tokenFor,
+  type Json,
+  type StandInProduct,
+} from './helpers/standin';
+import { signInViaApi, storedCart, storedPendingOrder, tokenOf } from './helpers/storage';
+import { branchOf, cartBadge, homeLocation, screenOf, sheet, shot, shotPath, tabButton } from './helpers/ui';
 
 // The switches are global to the stand-in: one test at a time, every switch off after each.
 test.describe.configure({ mode: 'serial' });
@@ -108,7 +123,7 @@ test.describe('server answers the menu cannot use', () => {
 });
 
 test.describe('session and connection', () => {
-  test('4. 401 in the middle of a session signs out / 401 посреди сеанса', async ({
+  test('4. 401 in the middle of a session signs out, keeping the cart and the restaurant / 401 посреди сеанса', async ({
     page,
     request,
   }, info) => {
@@ -121,25 +136,28 @@ test.describe('session and connection', () => {
     await faults.status(request, CATALOG_PATH, 401, { times: 1 });
     await openMenuTab(page);
 
-    await expect(toast(page, WRONG_LOGIN_TEXT)).toBeVisible();
-    // Sign-out: no token, no cart, no address setting; the city and the settings stay.
-    await expect.poll(() => cartBadge(page)).toBeNull();
+    // Said by the screen that asked and by the app, for requests no screen reports.
+    await expect(toast(page, SESSION_EXPIRED_TEXT).first()).toBeVisible();
+    await expect(toast(page, WRONG_LOGIN_TEXT)).toHaveCount(0);
+    // Signed out (no token, no profile), but the cart and the pick-up restaurant are still there.
     const stored = await page.evaluate((): Record<string, string | undefined> => ({ ...localStorage }));
     expect(stored['secure.token']).toBeUndefined();
     expect(stored['secure.cachedUser']).toBeUndefined();
-    expect(stored['cartItemsNew']).toBe('[]');
-    expect(stored['terminal']).toBeUndefined();
-    expect(stored['pickup']).toBeUndefined();
+    expect(stored['pickup']).toBe('true');
+    expect(JSON.parse(stored['terminal'] ?? 'null') as unknown).toMatchObject({
+      deliveryRestaurantName: PICKUP_RESTAURANT,
+    });
     expect(JSON.parse(stored['secure.cachedCity'] ?? 'null') as unknown).toMatchObject({
       name: 'Екатеринбург',
     });
     expect(stored['secure.cachedSettings']).toBeDefined();
+    await expectCartKept(page);
 
     await tabButton(page, 'Профиль').tap();
     await expect(loginScreen(page).getByRole('heading', { name: 'Авторизация' })).toBeVisible();
     await tabButton(page, 'Главная').tap();
     await expect(homeLocation(page)).toContainText('Екатеринбург');
-    await addSoupFromMenu(page, '1');
+    await addSoupFromMenu(page, '3');
     expect(crashes).toEqual([]);
   });
 
@@ -748,5 +766,129 @@ test.describe('10. the payment page end detection / определение ко�
     await choosePayment(page, checkout, 'Наличными');
     await orderButton(checkout).tap();
     await expect(page.getByText('Ваш заказ принят!')).toBeVisible();
+  });
+});
+
+test.describe('11. the session and the start / сессия и запуск', () => {
+  test('a 401 at checkout keeps the cart and the address; signed in again, the order goes / 401 при оформлении', async ({
+    page,
+    request,
+  }, info) => {
+    const crashes = watchCrashes(page);
+    const phone = phoneFor('faults:' + info.title);
+    const { token, set } = await prepareCheckout(page, request, phone);
+    const posts = countOrderPosts(page);
+    const checkout = await fillCheckout(page);
+    const ordersBefore = await orderCount(request, token);
+    await faults.status(request, '/api/v2/order', 401, { times: 1 });
+
+    await orderButton(checkout).tap();
+    // Said by the screen that asked and by the app, for requests no screen reports.
+    await expect(toast(page, SESSION_EXPIRED_TEXT).first()).toBeVisible();
+    await expect(toast(page, WRONG_LOGIN_TEXT)).toHaveCount(0);
+    await shot(page, 'session_expired_checkout', { isSpinnerAllowed: true });
+    expect(posts.placed()).toBe(1);
+    expect(await orderCount(request, token)).toBe(ordersBefore);
+    const stored = await page.evaluate((): Record<string, string | undefined> => ({ ...localStorage }));
+    expect(stored['secure.token']).toBeUndefined();
+    expect(stored['addressStreet']).toBe('ул. Малышева');
+    expect(stored['addressHouse']).toBe('40');
+    expect(JSON.parse(stored['region'] ?? 'null') as unknown).toMatchObject({ name: 'Центр' });
+    expect(stored['terminal']).toBeDefined();
+    expect(await storedCart(page)).toEqual([
+      expect.objectContaining({ amount: 2, product: expect.objectContaining({ name: SET_NAME }) }),
+    ]);
+
+    // Back to the cart, signed in again from there: the same cart goes to the same address.
+    await checkout.getByRole('button', { name: 'Назад' }).first().tap();
+    const cart = cartPage(page);
+    await cart.getByRole('button', { name: 'Авторизоваться и продолжить' }).tap();
+    await expect(loginScreen(page)).toHaveCount(1);
+    await signIn(page, phone);
+    await cart.getByRole('button', { name: 'Перейти к оформлению' }).tap();
+    await expect(checkout.getByLabel('Дом *', { exact: true })).toHaveValue('40');
+    await readyToOrder(page, checkout, 'Наличными');
+    await orderButton(checkout).tap();
+    await expect(screenOf(page, '/order/success').getByText('Ваш заказ принят!')).toBeVisible();
+    expect(posts.placed()).toBe(2);
+    const [latest] = await historyOf(request, await tokenOf(page));
+    expect(latest.order.items).toEqual([
+      expect.objectContaining({ product: expect.objectContaining({ id: set.id }), amount: 2 }),
+    ]);
+    expect(latest.order.deliveryPoint?.address).toMatchObject({ street: { name: 'Малышева' }, house: '40' });
+    expect(crashes).toEqual([]);
+  });
+
+  for (const stall of [
+    { what: 'the profile answer / ответ профиля', path: '/api/v2/user' as string | undefined },
+    { what: 'every answer / все ответы', path: undefined },
+  ]) {
+    test(`a stalled start (${stall.what}) still shows the first screen within seconds / зависание при запуске`, async ({
+      page,
+      request,
+    }, info) => {
+      test.setTimeout(90_000);
+      const crashes = watchCrashes(page);
+      const phone = phoneFor('faults:' + info.title);
+      await prepareSession(page, request);
+      const token = await signInViaApi(page, request, phone);
+      // The profile the previous run cached.
+      const profile = await getStandIn<Json>(request, '/api/v2/user', token);
+      await page.addInitScript(
+        (cached) => {
+          localStorage.setItem('secure.cachedUser', cached);
+        },
+        JSON.stringify({ ...profile, name: 'Анна' }),
+      );
+      await faults.delay(request, 60_000, stall.path);
+      const profileRequest = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/v2/user');
+
+      const started = Date.now();
+      await page.goto('/');
+      await expect(homeLocation(page)).toContainText('Екатеринбург', { timeout: 5_000 });
+      expect(Date.now() - started).toBeLessThan(5_000);
+      expect((await profileRequest).headers()['authorization']).toBe('Bearer ' + token);
+      await expectCartKept(page);
+      await tabButton(page, 'Профиль').tap();
+      await expect(page.locator('.kv-profile__name')).toHaveText('Анна');
+      if (stall.path !== undefined) {
+        await shot(page, 'start_stalled_profile');
+        await addSoupFromMenu(page, '3');
+      }
+      expect(crashes).toEqual([]);
+    });
+  }
+
+  test('a failed profile request right after a correct code still signs in / сбой профиля после кода', async ({
+    page,
+    request,
+  }, info) => {
+    const crashes = watchCrashes(page);
+    const phone = phoneFor('faults:' + info.title);
+    // The account has a name, so the late profile shows on screen.
+    const earlier = await tokenFor(request, phone);
+    await postStandIn(request, '/api/v2/user/edit', {
+      token: earlier,
+      data: { name: 'Анна', surname: null, email: null, birthday: null, sex: null },
+    });
+    await prepareSession(page, request);
+    await page.goto('/');
+    await expectCartKept(page);
+    await faults.status(request, '/api/v2/user', 500, { times: 1 });
+
+    await signIn(page, phone);
+    await expect(page.getByRole('heading', { name: 'Личный кабинет' })).toBeVisible();
+    await expect(page.getByText('Код устарел, запросите новый')).toHaveCount(0);
+    // The token the app keeps is one the server accepts, for this customer.
+    const token = await tokenOf(page);
+    const account = await getStandIn<{ phone: string }>(request, '/api/v2/user', token);
+    expect(account.phone.replace(/\D/g, '').slice(-10)).toBe(requestPhoneOf(phone).slice(-10));
+    // The profile comes a little later by itself.
+    await expect(page.locator('.kv-profile__name')).toHaveText('Анна', { timeout: 15_000 });
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('secure.cachedUser')), { timeout: 15_000 })
+      .toContain('Анна');
+    await expectCartKept(page);
+    expect(crashes).toEqual([]);
   });
 });

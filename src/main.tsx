@@ -4,6 +4,7 @@ import { choosePlatform, type Platform } from './platform';
 import { Core } from './core/core';
 import { CartManager } from './core/manager/cart_manager';
 import { UserManager } from './core/manager/user_manager';
+import { followStorageChanges } from './core/storage_follower';
 import { registerServiceWorker } from './app/service_worker';
 
 /** A failing step is reported and skipped: a broken store must never keep the app from opening. */
@@ -26,6 +27,7 @@ async function start(): Promise<void> {
   await step(p, 'cart', () => CartManager._instance.loadCart());
   await step(p, 'city', () => UserManager._instance.loadCurrentCity());
   await step(p, 'address', () => UserManager._instance.loadSettings());
+  followStorageChanges();
   // luxon reads time zones from the platform's Intl data, which is always complete: nothing to load.
   void p.push.init(config.pushAppId).catch(() => undefined);
   await step(p, 'analytics', () => p.analytics.init(config.analyticsId));

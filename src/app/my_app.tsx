@@ -5,6 +5,7 @@ import { AppToaster } from '../components/base/toast';
 import { platform } from '../platform';
 import '../styles/index.css';
 import { AppProviders } from './app_providers';
+import { CustomerNotices } from './customer_notices';
 import { AppNavigatorProvider, appRouter } from './router';
 import { OfflineBanner } from './offline_banner';
 
@@ -54,6 +55,7 @@ export function MyApp() {
         </UpdatePrompt>
         <ModalHost />
         <AppToaster />
+        <CustomerNotices />
         <OfflineBanner />
       </AppNavigatorProvider>
     </AppProviders>

@@ -5,8 +5,14 @@ import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { config } from '../config';
 import { startHttpStub, json } from '../test_support/http_stub';
+import { siteTerminal } from '../test_support/place_fixtures';
 import { Core, StorageKeys } from './core';
+import { CartManager } from './manager/cart_manager';
+import { UserManager } from './manager/user_manager';
+import { IikoProduct } from './model/iiko_model';
 import { ApiError, errorText } from './model/responses/error_response';
+import { User } from './model/user';
+import { onCustomerNotice, resetNoticesForTests } from './notices';
 
 type Stub = Awaited<ReturnType<typeof startHttpStub>>;
 
@@ -81,6 +87,34 @@ describe('status mapping', () => {
     };
     const response = await Core.httpClient.get('/x');
     expect(response.status).toBe(204);
+  });
+
+  it.each([
+    { name: 'signed in', token: 'secret-token', text: 'Сессия истекла, войдите снова' },
+    { name: 'signed out', token: null, text: 'Неправильный логин или пароль' },
+  ])('401 $name → "$text"', async ({ token, text }) => {
+    if (token !== null) await Core.instance.setToken(token);
+    reply = (res) => json(res, 401, { error: 'expired' });
+    const e = await failureOf(() => Core.httpClient.get('/x'));
+    expect(() => ApiError.handleClientException(e)).toThrow(
+      expect.objectContaining({ code: 401, message: text }),
+    );
+  });
+
+  it('a late 401 for an earlier token leaves a newer sign-in alone', async () => {
+    await Core.instance.setToken('old-token');
+    let answer: (() => void) | null = null;
+    reply = (res) => {
+      answer = () => json(res, 401, { error: 'expired' });
+    };
+    const late = failureOf(() => Core.httpClient.get('/x'));
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await Core.instance.setToken('new-token');
+    answer!();
+    await late;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(Core.instance.token).toBe('new-token');
+    expect(fake.secureStore.values.get(StorageKeys.token)).toBe('new-token');
   });
 
   it('signs out on 401 but not on 400 "invalid_grant"', async () => {
@@ -265,6 +299,126 @@ describe('client identification headers', () => {
       phoneModel: 'Google Pixel 7',
       app: '1.0.0 (7)',
     });
+  });
+});
+
+describe('session ends', () => {
+  const roll = IikoProduct.fromJson({
+    id: 'roll-1',
+    name: 'Филадельфия',
+    code: 'c1',
+    order: 1,
+    productCategoryId: 'cat',
+    orderItemType: 'Product',
+    sizePrices: [{ sizeId: null, price: { currentPrice: 390 } }],
+    type: 'dish',
+    price: 390,
+  });
+  const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+  let notices: string[];
+
+  beforeEach(async () => {
+    CartManager.resetForTests();
+    UserManager.resetForTests();
+    resetNoticesForTests();
+    notices = [];
+    onCustomerNotice((text) => notices.push(text));
+    await Core.instance.configureHttpClient();
+    await Core.instance.setToken('t');
+    fake.secureStore.values.set(StorageKeys.cachedUser, '{"iikoid":"u1"}');
+    UserManager._instance.setUser(User.fromJson({ iikoid: 'u1' }));
+    CartManager._instance.addToCart(roll, 2, false);
+    const users = UserManager._instance;
+    users.isPickup = true;
+    users.addressName = 'Kelvaro на Малышева';
+    users.terminal = siteTerminal();
+    await users.saveAddressSettings();
+    await settle();
+  });
+
+  it.each([
+    {
+      name: 'the server refuses the token (401): the cart and the pick-up choice stay, the customer is told',
+      end: async () => {
+        reply = (res) => json(res, 401, { error: 'expired' });
+        // Two requests in flight with the same token: one sign-out, one message.
+        await Promise.all([
+          failureOf(() => Core.httpClient.get('/a')),
+          failureOf(() => Core.httpClient.get('/b')),
+        ]);
+        await settle();
+      },
+      isChoiceKept: true,
+      notices: ['Сессия истекла, войдите снова'],
+    },
+    {
+      name: '"Выйти" forgets the cart and the pick-up choice, silently',
+      end: () => Core.instance.logout(),
+      isChoiceKept: false,
+      notices: [],
+    },
+  ])('$name', async ({ end, isChoiceKept, notices: told }) => {
+    await end();
+
+    expect(Core.instance.token).toBeNull();
+    expect(fake.secureStore.values.has(StorageKeys.token)).toBe(false);
+    expect(fake.secureStore.values.has(StorageKeys.cachedUser)).toBe(false);
+    expect(UserManager._instance.user).toBeNull();
+    expect(notices).toEqual(told);
+    const prefs = fake.preferences.values;
+    const storedCart = JSON.parse(prefs.get(StorageKeys.cartItems) as string) as unknown[];
+    const users = UserManager._instance;
+    if (isChoiceKept) {
+      expect(CartManager._instance.items.map((i) => [i.product.id, i.amount])).toEqual([['roll-1', 2]]);
+      expect(storedCart).toHaveLength(1);
+      expect(users.terminal?.iikoid).toBe(siteTerminal().iikoid);
+      expect(users.isPickup).toBe(true);
+      expect(prefs.get(StorageKeys.pickup)).toBe(true);
+      expect(prefs.has(StorageKeys.terminal)).toBe(true);
+    } else {
+      expect(CartManager._instance.items).toEqual([]);
+      expect(storedCart).toEqual([]);
+      expect(users.terminal).toBeNull();
+      expect(prefs.has(StorageKeys.pickup)).toBe(false);
+      expect(prefs.has(StorageKeys.terminal)).toBe(false);
+    }
+  });
+});
+
+describe('start-up with a stored token', () => {
+  it('does not wait for a stalled profile request: the cached profile is used until the answer comes', async () => {
+    UserManager.resetForTests();
+    let answer: (() => void) | null = null;
+    reply = (res) => {
+      answer = () => json(res, 200, { iikoid: 'u1', name: 'Свежее имя' });
+    };
+    await fake.secureStore.write(StorageKeys.token, 'stored-token');
+    await fake.secureStore.write(StorageKeys.cachedUser, '{"iikoid":"u1","name":"Из кэша"}');
+
+    const started = Date.now();
+    expect(await Core.instance.readToken()).toBe('stored-token');
+    expect(Date.now() - started).toBeLessThan(500);
+    expect(UserManager._instance.user?.name).toBe('Из кэша');
+
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    answer!();
+    await vi.waitFor(() => expect(UserManager._instance.user?.name).toBe('Свежее имя'));
+  });
+
+  it('a late profile answer after a sign-out is not applied', async () => {
+    UserManager.resetForTests();
+    let answer: (() => void) | null = null;
+    reply = (res) => {
+      answer = () => json(res, 200, { iikoid: 'u1', name: 'Поздно' });
+    };
+    await fake.secureStore.write(StorageKeys.token, 'stored-token');
+    await Core.instance.readToken();
+    await Core.instance.logout();
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    answer!();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(UserManager._instance.user).toBeNull();
+    expect(fake.secureStore.values.has(StorageKeys.cachedUser)).toBe(false);
   });
 });
 

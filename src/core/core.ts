@@ -2,6 +2,7 @@ import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { platform } from '../platform';
 import type { Logger, SecureStore } from '../platform';
 import { ChangeNotifier } from './change_notifier';
+import { tellCustomer } from './notices';
 import { SiteAPI } from './manager/api_site';
 import { IikoAPI } from './manager/api_iiko';
 import { CartManager } from './manager/cart_manager';
@@ -14,7 +15,7 @@ import {
 } from './model/responses/error_response';
 import type { SiteCity } from './model/site_model';
 import { SiteDevice } from './model/site_model';
-import type { User } from './model/user';
+import { User } from './model/user';
 import { Session } from './session';
 import { StorageKeys } from './storage_keys';
 
@@ -24,6 +25,11 @@ export const CONNECT_TIMEOUT_MS = 25_000;
 
 /** Push tags about the customer, as opposed to the device's city, which survives sign-out. */
 export const PERSONAL_PUSH_TAGS = ['sex', 'date', 'datareg', 'firstbuy'] as const;
+
+/** What the customer is told when the server no longer accepts the token. */
+export const SESSION_EXPIRED_TEXT = 'Сессия истекла, войдите снова';
+
+export { PROFILE_RETRY_DELAYS_MS } from './session';
 
 /** Navigation the core needs (the forced-update redirect) without knowing the router. */
 export interface RedirectContext {
@@ -66,6 +72,15 @@ export class Core extends ChangeNotifier {
     Session.instance.token = token;
   }
 
+  /** When a profile that failed to load right after sign-in is asked for again. */
+  get profileRetryDelaysMs(): readonly number[] {
+    return Session.instance.profileRetryDelaysMs;
+  }
+
+  set profileRetryDelaysMs(delays: readonly number[]) {
+    Session.instance.profileRetryDelaysMs = delays;
+  }
+
   get logger(): Logger {
     return platform().logger;
   }
@@ -78,23 +93,76 @@ export class Core extends ChangeNotifier {
     Session.instance.setAuthorization(value);
   }
 
+  /**
+   * The stored token and the profile cached with it. The profile is refreshed in the background:
+   * the first screen never waits for the network, and the request goes out before the client is
+   * configured, so it has no time-out and a 401 here signs nobody out.
+   */
   async readToken(): Promise<string | null> {
     const token = await this.storage.read(StorageKeys.token);
     if (token) {
       this.token = token;
       this.logger.d('READ TOKEN ');
       this.setAuthorization('Bearer ' + token);
-      try {
-        await this.siteAPI.getProfile();
-      } catch {
+      const cached = await this.readRecord(StorageKeys.cachedUser, User.fromJson);
+      if (cached !== null) UserManager._instance.setUser(cached);
+      this.siteAPI.getProfile().catch(() => {
         // Offline or expired: stay signed in; the first 401 later signs out.
-      }
+      });
     }
     return this.token;
   }
 
+  /** Signed in only once the token is stored: a refused write leaves the customer signed out. */
   async setToken(token: string): Promise<void> {
     await Session.instance.setToken(token);
+  }
+
+  /**
+   * The server refused the token (a 401): the customer is signed out and told so, but nothing they
+   * chose is lost: the cart and the delivery or pick-up choice stay for after the next sign-in.
+   * Only the first of several refused requests acts, and a late refusal of an earlier token
+   * leaves a newer sign-in alone.
+   */
+  async expireSession(refusedToken: string | null = this.token): Promise<void> {
+    if (this.token === null || refusedToken !== this.token) return;
+    this.token = null;
+    this.setAuthorization('');
+    UserManager._instance.setUser(null);
+    tellCustomer(SESSION_EXPIRED_TEXT);
+    try {
+      await this.storage.delete(StorageKeys.token);
+      await this.storage.delete(StorageKeys.chatToken);
+      await this.storage.delete(StorageKeys.cachedUser);
+      await platform().crashReporter.setUser({ id: null, email: null, name: null });
+    } catch (e) {
+      this.logger.e('Error logout: ' + String(e), e);
+    }
+  }
+
+  /**
+   * Another tab signed in or out: this one follows, without writing anything itself (that tab has
+   * already stored what it changed).
+   */
+  async followStoredToken(): Promise<void> {
+    const token = await this.storage.read(StorageKeys.token);
+    if (token === this.token) return;
+    if (token === null) {
+      this.token = null;
+      this.setAuthorization('');
+      UserManager._instance.setUser(null);
+      return;
+    }
+    this.token = token;
+    this.setAuthorization('Bearer ' + token);
+    await this.followStoredUser();
+  }
+
+  /** The profile another tab stored, while signed in. */
+  async followStoredUser(): Promise<void> {
+    if (this.token === null) return;
+    const cached = await this.readRecord(StorageKeys.cachedUser, User.fromJson);
+    if (cached !== null && this.token !== null) UserManager._instance.setUser(cached);
   }
 
   async logout(): Promise<void> {
@@ -247,8 +315,11 @@ export const ErrorInterceptor = {
       const text = bodyError();
       error = text === 'invalid_grant' ? new ApiError(WRONG_LOGIN_TEXT, 401) : new ApiError(text, 400);
     } else if (status === 401) {
-      void Core.instance.logout().catch(() => undefined);
-      error = new ApiError(WRONG_LOGIN_TEXT, 401);
+      // Refused with a token: the session ended, and "wrong login" would mislead the customer.
+      const sent = String(response.config.headers?.['Authorization'] ?? '');
+      const refused = sent.startsWith('Bearer ') ? sent.slice('Bearer '.length) : null;
+      void Core.instance.expireSession(refused);
+      error = new ApiError(refused !== null ? SESSION_EXPIRED_TEXT : WRONG_LOGIN_TEXT, 401);
     } else if (status === 404) {
       error = new ApiError('Не найдено', 404);
     } else if (status === 422) {

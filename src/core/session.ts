@@ -11,11 +11,15 @@ import { StorageKeys } from './storage_keys';
  * clients and managers need. A leaf, so that `Core` can own those clients and managers without a
  * cycle; `Core` hands every call here.
  */
+export const PROFILE_RETRY_DELAYS_MS: readonly number[] = [3_000, 10_000, 30_000, 90_000];
+
 export class Session {
   private static _instance: Session | null = null;
   private static _httpClient: AxiosInstance | null = null;
 
   token: string | null = null;
+  /** When a profile that failed to load right after sign-in is asked for again. */
+  profileRetryDelaysMs: readonly number[] = PROFILE_RETRY_DELAYS_MS;
 
   static get instance(): Session {
     Session._instance ??= new Session();
@@ -45,10 +49,36 @@ export class Session {
     Session.httpClient.defaults.headers.common['Authorization'] = value;
   }
 
+  /** Signed in only once the token is stored: a refused write leaves the customer signed out. */
   async setToken(token: string): Promise<void> {
     this.token = token;
     this.setAuthorization('Bearer ' + token);
-    await this.storage.write(StorageKeys.token, token);
+    try {
+      await this.storage.write(StorageKeys.token, token);
+    } catch (e) {
+      if (this.token === token) {
+        this.token = null;
+        this.setAuthorization('');
+      }
+      throw e;
+    }
+  }
+
+  /**
+   * Asks for the profile again later while the same customer is signed in and it has not arrived;
+   * each failure waits for the next delay.
+   */
+  refreshProfileLater(fetchProfile: () => Promise<unknown>, hasProfile: () => boolean): void {
+    const token = this.token;
+    const delaysMs = this.profileRetryDelaysMs;
+    const attempt = (index: number) => {
+      if (index >= delaysMs.length) return;
+      setTimeout(() => {
+        if (this.token === null || this.token !== token || hasProfile()) return;
+        fetchProfile().catch(() => attempt(index + 1));
+      }, delaysMs[index]);
+    };
+    attempt(0);
   }
 
   /** The login request proof: a digest of the UTC day, the shared secret and the phone. */

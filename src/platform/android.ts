@@ -28,6 +28,7 @@ import type {
 import { androidDeviceInfo, readOsIncremental, type BuildInfoPlugin } from './android_device';
 import { createConsoleLogger } from './logger';
 import { createSentryCrashReporter } from './crash_reporter';
+import { guardPreferences, guardSecureStore } from './stored_value';
 import { config } from '../config';
 
 const secureStore: SecureStore = {
@@ -216,13 +217,18 @@ function capacitorNetwork(): NetworkStatus {
 
 export function createAndroidPlatform(): Platform {
   const logger = createConsoleLogger(config.isDevelopment);
+  const reporter = crashReporter(logger);
+  const reportHandled = (error: unknown, context?: string) => reporter.reportHandled(error, context);
+  const guardedPreferences = guardPreferences(preferences, reportHandled);
   const backListeners: (() => boolean)[] = [];
   let backHandle: Promise<unknown> | null = null;
   let isSplashHidden = false;
   return {
     name: 'android',
-    secureStore,
-    preferences,
+    secureStore: guardSecureStore(secureStore, reportHandled),
+    preferences: guardedPreferences,
+    // One app process with one web view: nobody else writes the stores.
+    storageEvents: { onExternalChange: () => () => undefined },
     device: {
       getDeviceInfo: async () => {
         const [info, incremental] = await Promise.all([Device.getInfo(), readOsIncremental(BuildInfo)]);
@@ -233,10 +239,10 @@ export function createAndroidPlatform(): Platform {
         return { version: info.version, buildNumber: info.build };
       },
     },
-    crashReporter: crashReporter(logger),
+    crashReporter: reporter,
     analytics: firebaseAnalytics(logger),
     push: oneSignalPush(),
-    updateCheck: playUpdateCheck(preferences),
+    updateCheck: playUpdateCheck(guardedPreferences),
     network: capacitorNetwork(),
     logger,
     geolocation: {

@@ -2,6 +2,7 @@ import type {
   AnalyticsUser,
   AvailableUpdate,
   CrashUser,
+  ExternalStorageChange,
   Platform,
   PreferencesStore,
   SecureStore,
@@ -84,11 +85,14 @@ export interface FakePlatform extends Platform {
   setOnline(isOnline: boolean): void;
   fireResume(): void;
   fireBack(): boolean;
+  /** As if another tab had changed a stored value. */
+  fireStorageChange(change: ExternalStorageChange): void;
 }
 
 export function createFakePlatform(): FakePlatform {
   const resume = new Set<() => void>();
   const back: (() => boolean)[] = [];
+  const storageListeners = new Set<(change: ExternalStorageChange) => void>();
   const recorded: FakePlatform['recorded'] = {
     handledErrors: [],
     crashUsers: [],
@@ -111,6 +115,12 @@ export function createFakePlatform(): FakePlatform {
     name: 'fake',
     secureStore: new FakeSecureStore(),
     preferences: new FakePreferences(),
+    storageEvents: {
+      onExternalChange: (l) => {
+        storageListeners.add(l);
+        return () => storageListeners.delete(l);
+      },
+    },
     logger: new MemoryLogger(),
     recorded,
     position: null,
@@ -240,6 +250,7 @@ export function createFakePlatform(): FakePlatform {
     },
     fireResume: () => resume.forEach((l) => l()),
     fireBack: () => back.some((l) => l()),
+    fireStorageChange: (change) => storageListeners.forEach((l) => l(change)),
   };
   return fake;
 }

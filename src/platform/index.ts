@@ -3,6 +3,12 @@ import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
 export type * from './types';
+export {
+  MAX_STORED_VALUE_LENGTH,
+  StorageWriteError,
+  STORAGE_FAILED_TEXT,
+  STORAGE_FULL_TEXT,
+} from './stored_value';
 
 let current: Platform | null = null;
 

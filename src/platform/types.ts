@@ -158,10 +158,24 @@ export interface AppLifecycle {
   hideSplash(): Promise<void>;
 }
 
+/**
+ * A stored value changed by someone else: another tab of the web build. The key is the app's own
+ * (without the secure store's prefix); null means every value may have changed (a cleared store).
+ */
+export interface ExternalStorageChange {
+  store: 'secure' | 'preferences' | null;
+  key: string | null;
+}
+
+export interface StorageEvents {
+  onExternalChange(listener: (change: ExternalStorageChange) => void): Unsubscribe;
+}
+
 export interface Platform {
   name: 'web' | 'android' | 'fake';
   secureStore: SecureStore;
   preferences: PreferencesStore;
+  storageEvents: StorageEvents;
   device: DeviceService;
   crashReporter: CrashReporter;
   analytics: Analytics;

@@ -1,6 +1,15 @@
-import type { AvailableUpdate, NetworkStatus, Platform, PreferencesStore, SecureStore } from './types';
+import type {
+  AvailableUpdate,
+  ExternalStorageChange,
+  NetworkStatus,
+  Platform,
+  PreferencesStore,
+  SecureStore,
+  StorageEvents,
+} from './types';
 import { createConsoleLogger } from './logger';
 import { createSentryCrashReporter } from './crash_reporter';
+import { guardPreferences, guardSecureStore } from './stored_value';
 import { config } from '../config';
 
 function safeStorage(): Storage | null {
@@ -12,7 +21,7 @@ function safeStorage(): Storage | null {
 }
 
 // The web build has no secure enclave: the token lives in localStorage, knowingly.
-export function createWebSecureStore(prefix = 'secure.'): SecureStore {
+export function createWebSecureStore(prefix = SECURE_PREFIX): SecureStore {
   return {
     read: (key) => Promise.resolve(safeStorage()?.getItem(prefix + key) ?? null),
     write: (key, value) => {
@@ -49,6 +58,30 @@ export function createWebPreferences(): PreferencesStore {
     remove: (key) => {
       safeStorage()?.removeItem(key);
       return Promise.resolve();
+    },
+  };
+}
+
+const SECURE_PREFIX = 'secure.';
+
+/** What another tab of the same origin writes arrives as `storage` events; the writing tab gets none. */
+export function createWebStorageEvents(prefix = SECURE_PREFIX): StorageEvents {
+  return {
+    onExternalChange: (listener) => {
+      if (typeof window === 'undefined') return () => undefined;
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea !== safeStorage()) return;
+        const key = event.key;
+        const change: ExternalStorageChange =
+          key === null
+            ? { store: null, key: null }
+            : key.startsWith(prefix)
+              ? { store: 'secure', key: key.slice(prefix.length) }
+              : { store: 'preferences', key };
+        listener(change);
+      };
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
     },
   };
 }
@@ -90,7 +123,16 @@ function browserNetwork(): NetworkStatus {
 
 export function createWebPlatform(): Platform {
   const logger = createConsoleLogger(config.isDevelopment);
-  const preferences = createWebPreferences();
+  const crashReporter = createSentryCrashReporter({
+    logger,
+    // The SDK is fetched only when a DSN is set, so a build without one carries none of it.
+    startSdk: async (options) => (await import('./sentry_web')).startSentry(options),
+    tunnel: config.crashReporterTunnel,
+    release: `kelvaro@${config.appVersion}+${config.buildNumber}`,
+    environment: config.mode,
+  });
+  const reportHandled = (error: unknown, context?: string) => crashReporter.reportHandled(error, context);
+  const preferences = guardPreferences(createWebPreferences(), reportHandled);
   const pushTags: Record<string, string> = {};
   const resumeListeners = new Set<() => void>();
   const backListeners: (() => boolean)[] = [];
@@ -103,8 +145,9 @@ export function createWebPlatform(): Platform {
 
   return {
     name: 'web',
-    secureStore: createWebSecureStore(),
+    secureStore: guardSecureStore(createWebSecureStore(), reportHandled),
     preferences,
+    storageEvents: createWebStorageEvents(),
     device: {
       // A browser has no OS build: "X-version" reads the Android release from the user agent (else
       // "web") followed by " (web)", and "X-phoneOs" reads "ANDROID 0".
@@ -122,14 +165,7 @@ export function createWebPlatform(): Platform {
       },
       getPackageInfo: () => Promise.resolve({ version: config.appVersion, buildNumber: config.buildNumber }),
     },
-    crashReporter: createSentryCrashReporter({
-      logger,
-      // The SDK is fetched only when a DSN is set, so a build without one carries none of it.
-      startSdk: async (options) => (await import('./sentry_web')).startSentry(options),
-      tunnel: config.crashReporterTunnel,
-      release: `kelvaro@${config.appVersion}+${config.buildNumber}`,
-      environment: config.mode,
-    }),
+    crashReporter,
     analytics: {
       init: () => Promise.resolve(),
       event: (name, params) => {

@@ -1,13 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../../platform';
+import { installPlatform, StorageWriteError } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { json, startHttpStub, type StubRequest } from '../../test_support/http_stub';
 import { Core } from '../core';
 import type { CartItem } from '../model/cart_item';
 import { IikoProduct } from '../model/iiko_model';
 import type { IikoTransportOrderRequest } from '../model/iiko_request';
-import { ApiError } from '../model/responses/error_response';
+import { ApiError, errorText } from '../model/responses/error_response';
 import { SiteCity } from '../model/site_model';
 import type { OrderRequestSource } from './api_site';
 import { UserManager } from './user_manager';
@@ -577,13 +577,46 @@ describe('login', () => {
     expect(fake.recorded.pushTags).toEqual({});
   });
 
-  it('a failed profile request raises after the token is set', async () => {
-    routes['POST /api/v2/login/check'] = answer({ token: TOKEN, isNewUser: 'false' });
-    routes['GET /api/v2/user'] = answer({ error: 'Сбой' }, 500);
-    const e = await failureOf(() => api().logInPhoneCheckCode(CODE, '', '79990001122'));
-    expect(e).toBeInstanceOf(ApiError);
-    expect(Core.instance.token).toBe(TOKEN);
-    expect(fake.recorded.events).toEqual([]);
+  describe('a profile request that fails after a correct code', () => {
+    beforeEach(() => {
+      routes['POST /api/v2/login/check'] = answer({ token: TOKEN, isNewUser: 'false' });
+      Core.instance.profileRetryDelaysMs = [20, 20];
+    });
+
+    it('signs in all the same and loads the profile later', async () => {
+      let profileAnswers = 0;
+      routes['GET /api/v2/user'] = (req, res) => {
+        profileAnswers++;
+        if (profileAnswers === 1) json(res, 500, { error: 'Сбой' });
+        else answer(userJson)(req, res);
+      };
+      await expect(api().logInPhoneCheckCode(CODE, '', '79990001122')).resolves.toBe(true);
+      expect(Core.instance.token).toBe(TOKEN);
+      expect(fake.secureStore.values.get('token')).toBe(TOKEN);
+      expect(UserManager._instance.user).toBeNull();
+
+      await vi.waitFor(() => expect(UserManager._instance.user?.userId).toBe('user-42'));
+      expect(profileAnswers).toBe(2);
+      expect(fake.secureStore.values.has('cachedUser')).toBe(true);
+    });
+
+    it('a 401 for the new token leaves the customer signed out, with no token stored', async () => {
+      routes['GET /api/v2/user'] = answer({ error: 'expired' }, 401);
+      const e = await failureOf(() => api().logInPhoneCheckCode(CODE, '', '79990001122'));
+      expect(e).toBeInstanceOf(ApiError);
+      expect(Core.instance.token).toBeNull();
+      await vi.waitFor(() => expect(fake.secureStore.values.has('token')).toBe(false));
+      expect(fake.recorded.events).toEqual([]);
+    });
+
+    it('a token the device refuses to store signs nobody in and asks for no profile', async () => {
+      fake.secureStore.write = () => Promise.reject(new StorageWriteError('token', true));
+      const e = await failureOf(() => api().logInPhoneCheckCode(CODE, '', '79990001122'));
+      expect(errorText(e)).toBe('Не удалось сохранить: память устройства заполнена');
+      expect(Core.instance.token).toBeNull();
+      expect(Core.httpClient.defaults.headers.common['Authorization']).toBe('');
+      expect(stub.requests.map((r) => r.url)).toEqual(['/api/v2/login/check']);
+    });
   });
 
   it('an analytics failure does not fail the login', async () => {

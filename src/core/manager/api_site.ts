@@ -279,8 +279,20 @@ export class SiteAPI {
     const token = answer.token;
     if (token == null) return false;
     this.log.i('Log in got token ');
-    void Core.instance.setToken(token).catch(reportFailure('setToken'));
-    await this.getProfile();
+    // Signed in only with the token stored; a refused write raises and leaves no token behind.
+    await Core.instance.setToken(token);
+    try {
+      await this.getProfile();
+    } catch (e) {
+      // The server refused the new token (a 401 signed out again): not signed in.
+      if (Core.instance.token !== token) throw e;
+      // The code is used up: stay signed in and fetch the profile later.
+      reportFailure('getProfile after login')(e);
+      Core.instance.refreshProfileLater(
+        () => this.getProfile(),
+        () => UserManager._instance.user !== null,
+      );
+    }
     const services = platform();
     const user = UserManager._instance.user;
     const isNewUser = answer.isNewUser === 'true';
@@ -303,11 +315,14 @@ export class SiteAPI {
   // ---- profile ----
 
   async getProfile(): Promise<User> {
+    const token = Core.instance.token;
     const user = await apiCall('getProfile', async () => {
       const response = await Core.httpClient.get<unknown>('/api/v2/user');
       this.log.d('getProfile Response: ', response.data);
       return User.fromJson(response.data);
     });
+    // A late answer for a customer who has signed out (or another one) since is not applied.
+    if (Core.instance.token !== token) return user;
     const users = UserManager._instance;
     users.setUser(user);
     void Core.instance.setCachedUser(user).catch(reportFailure('setCachedUser'));

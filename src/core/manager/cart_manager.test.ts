@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../../platform';
+import { installPlatform, StorageWriteError } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { Core, StorageKeys } from '../core';
+import { onCustomerNotice, resetNoticesForTests } from '../notices';
 import { IikoProduct } from '../model/iiko_model';
 import { User } from '../model/user';
 import { iikoProduct } from '../../test_support/product_fixtures';
@@ -400,6 +401,34 @@ describe('storage', () => {
     expect(cart.lastChangedItem).toBe(line);
     expect(fake.preferences.values.get(StorageKeys.cartItems)).toBe('[]');
   });
+
+  it.each([
+    {
+      name: 'a full device',
+      error: new StorageWriteError('cartItemsNew', true),
+      told: 'Не удалось сохранить: память устройства заполнена',
+    },
+    {
+      name: 'any other failure',
+      error: new Error('disk gone'),
+      told: 'Не удалось сохранить данные на устройстве',
+    },
+  ])(
+    'a refused save ($name): the customer is told once, the cart on screen stays',
+    async ({ error, told }) => {
+      resetNoticesForTests();
+      const notices: string[] = [];
+      const stop = onCustomerNotice((text) => notices.push(text));
+      fake.preferences.setString = () => Promise.reject(error);
+      cart.addToCart(product('a'), 1, false);
+      cart.addToCart(product('b'), 1, false);
+      await settle();
+      stop();
+      expect(notices).toEqual([told]);
+      expect(cart.items.map((item) => item.product.id)).toEqual(['a', 'b']);
+      expect(fake.recorded.handledErrors).toHaveLength(2);
+    },
+  );
 
   it('clearCart settles even when the store fails', async () => {
     fake.preferences.setString = () => Promise.reject(new Error('disk full'));

@@ -3,6 +3,7 @@ import { readStoredList } from '../stored_list';
 import { platform } from '../../platform';
 import { ChangeNotifier } from '../change_notifier';
 import { StorageKeys } from '../storage_keys';
+import { tellStorageFailure } from '../notices';
 import { CartItem } from '../model/cart_item';
 import type { IikoProduct } from '../model/iiko_model';
 import type { IikoItem } from '../model/iiko_request';
@@ -152,6 +153,14 @@ export class CartManager extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The cart exactly as stored now (another tab changed it); an absent one is empty. Listeners are told. */
+  async reloadCart(): Promise<void> {
+    const text = await platform().preferences.getString(StorageKeys.cartItems);
+    this.items = text === null ? [] : readLines(text);
+    this.lastChangedItem = null;
+    this.notifyListeners();
+  }
+
   saveCart(): Promise<void> {
     const run = this._saving.then(async () => {
       const prefs = platform().preferences;
@@ -199,9 +208,15 @@ export class CartManager extends ChangeNotifier {
     this.items = this.items.filter((item) => !item.isPresent);
   }
 
-  /** A failed save keeps the previous stored cart; the cart in memory is unaffected. */
+  /**
+   * A failed save keeps the previous stored cart; the cart in memory stays as the customer made it,
+   * and they are told it is not kept on the device.
+   */
   private _startSave(): Promise<void> {
-    return this.saveCart().catch((e: unknown) => platform().crashReporter.reportHandled(e, 'saveCart'));
+    return this.saveCart().catch((e: unknown) => {
+      platform().crashReporter.reportHandled(e, 'saveCart');
+      tellStorageFailure(e);
+    });
   }
 
   private _trackChange(product: IikoProduct, amount: number): void {

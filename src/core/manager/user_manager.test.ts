@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../../platform';
+import { installPlatform, StorageWriteError } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { Core, StorageKeys } from '../core';
+import { onCustomerNotice, resetNoticesForTests } from '../notices';
 import { IikoProduct } from '../model/iiko_model';
 import { DeliveryRegion, SiteAddress, SiteCity, SiteTerminal } from '../model/site_model';
 import { User } from '../model/user';
@@ -263,6 +264,18 @@ describe('city', () => {
     const next = restart();
     await next.loadCurrentCity();
     expect(next.city).toEqual(city);
+  });
+
+  it('a city the device refuses to store is reported and the customer told', async () => {
+    resetNoticesForTests();
+    const told: string[] = [];
+    const stop = onCustomerNotice((text) => told.push(text));
+    fake.secureStore.write = () => Promise.reject(new StorageWriteError('cachedCity', true));
+    users.setSelectedCity(city);
+    await settle();
+    stop();
+    expect(told).toEqual(['Не удалось сохранить: память устройства заполнена']);
+    expect(fake.recorded.handledErrors).toHaveLength(1);
   });
 
   it('an unreadable stored city is reported and leaves no city', async () => {

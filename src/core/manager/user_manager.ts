@@ -3,6 +3,7 @@ import { platform } from '../../platform';
 import { ChangeNotifier } from '../change_notifier';
 import { Session } from '../session';
 import { StorageKeys } from '../storage_keys';
+import { tellStorageFailure } from '../notices';
 import { DeliveryRegion, SiteAddress, SiteTerminal, type SiteCity } from '../model/site_model';
 import type { User } from '../model/user';
 
@@ -16,7 +17,7 @@ const ADDRESS_TEXT_KEYS: readonly [AddressTextField, string][] = [
 ];
 
 /** The address setting's keys, in the order they are written and removed. */
-const ADDRESS_SETTING_KEYS: readonly string[] = [
+export const addressSettingKeys = (): readonly string[] => [
   StorageKeys.pickup,
   ...ADDRESS_TEXT_KEYS.map(([, key]) => key),
   StorageKeys.terminal,
@@ -82,9 +83,10 @@ export class UserManager extends ChangeNotifier {
   setSelectedCity(city: SiteCity): void {
     this.city = city;
     this.notifyListeners();
-    Session.instance
-      .setCachedCity(city)
-      .catch((e: unknown) => platform().crashReporter.reportHandled(e, 'setCachedCity'));
+    Session.instance.setCachedCity(city).catch((e: unknown) => {
+      platform().crashReporter.reportHandled(e, 'setCachedCity');
+      tellStorageFailure(e);
+    });
   }
 
   /** A stored restaurant or zone that no longer reads is dropped and reported; the rest still loads. */
@@ -95,6 +97,17 @@ export class UserManager extends ChangeNotifier {
       // Whatever was read stays; the customer can choose the address again.
       platform().crashReporter.reportHandled(e, 'loadSettings');
     }
+  }
+
+  /**
+   * The address setting exactly as stored now (another tab changed it): a removed restaurant or zone
+   * is gone here too. Listeners are told.
+   */
+  async reloadSettings(): Promise<void> {
+    this.terminal = null;
+    this.region = null;
+    await this.loadSettings();
+    this.notifyListeners();
   }
 
   private async _loadSettings(): Promise<void> {
@@ -134,7 +147,7 @@ export class UserManager extends ChangeNotifier {
   /** Sign-out's part: forgets the address setting; the caller notifies. */
   async removeSettings(): Promise<void> {
     const prefs = platform().preferences;
-    for (const key of ADDRESS_SETTING_KEYS) await prefs.remove(key);
+    for (const key of addressSettingKeys()) await prefs.remove(key);
     this.isPickup = false;
     this.addressName = null;
     this.addressStreet = null;
@@ -164,6 +177,18 @@ export class UserManager extends ChangeNotifier {
   /** Saves a copy under a new id (an edit is a removal plus an addition) and returns that copy. */
   async addAddress(address: SiteAddress): Promise<SiteAddress> {
     const addresses = await this.loadAddresses();
+    const saved: SiteAddress = { ...address, id: crypto.randomUUID() };
+    addresses.push(saved);
+    await this.setAddresses(addresses);
+    return saved;
+  }
+
+  /**
+   * An edit: the old entry out and the new one (under a new id) at the end, in one write, so a
+   * refused write leaves the stored list as it was.
+   */
+  async replaceAddress(old: SiteAddress, address: SiteAddress): Promise<SiteAddress> {
+    const addresses = (await this.loadAddresses()).filter((kept) => kept.id !== old.id);
     const saved: SiteAddress = { ...address, id: crypto.randomUUID() };
     addresses.push(saved);
     await this.setAddresses(addresses);

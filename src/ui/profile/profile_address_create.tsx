@@ -123,8 +123,10 @@ export function ProfileAddressCreate() {
     setIsSaving(true);
     const userManager = UserManager._instance;
     try {
-      if (edited) await userManager.removeAddress(edited);
-      await userManager.addAddress(addressOf(form, edited));
+      // One write: a refused one (a full device) keeps the stored list as it was.
+      const address = addressOf(form, edited);
+      if (edited) await userManager.replaceAddress(edited, address);
+      else await userManager.addAddress(address);
       userManager.notifyListeners();
       showToast('Адрес успешно сохранен');
       if (isMounted.current) goBack();

@@ -5,9 +5,9 @@ import { ModalHost, resetModalHost } from '../../components/base/modal_host';
 import { showError, showToast } from '../../components/base/toast';
 import { Core } from '../../core/core';
 import { UserManager } from '../../core/manager/user_manager';
-import { ApiError } from '../../core/model/responses/error_response';
+import { ApiError, errorText } from '../../core/model/responses/error_response';
 import { SiteAddress, SiteCity } from '../../core/model/site_model';
-import { installPlatform } from '../../platform';
+import { installPlatform, platform, StorageWriteError } from '../../platform';
 import { testNavigator } from '../../test_support/navigation_fixtures';
 import { createFakePlatform } from '../../platform/fake';
 import { ProfileAddressCreate } from './profile_address_create';
@@ -245,6 +245,29 @@ describe('editing an address', () => {
     expect(list[2]).toMatchObject({ apartmentOrOffice: null, entrance: '2', comment: 'домофон 12' });
     expect(SiteAddress.getFullAddress(list[2])).toBe('ул. Малышева, 42');
     expect(await path()).toBe('/profile/addresses');
+  });
+
+  it('a full device: saving an edit keeps the old list, says so in Russian and stays on the form', async () => {
+    // A full store: a shorter value still fits, a longer one does not.
+    const prefs = platform().preferences;
+    const write = prefs.setString.bind(prefs);
+    prefs.setString = async (key, value) => {
+      const old = (await prefs.getString(key)) ?? '';
+      if (value.length > old.length) throw new StorageWriteError(key, true);
+      return write(key, value);
+    };
+    await openForm(MALYSHEVA);
+    fireEvent.change(field('Дом *'), { target: { value: '42' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Добавить адрес' }));
+    await flush();
+
+    expect((await stored()).map((a) => a.id)).toEqual(['a1', 'a2', 'a3']);
+    expect(vi.mocked(showError)).toHaveBeenCalledTimes(1);
+    expect(errorText(vi.mocked(showError).mock.calls[0][0])).toBe(
+      'Не удалось сохранить: память устройства заполнена',
+    );
+    expect(vi.mocked(showToast)).not.toHaveBeenCalledWith('Адрес успешно сохранен');
+    expect(await path()).toBe('/profile/address/create');
   });
 
   it('deletes the address without asking and goes back', async () => {
