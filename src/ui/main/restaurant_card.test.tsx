@@ -69,7 +69,8 @@ describe('pickpointTimes', () => {
       now: at('23:30'),
       addTime: 30,
       badge: 'Осталось 2 ч 30 мин',
-      nearest: 'Сегодня, 00:00',
+      // Half past eleven plus 30 minutes is tomorrow's midnight.
+      nearest: 'Завтра, 00:00',
     },
     {
       name: 'closing after midnight, the early hours',
@@ -86,6 +87,39 @@ describe('pickpointTimes', () => {
       addTime: 30,
       badge: 'Закрыто',
       nearest: 'Сегодня, 10:30',
+    },
+    // Closing at 00:30 takes orders until 23:45, exactly as the checkout's "Как можно скорее" does.
+    {
+      name: 'closing 00:30, before the last order time',
+      hours: week('11:00', '00:30'),
+      now: at('23:30'),
+      addTime: 25,
+      badge: 'Осталось 15 мин',
+      nearest: 'Сегодня, 23:55',
+    },
+    {
+      name: 'closing 00:30, after the last order time',
+      hours: week('11:00', '00:30'),
+      now: at('23:50'),
+      addTime: 25,
+      badge: 'Закрыто',
+      nearest: 'Завтра, 11:25',
+    },
+    {
+      name: 'closing 00:30, just past midnight',
+      hours: week('11:00', '00:30'),
+      now: at('00:10'),
+      addTime: 25,
+      badge: 'Закрыто',
+      nearest: 'Сегодня, 11:25',
+    },
+    {
+      name: 'open, the lead time runs past midnight',
+      hours: week('11:00', '00:30'),
+      now: at('23:40'),
+      addTime: 25,
+      badge: 'Осталось 5 мин',
+      nearest: 'Завтра, 00:05',
     },
     {
       name: 'unreadable hours',
