@@ -2,7 +2,11 @@
 import type { DateTime } from 'luxon';
 import { createElement } from 'react';
 import type { AppNavigation } from '../../app/navigation';
-import { ModalDatePicker } from '../../components/base/modal_date_picker';
+import {
+  hasTimeSlotsToday,
+  ModalDatePicker,
+  type ModalDatePickerOptions,
+} from '../../components/base/modal_date_picker';
 import { showAlert, showConfirm } from '../../components/base/modal_host';
 import { ModalAddressStreet } from '../../components/base/modal_address_street';
 import { ModalSelect, type ModalSelectItem } from '../../components/base/modal_select';
@@ -19,7 +23,8 @@ import { OrderObjectPromocode, type PaymentModel } from '../../core/model/order_
 import { ApiError, CONNECTION_ERROR_TEXT, errorText } from '../../core/model/responses/error_response';
 import type { DeliveryRegion, SiteAddress, SitePayment, SiteTerminal } from '../../core/model/site_model';
 import { platform } from '../../platform';
-import { OrderConfig } from './order_config';
+import { MAX_COMMENT_LENGTH, OrderConfig } from './order_config';
+import { hoursOfDay } from './order_time';
 import { NavIcon, paymentIcon } from './order_icons';
 import { getPaymentList, getPaymentType } from './payment_list';
 import { pickupTerminalItems } from './pickup_terminals';
@@ -41,6 +46,9 @@ export const PROMOCODE_CHANGED_TEXT =
 export const NOTICE_TITLE = 'Уведомление';
 /** Said when the server turns an order down without a message of its own. */
 export const ORDER_REFUSED_TEXT = 'Не удалось оформить заказ';
+export const TIME_PASSED_TEXT = 'Выбранное время уже прошло, выберите другое время';
+/** Digits of the change field: enough for its largest sum, and a bound for what can be typed. */
+const CHANGE_DIGITS = 7;
 
 /** The text behind one field of the form. */
 export class TextController {
@@ -70,6 +78,16 @@ class Debouncer {
         run();
       }, ms),
     );
+  }
+
+  cancel(key: string): void {
+    const pending = this.timers.get(key);
+    if (pending !== undefined) clearTimeout(pending);
+    this.timers.delete(key);
+  }
+
+  isPending(key: string): boolean {
+    return this.timers.has(key);
   }
 
   cancelAll(): void {
@@ -132,6 +150,7 @@ export class _OrderScreenState {
   private readonly debouncer = new Debouncer();
   /** Only the latest zone check may decide the zone: an older answer arriving late is dropped. */
   private restrictionSeq = 0;
+  private isRestrictionRunning = false;
 
   constructor(private readonly host: OrderScreenHost) {}
 
@@ -364,8 +383,9 @@ export class _OrderScreenState {
   }
 
   onCommentChanged(text: string): void {
-    this.commentController.text = text;
-    this.config.comment = text;
+    const bounded = text.slice(0, MAX_COMMENT_LENGTH);
+    this.commentController.text = bounded;
+    this.config.comment = bounded;
     this.rebuild();
   }
 
@@ -381,6 +401,8 @@ export class _OrderScreenState {
   // ---- address ----
 
   selectAddress(address: SiteAddress | null): void {
+    // The check started here covers the typed house too: a pending one would overrule this choice.
+    this.debouncer.cancel(HOUSE_DEBOUNCE_KEY);
     this.selectedAddressId = address ? address.id : NEW_ADDRESS_ID;
     this.selectedAddress = address;
     if (!address) {
@@ -401,6 +423,10 @@ export class _OrderScreenState {
   async checkRestriction(address: SiteAddress): Promise<void> {
     const seq = ++this.restrictionSeq;
     const isCurrent = () => seq === this.restrictionSeq;
+    // Until this answers, the zone shown belongs to no address on the screen.
+    this.config.isAddressChecked = false;
+    this.isRestrictionRunning = true;
+    let hasFailed = false;
     try {
       if (address.cityName === '' || address.street === '' || address.house === '') {
         this.config.setDeliveryRegion(null, null);
@@ -422,13 +448,31 @@ export class _OrderScreenState {
       const terminal = this.terminals.find((t) => t.iikoid === region.deliveryTerminalId) ?? null;
       this.config.setDeliveryRegion(terminal ? region : null, terminal);
     } catch (e) {
+      // The zone stays as it was, but it was never found for this address: ordering waits for a check.
+      hasFailed = true;
       if (this.isMounted && isCurrent()) showError(e);
     } finally {
+      if (isCurrent()) {
+        this.isRestrictionRunning = false;
+        this.config.isAddressChecked = !hasFailed;
+      }
       if (this.isMounted && isCurrent()) {
         this.refreshTimeFields();
         this.checkIfOrderable();
       }
     }
+  }
+
+  /** A house edit waits for its check, or a check is under way: the address shown is not checked yet. */
+  get isAddressChecking(): boolean {
+    return this.isRestrictionRunning || this.debouncer.isPending(HOUSE_DEBOUNCE_KEY);
+  }
+
+  /** Checks the chosen address again, after a check that failed. */
+  retryAddressCheck(): void {
+    const address = this.config.isNewAddress ? this.config.newAddress : this.config.selectedAddresses[0];
+    if (address) void this.checkRestriction(address);
+    this.rebuild();
   }
 
   async onStreetTap(): Promise<void> {
@@ -449,15 +493,18 @@ export class _OrderScreenState {
 
   onHouseChanged(text: string): void {
     this.houseController.text = text;
-    this.rebuild();
+    // The order carries the house as shown from the first keystroke; only the geocoding waits for the
+    // typing to rest, and ordering waits for the geocoding.
+    const address = this.config.newAddress;
+    address.house = text;
+    address.addressLat = null;
+    address.addressLng = null;
+    this.config.isAddressChecked = false;
     this.debouncer.debounce(HOUSE_DEBOUNCE_KEY, HOUSE_DEBOUNCE_MS, () => {
-      if (!this.isMounted) return;
-      const address = this.config.newAddress;
-      address.house = text;
-      address.addressLat = null;
-      address.addressLng = null;
-      void this.checkRestriction(address);
+      if (!this.isMounted || !this.config.isNewAddress) return;
+      void this.checkRestriction(this.config.newAddress);
     });
+    this.rebuild();
   }
 
   onAddressFieldChanged(field: 'apartmentOrOffice' | 'entrance' | 'floor' | 'comment', text: string): void {
@@ -540,22 +587,41 @@ export class _OrderScreenState {
     if (config.openingHours.length === 0) return;
     config.checkTimeAvailable();
     this.rebuild();
+    const now = OrderConfig.getCurrentDateTime(config.city);
     const result = await ModalDatePicker.showModal({
       mode: 'date',
       time: null,
-      todayAvailable: config.timeAvailable,
+      now,
+      // Closed now but opening later today still leaves today's slots to book.
+      todayAvailable: hasTimeSlotsToday(this.timeLimitsOf(now, now)),
     });
     if (!result || !this.isMounted) return;
     this.applyDate(result);
   }
 
   applyDate(result: DateTime): void {
-    // The picked date's time of day stands in until a time is picked.
+    // The time is picked for the day: a new day asks for it again, and until then nothing is ordered.
     this.config.setDateOrder(result);
-    this.config.setTimeOrder(result);
+    this.config.setTimeOrder(null);
     this.dateController.text = this.config.dateOrderText ?? '';
     this.timeController.text = '';
     this.checkIfOrderable();
+  }
+
+  /** The time wheel's hours and lead times for a booked day: that day's own hours, in the city's zone. */
+  timeLimitsOf(day: DateTime, now: DateTime): Omit<ModalDatePickerOptions, 'mode'> {
+    const config = this.config;
+    const cityDay = day.setZone(now.zone, { keepLocalTime: true });
+    const hours = hoursOfDay(config.openingHours, cityDay.weekday);
+    return {
+      time: cityDay,
+      startTime: hours.from,
+      endTime: hours.to,
+      now,
+      addTime: config.getAddTime(),
+      eveningAddTime: config.isPickup ? 40 : (config.deliveryRegion?.deliveryDurationInMinutes ?? 0),
+      todayAvailable: config.timeAvailable,
+    };
   }
 
   async onTimeTap(): Promise<void> {
@@ -566,18 +632,11 @@ export class _OrderScreenState {
       return;
     }
     const now = OrderConfig.getCurrentDateTime(config.city);
-    const today = config.openingHours.find((h) => h.dayOfWeek + 1 === now.weekday);
     config.checkTimeAvailable();
     this.rebuild();
     const result = await ModalDatePicker.showModal({
       mode: 'time',
-      time: config.dateOrder,
-      startTime: today?.from ?? '10:00',
-      endTime: today?.to ?? '22:00',
-      now,
-      addTime: config.getAddTime(),
-      eveningAddTime: config.isPickup ? 40 : (config.deliveryRegion?.deliveryDurationInMinutes ?? 0),
-      todayAvailable: config.timeAvailable,
+      ...this.timeLimitsOf(config.dateOrder, now),
     });
     if (!result || !this.isMounted) return;
     config.setTimeOrder(result);
@@ -624,8 +683,10 @@ export class _OrderScreenState {
   }
 
   onChangeChanged(text: string): void {
-    this.changeController.text = text;
-    this.config.changeFrom = parseIntOr(text, 0);
+    // Digits only, so the field always shows the sum that goes with the order.
+    const digits = text.replace(/\D/g, '').slice(0, CHANGE_DIGITS);
+    this.changeController.text = digits;
+    this.config.changeFrom = parseIntOr(digits, 0);
     this.checkIfOrderable();
   }
 
@@ -697,6 +758,22 @@ export class _OrderScreenState {
   /** True while a tap on "Оформить заказ" would place the order. */
   isOrderButtonEnabled(): boolean {
     return this.config.isOrderEnabled() && !this.hasPlacedOrder;
+  }
+
+  /**
+   * The order button. A chosen time that has passed meanwhile would be sent as another time than
+   * the one shown: the customer picks again instead.
+   */
+  async onOrderTap(): Promise<void> {
+    const config = this.config;
+    if (config.isOrderEnabled() && !this.isOrderSending && config.isChosenTimePassed()) {
+      config.setTimeOrder(null);
+      this.refreshTimeFields();
+      showToast(TIME_PASSED_TEXT);
+      this.checkIfOrderable();
+      return;
+    }
+    await this.orderCreate();
   }
 
   async orderCreate(): Promise<void> {
