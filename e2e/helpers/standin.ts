@@ -275,6 +275,7 @@ interface SwitchState {
   statuses: Record<string, unknown>;
   malformed: Record<string, unknown>;
   dropsAfterOrder: number;
+  geocoderDelay: { ms: number; house: string | null } | null;
   statusStepMs: number;
 }
 
@@ -302,6 +303,9 @@ export const faults = {
   /** The next order requests are saved, then the connection closes unanswered. */
   dropAfterOrder: (request: APIRequestContext, times: number) =>
     setSwitch(request, 'drop-after-order', { times }),
+  /** Geocoding of this house (of every house without one) waits this long; 0 ends it. */
+  geocoderDelay: (request: APIRequestContext, ms: number, house?: string) =>
+    setSwitch(request, 'geocoder-delay', { ms, ...(house === undefined ? {} : { house }) }),
 
   /** Turns off every switch that is on, leaving accounts and orders as they are. */
   async clear(request: APIRequestContext): Promise<void> {
@@ -312,6 +316,7 @@ export const faults = {
     for (const path of Object.keys(state.malformed))
       await setSwitch(request, 'malformed', { path, kind: null });
     if (state.dropsAfterOrder !== 0) await setSwitch(request, 'drop-after-order', { times: 0 });
+    if (state.geocoderDelay !== null) await setSwitch(request, 'geocoder-delay', { ms: 0 });
   },
 };
 

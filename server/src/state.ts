@@ -40,6 +40,8 @@ export interface Faults {
   malformed: Map<string, MalformedAnswer>;
   /** Order requests still to be saved and then left without an answer. */
   dropsAfterOrder: number;
+  /** Geocoding of this house (any house when null) waits this long. */
+  geocoderDelay: { ms: number; house: string | null } | null;
 }
 
 /** Everything the stand-in remembers while it runs: sessions, codes, profiles and orders. */
@@ -100,5 +102,5 @@ export function resetState(state: ServerState): void {
 }
 
 function noFaults(): Faults {
-  return { delay: null, statuses: new Map(), malformed: new Map(), dropsAfterOrder: 0 };
+  return { delay: null, statuses: new Map(), malformed: new Map(), dropsAfterOrder: 0, geocoderDelay: null };
 }

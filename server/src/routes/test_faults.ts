@@ -20,6 +20,8 @@ import { resetState } from '../state';
  *   POST /__test__/drop-after-order {"times": 1}  the next order requests are saved, then the connection closes unanswered
  *   POST /__test__/force-update     {"forceUpdate": true}  the device settings demand an update
  *   POST /__test__/status-step      {"ms": 1000}  how long a new order stays in each status
+ *   POST /__test__/geocoder-delay   {"ms": 3000, "house"?: "41"}  geocoding of that house (of every house without
+ *                                   one) waits; other tests on the same stand-in keep their speed; ms 0 ends it
  */
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -41,6 +43,8 @@ const malformedBody = z.object({
 const dropBody = z.object({ times: z.int().min(0).max(100) });
 const forceUpdateBody = z.object({ forceUpdate: z.boolean() });
 const stepBody = z.object({ ms: z.int().min(100).max(3_600_000) });
+const geocoderDelayBody = z.object({ ms: z.int().min(0).max(120_000), house: z.string().optional() });
+const GEOCODER_PATH = '/api/v2/geolocation/address';
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0];
@@ -82,6 +86,14 @@ export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
     return undefined;
   });
 
+  // The house is in the body, so this switch waits until the body is read.
+  app.addHook('preHandler', async (request) => {
+    const delay = state.faults.geocoderDelay;
+    if (!delay || pathOf(request) !== GEOCODER_PATH) return;
+    const house = (request.body as { house?: unknown } | undefined)?.house;
+    if (delay.house === null || delay.house === house) await sleep(delay.ms);
+  });
+
   await app.register(async (scope) => {
     applySiteConventions(scope);
     scope.addHook('onRequest', async (request, reply) => {
@@ -98,6 +110,7 @@ export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
       statuses: Object.fromEntries(state.faults.statuses),
       malformed: Object.fromEntries(state.faults.malformed),
       dropsAfterOrder: state.faults.dropsAfterOrder,
+      geocoderDelay: state.faults.geocoderDelay,
     }));
 
     scope.post('/__test__/reset', async (_request, reply) => {
@@ -146,6 +159,13 @@ export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
       const body = parseOr422(forceUpdateBody, request.body, reply);
       if (!body) return reply;
       state.forceUpdate = body.forceUpdate;
+      return done(reply);
+    });
+
+    scope.post('/__test__/geocoder-delay', async (request, reply) => {
+      const body = parseOr422(geocoderDelayBody, request.body, reply);
+      if (!body) return reply;
+      state.faults.geocoderDelay = body.ms === 0 ? null : { ms: body.ms, house: body.house ?? null };
       return done(reply);
     });
 
