@@ -876,6 +876,12 @@ describe('order request', () => {
       completeBefore: '2026-01-15 13:00:00.123',
     },
     {
+      name: 'a time in the very minute of now plus the lead time stays as shown',
+      date: '2026-01-15T00:00',
+      time: '2026-01-15T13:00',
+      completeBefore: '2026-01-15 13:00:00.000',
+    },
+    {
       name: 'a date without a time',
       date: '2026-01-17T14:00',
       time: null,

@@ -152,8 +152,9 @@ export class OrderConfig implements OrderRequestSource {
     } else if (this.replaceCompleteBefore) {
       completeBefore = minTime;
     } else {
-      const chosen = this.chosenTime();
-      completeBefore = chosen !== null && minTime !== null && chosen < minTime ? minTime : chosen;
+      // A chosen time in the very minute of the earliest one stays as shown; only an earlier minute,
+      // which the order button asks again for, would be moved.
+      completeBefore = this.isChosenTimePassed() ? minTime : this.chosenTime();
     }
 
     const items = [...this.items];
