@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModalHost, resetModalHost } from '../../components/base/modal_host';
 import type { OpeningHoursRegion, SiteTerminal } from '../../core/model/site_model';
+import { OrderConfig } from '../order/order_config';
+import { city } from '../order/test_fixtures';
 import { PickpointCell, pickpointTimes } from './restaurant_card';
 import { siteTerminal } from '../../test_support/place_fixtures';
 
@@ -143,6 +145,33 @@ describe('pickpointTimes', () => {
       from: '10:00',
       to: '22:00',
     });
+  });
+});
+
+describe('the card and the checkout', () => {
+  afterEach(() => {
+    Settings.now = () => Date.now();
+  });
+
+  // One rule: the card shows time left exactly while the checkout offers "Как можно скорее".
+  it.each([
+    ['10:00', '00:30', '10:59'],
+    ['10:00', '00:30', '11:00'],
+    ['11:00', '00:30', '23:44'],
+    ['11:00', '00:30', '23:45'],
+    ['11:00', '00:30', '23:50'],
+    ['11:00', '00:30', '00:10'],
+    ['10:00', '02:00', '01:15'],
+    ['10:00', '02:00', '02:00'],
+    ['10:00', '22:00', '21:59'],
+    ['10:00', '22:00', '22:00'],
+  ])('hours %s-%s at %s agree', (from, to, clock) => {
+    const now = at(clock);
+    Settings.now = () => now.toMillis();
+    const hours = week(from, to);
+    const isOpenForCheckout = OrderConfig.isTimeAvailable(city(), hours);
+    const { badge } = pickpointTimes(terminal(hours), now, 30);
+    expect(badge.startsWith('Осталось')).toBe(isOpenForCheckout);
   });
 });
 
