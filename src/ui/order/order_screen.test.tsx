@@ -765,3 +765,23 @@ describe('_OrderScreenState time limits', () => {
     expect(state.timeLimitsOf(now, now)).toMatchObject({ startTime: '10:00', endTime: '22:00' });
   });
 });
+
+describe('_OrderScreenState.applyDate', () => {
+  it.each<{ name: string; picked: string; time: string }>([
+    { name: 'the same day keeps the time picked for it', picked: '2026-01-15T12:00', time: '15:00' },
+    { name: 'another day asks for the time again', picked: '2026-01-16T12:00', time: '' },
+  ])('$name', ({ picked, time }) => {
+    const state = new _OrderScreenState({
+      rebuild: () => undefined,
+      isMounted: () => true,
+      navigation: nav,
+      redirect: { isMounted: () => true, replace: vi.fn() },
+    });
+    state.applyDate(DateTime.fromISO('2026-01-15T12:00', { zone: EKB_ZONE }));
+    expect(state.timeController.text).toBe('');
+    state.config.setTimeOrder(DateTime.fromISO('2026-01-15T15:00', { zone: EKB_ZONE }));
+    state.applyDate(DateTime.fromISO(picked, { zone: EKB_ZONE }));
+    expect(state.timeController.text).toBe(time);
+    expect(state.config.timeOrderText ?? '').toBe(time);
+  });
+});

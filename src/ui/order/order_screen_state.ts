@@ -600,11 +600,13 @@ export class _OrderScreenState {
   }
 
   applyDate(result: DateTime): void {
-    // The time is picked for the day: a new day asks for it again, and until then nothing is ordered.
-    this.config.setDateOrder(result);
-    this.config.setTimeOrder(null);
-    this.dateController.text = this.config.dateOrderText ?? '';
-    this.timeController.text = '';
+    const config = this.config;
+    // A time is picked within one day's hours: another day asks for it again, and until then nothing
+    // is ordered. The picked date's own time of day never stands in for it.
+    const isSameDay = config.dateOrder?.toISODate() === result.toISODate();
+    config.setDateOrder(result);
+    if (!isSameDay) config.setTimeOrder(null);
+    this.refreshTimeFields();
     this.checkIfOrderable();
   }
 
