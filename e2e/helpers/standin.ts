@@ -290,6 +290,7 @@ interface SwitchState {
   dropsAfterOrder: number;
   afterOrder: unknown;
   clockShiftMs: number;
+  geocoderDelay: { ms: number; house: string | null } | null;
   statusStepMs: number;
 }
 
@@ -337,6 +338,10 @@ export const faults = {
   clock: (request: APIRequestContext, at: Date | null) =>
     setSwitch(request, 'clock', { at: at === null ? null : at.toISOString() }),
 
+  /** Geocoding of this house (of every house without one) waits this long; 0 ends it. */
+  geocoderDelay: (request: APIRequestContext, ms: number, house?: string) =>
+    setSwitch(request, 'geocoder-delay', { ms, ...(house === undefined ? {} : { house }) }),
+
   /** Turns off every switch that is on, leaving accounts and orders as they are. */
   async clear(request: APIRequestContext): Promise<void> {
     const state = await readSwitches(request);
@@ -348,6 +353,7 @@ export const faults = {
     if (state.dropsAfterOrder !== 0) await setSwitch(request, 'drop-after-order', { times: 0 });
     if (state.afterOrder !== null) await setSwitch(request, 'after-order', { answer: null });
     if (state.clockShiftMs !== 0) await setSwitch(request, 'clock', { at: null });
+    if (state.geocoderDelay !== null) await setSwitch(request, 'geocoder-delay', { ms: 0 });
   },
 };
 

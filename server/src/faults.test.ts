@@ -107,6 +107,29 @@ describe('fault switches', () => {
     expect(Date.now() - since).toBeLessThan(250);
   });
 
+  it('delay the geocoding of one house, or of every house', async () => {
+    const { app } = await testServer();
+    const geocode = (house: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v2/geolocation/address',
+        payload: { city_name: 'Екатеринбург', street: 'ул. Малышева', house },
+      });
+    const timed = async (house: string) => {
+      const since = Date.now();
+      const answer = await geocode(house);
+      expect(answer.statusCode).toBe(200);
+      return Date.now() - since;
+    };
+    await toggle(app, 'geocoder-delay', { ms: 300, house: '41' });
+    expect(await timed('41')).toBeGreaterThanOrEqual(290);
+    expect(await timed('40')).toBeLessThan(250);
+    await toggle(app, 'geocoder-delay', { ms: 300 });
+    expect(await timed('40')).toBeGreaterThanOrEqual(290);
+    await toggle(app, 'geocoder-delay', { ms: 0 });
+    expect(await timed('41')).toBeLessThan(250);
+  });
+
   it('save an order and then close the connection without an answer', async () => {
     const { app } = await testServer();
     started.push(app);
@@ -253,6 +276,7 @@ describe('fault switches', () => {
     ['status', { path: '/api/banners', status: 42 }],
     ['malformed', { path: '/api/banners', kind: 'html' }],
     ['delay', { ms: -1 }],
+    ['geocoder-delay', { ms: 100, house: 41 }],
     ['status-step', { ms: 0 }],
     ['force-update', { forceUpdate: 'yes' }],
     ['after-order', { answer: 'status', status: 200 }],

@@ -51,6 +51,8 @@ export interface Faults {
   afterOrder: { answer: AfterOrderAnswer; remaining: number | null } | null;
   /** Added to the stand-in's clock, so its order times follow an app whose clock a test has set. */
   clockShiftMs: number;
+  /** Geocoding of this house (any house when null) waits this long. */
+  geocoderDelay: { ms: number; house: string | null } | null;
 }
 
 /** Everything the stand-in remembers while it runs: sessions, codes, profiles and orders. */
@@ -124,5 +126,6 @@ function noFaults(): Faults {
     scriptedQrPhones: new Set(),
     afterOrder: null,
     clockShiftMs: 0,
+    geocoderDelay: null,
   };
 }

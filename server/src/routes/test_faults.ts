@@ -27,6 +27,8 @@ import { resetState, type AfterOrderAnswer } from '../state';
  *   POST /__test__/status-step      {"ms": 1000}  how long a new order stays in each status
  *   POST /__test__/scripted-qr      {"phone": "7…", "isOn": true}  that customer's QR code comes as an SVG with a script
  *   POST /__test__/qr-script-ran    what that script posts when some browser runs it; GET lists the posts
+ *   POST /__test__/geocoder-delay   {"ms": 3000, "house"?: "41"}  geocoding of that house (of every house without
+ *                                   one) waits; other tests on the same stand-in keep their speed; ms 0 ends it
  */
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -62,6 +64,8 @@ const clockBody = z.object({ at: z.iso.datetime({ offset: true }).nullable() });
 const forceUpdateBody = z.object({ forceUpdate: z.boolean() });
 const stepBody = z.object({ ms: z.int().min(100).max(3_600_000) });
 const scriptedQrBody = z.object({ phone: z.string().regex(/^7\d{10}$/), isOn: z.boolean() });
+const geocoderDelayBody = z.object({ ms: z.int().min(0).max(120_000), house: z.string().optional() });
+const GEOCODER_PATH = '/api/v2/geolocation/address';
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0];
@@ -103,6 +107,14 @@ export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
     return undefined;
   });
 
+  // The house is in the body, so this switch waits until the body is read.
+  app.addHook('preHandler', async (request) => {
+    const delay = state.faults.geocoderDelay;
+    if (!delay || pathOf(request) !== GEOCODER_PATH) return;
+    const house = (request.body as { house?: unknown } | undefined)?.house;
+    if (delay.house === null || delay.house === house) await sleep(delay.ms);
+  });
+
   await app.register(async (scope) => {
     applySiteConventions(scope);
     scope.addHook('onRequest', async (request, reply) => {
@@ -122,6 +134,7 @@ export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
       scriptedQrPhones: [...state.faults.scriptedQrPhones],
       afterOrder: state.faults.afterOrder,
       clockShiftMs: state.faults.clockShiftMs,
+      geocoderDelay: state.faults.geocoderDelay,
     }));
 
     scope.post('/__test__/reset', async (_request, reply) => {
@@ -220,6 +233,13 @@ export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
       return done(reply);
     });
     scope.get('/__test__/qr-script-ran', async () => scriptRuns);
+
+    scope.post('/__test__/geocoder-delay', async (request, reply) => {
+      const body = parseOr422(geocoderDelayBody, request.body, reply);
+      if (!body) return reply;
+      state.faults.geocoderDelay = body.ms === 0 ? null : { ms: body.ms, house: body.house ?? null };
+      return done(reply);
+    });
 
     scope.post('/__test__/status-step', async (request, reply) => {
       const body = parseOr422(stepBody, request.body, reply);

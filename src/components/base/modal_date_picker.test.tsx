@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   configureDatePicker,
   configureTimePicker,
+  hasTimeSlotsToday,
   ModalDatePicker,
   roundUpToQuarter,
   type ModalDatePickerOptions,
@@ -130,6 +131,50 @@ describe('configureTimePicker', () => {
       now,
     );
     expect(limits.maximum >= limits.minimum!).toBe(true);
+  });
+});
+
+describe('hasTimeSlotsToday', () => {
+  it.each<{ name: string; now: string; options: Partial<ModalDatePickerOptions>; hasSlots: boolean }>([
+    {
+      name: 'open now',
+      now: '12:05',
+      options: { addTime: 40, eveningAddTime: 40, startTime: '10:00', endTime: '22:00' },
+      hasSlots: true,
+    },
+    {
+      name: 'early morning, closed now but opening later today',
+      now: '07:10',
+      options: { addTime: 40, eveningAddTime: 40, startTime: '10:00', endTime: '22:00' },
+      hasSlots: true,
+    },
+    {
+      name: 'after closing plus the evening lead time',
+      now: '22:50',
+      options: { addTime: 40, eveningAddTime: 40, startTime: '10:00', endTime: '22:00' },
+      hasSlots: false,
+    },
+    {
+      name: 'the last slot, 22:45, still ahead',
+      now: '21:55',
+      options: { addTime: 40, eveningAddTime: 40, startTime: '10:00', endTime: '22:00' },
+      hasSlots: true,
+    },
+    {
+      name: 'now plus the lead time reaches the last slot',
+      now: '22:05',
+      options: { addTime: 40, eveningAddTime: 40, startTime: '10:00', endTime: '22:00' },
+      hasSlots: false,
+    },
+    {
+      name: 'a lead time that runs past midnight',
+      now: '23:30',
+      options: { addTime: 60, eveningAddTime: 60, startTime: '11:00', endTime: '00:30' },
+      hasSlots: false,
+    },
+  ])('$name: $hasSlots', ({ now, options, hasSlots }) => {
+    const nowAt = at(`2026-01-15T${now}`);
+    expect(hasTimeSlotsToday({ now: nowAt, ...options }, nowAt)).toBe(hasSlots);
   });
 });
 

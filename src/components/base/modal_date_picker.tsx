@@ -18,7 +18,7 @@ export interface ModalDatePickerOptions {
   endTime?: string | null;
   /** Minutes added to the closing time; `addTime` when absent. */
   eveningAddTime?: number | null;
-  /** Now in the city's time zone (time mode). */
+  /** Now in the city's time zone: the time mode's today, and the date mode's (device time without it). */
   now?: DateTime | null;
   /** Date mode: only dates up to today (the birthday). */
   showPastDates?: boolean;
@@ -90,17 +90,24 @@ export function configureDatePicker(
   return { initial: minimum, minimum, maximum, selected: time };
 }
 
-/** Time limits: the day's opening hours shifted by the lead times, in 15-minute steps. */
-export function configureTimePicker(
-  options: ModalDatePickerOptions,
-  deviceNow: DateTime = DateTime.local(),
-): PickerLimits {
+interface TimeWindow {
+  minimum: DateTime;
+  maximum: DateTime;
+  /** now plus the rounded lead time */
+  earliest: DateTime;
+  isOtherDay: boolean;
+  nowText: string;
+  endText: string;
+}
+
+function timeWindow(options: ModalDatePickerOptions, deviceNow: DateTime): TimeWindow {
   const a = options.addTime ?? 0;
   const e = options.eveningAddTime ?? options.addTime ?? 0;
   const booked = options.time ?? deviceNow;
   const now = options.now ?? deviceNow;
 
-  const nowText = clockText(now.plus({ minutes: roundUpToQuarter(a) }));
+  const earliest = now.plus({ minutes: roundUpToQuarter(a) });
+  const nowText = clockText(earliest);
   const startText = clockText(
     at(deviceNow, parseClock(options.startTime) ?? DEFAULT_START).plus({ minutes: roundUpToQuarter(a) }),
   );
@@ -116,10 +123,33 @@ export function configureTimePicker(
   const upper = clockOf(endText);
 
   const minimum = at(booked, { hour: lower.hour, minute: roundUpToQuarter(lower.minute) });
-  let maximum = at(booked, { hour: upper.hour, minute: roundUpToQuarter(upper.minute) });
+  const maximum = at(booked, { hour: upper.hour, minute: roundUpToQuarter(upper.minute) });
+  return { minimum, maximum, earliest, isOtherDay, nowText, endText };
+}
+
+/** Time limits: the day's opening hours shifted by the lead times, in 15-minute steps. */
+export function configureTimePicker(
+  options: ModalDatePickerOptions,
+  deviceNow: DateTime = DateTime.local(),
+): PickerLimits {
+  const { minimum, maximum } = timeWindow(options, deviceNow);
   // Hours that leave no slot at all still give one choice rather than an inverted wheel.
-  if (maximum < minimum) maximum = minimum;
-  return { initial: minimum, minimum, maximum, selected: minimum };
+  return { initial: minimum, minimum, maximum: maximum < minimum ? minimum : maximum, selected: minimum };
+}
+
+/**
+ * Whether today (the day of `now`) still has a time to book with these hours and lead times: also
+ * when the restaurant is closed now and opens later today.
+ */
+export function hasTimeSlotsToday(
+  options: Omit<ModalDatePickerOptions, 'mode' | 'time'>,
+  deviceNow: DateTime = DateTime.local(),
+): boolean {
+  const now = options.now ?? deviceNow;
+  const window = timeWindow({ ...options, mode: 'time', time: now }, deviceNow);
+  // A lead time that runs past midnight leaves nothing of today.
+  if (window.earliest.toFormat('yyyy-MM-dd') !== now.toFormat('yyyy-MM-dd')) return false;
+  return window.nowText < window.endText && window.minimum <= window.maximum;
 }
 
 function clamp(value: DateTime, limits: PickerLimits): DateTime {
@@ -274,7 +304,10 @@ export function ModalDatePicker({ mode, limits, onSelect, onClose }: ModalDatePi
 ModalDatePicker.showModal = async function showModalDatePicker(
   options: ModalDatePickerOptions & { isDismissible: boolean },
 ): Promise<DateTime | undefined> {
-  const limits = options.mode === 'date' ? configureDatePicker(options) : configureTimePicker(options);
+  // The checkout gives the city's now, so the days offered are the city's days.
+  const deviceNow = options.now ?? DateTime.local();
+  const limits =
+    options.mode === 'date' ? configureDatePicker(options, deviceNow) : configureTimePicker(options);
   const value = await showModal<DateTime>(
     (close) => (
       <ModalDatePicker mode={options.mode} limits={limits} onSelect={close} onClose={() => close()} />

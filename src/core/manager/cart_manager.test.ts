@@ -67,11 +67,15 @@ describe('totals', () => {
     expect(cart.getTotalPrice()).toBe(total);
   });
 
-  it('counts gift lines in price and count', () => {
+  it('counts a gift line in the count and at 0 in the price and the order lines', () => {
     cart.addToCart(product('a', 100), 2, false);
     cart.addToCart(product('gift', 50), 1, false, true);
-    expect(cart.getTotalPrice()).toBe(250);
+    expect(cart.getTotalPrice()).toBe(200);
     expect(cart.getTotalItemCount()).toBe(3);
+    expect(cart.getIikoItems()).toEqual([
+      { productId: 'a', type: 'Product', amount: 2, price: 100 },
+      { productId: 'gift', type: 'Product', amount: 1, price: 0 },
+    ]);
   });
 
   it.each<{ amounts: number[]; count: number }>([
@@ -138,11 +142,51 @@ describe('addToCart', () => {
     },
   );
 
-  it('merges a gift into an existing line of the same product', () => {
-    cart.addToCart(product('a'), 1, false);
-    cart.addToCart(product('a'), 1, false, true);
-    expect(cart.items).toHaveLength(1);
-    expect(cart.items[0]).toMatchObject({ amount: 2, isPresent: false });
+  describe('a gift that is also a menu product', () => {
+    // The server may offer a product of the menu as the gift: same id, its menu price.
+    const withPaidAndGift = () => {
+      cart.addToCart(product('a', 390), 2, false);
+      cart.addToCart(product('a', 390), 1, false, true);
+    };
+
+    it('is a line of its own at 0 beside the paid line, which stays as it was', () => {
+      withPaidAndGift();
+      expect(cart.items.map((i) => [i.product.id, i.amount, i.isPresent])).toEqual([
+        ['a', 2, false],
+        ['a', 1, true],
+      ]);
+      expect(cart.getTotalPrice()).toBe(780);
+      expect(cart.getIikoItems().map((i) => [i.productId, i.amount, i.price])).toEqual([
+        ['a', 2, 390],
+        ['a', 1, 0],
+      ]);
+    });
+
+    it("is not the product card's line: the card counts and changes the paid line only", () => {
+      withPaidAndGift();
+      expect(cart.getItem(product('a'))).toMatchObject({ amount: 2, isPresent: false });
+      cart.addToCart(product('a'), -1, false);
+      expect(cart.items.map((i) => [i.product.id, i.amount, i.isPresent])).toEqual([['a', 1, false]]);
+    });
+
+    it('alone, is no line of the card', () => {
+      cart.addToCart(product('a', 390), 1, false, true);
+      expect(cart.getItem(product('a'))).toBeNull();
+      expect(cart.getTotalPrice()).toBe(0);
+    });
+
+    it('stored and read back keeps both lines apart', async () => {
+      withPaidAndGift();
+      await settle();
+      CartManager.resetForTests();
+      const restored = CartManager._instance;
+      await restored.loadCart();
+      expect(restored.items.map((i) => [i.product.id, i.amount, i.isPresent])).toEqual([
+        ['a', 2, false],
+        ['a', 1, true],
+      ]);
+      expect(restored.getTotalPrice()).toBe(780);
+    });
   });
 
   it('notifies with the change in memory before it is stored', async () => {

@@ -51,7 +51,11 @@ export class CartManager extends ChangeNotifier {
 
   /** `amount` is a signed change: +1, −1, 0 (switches only the double portion), or a portion count. */
   addToCart(product: IikoProduct, amount: number, doublePortion: boolean, isPresent = false): void {
-    const index = this.items.findIndex((item) => item.product.id === product.id);
+    // A gift is its own line even when the server offers a menu product as the gift: it never
+    // joins, nor is changed by, the paid line of that product.
+    const index = this.items.findIndex(
+      (item) => item.product.id === product.id && item.isPresent === isPresent,
+    );
     let touched: CartItem | null = null;
     if (index >= 0) {
       touched = this.items[index];
@@ -102,20 +106,20 @@ export class CartManager extends ChangeNotifier {
     return saved;
   }
 
-  /** The first line of that product, gift or not. */
+  /** The paid line of that product; a gift of the same product is not it. */
   getItem(product: IikoProduct): CartItem | null {
-    return this.items.find((item) => item.product.id === product.id) ?? null;
+    return this.items.find((item) => item.product.id === product.id && !item.isPresent) ?? null;
   }
 
   getPresent(): IikoProduct | null {
     return this.items.find((item) => item.isPresent)?.product ?? null;
   }
 
-  /** Whole roubles; each line is truncated on its own before summing. */
+  /** Whole roubles; each line is truncated on its own before summing. A gift costs nothing. */
   getTotalPrice(): number {
     let total = 0;
     for (const item of this.items) {
-      total += Math.trunc((item.product.price ?? 0) * item.amount * (item.doublePortion ? 2 : 1));
+      total += Math.trunc(linePrice(item) * item.amount * (item.doublePortion ? 2 : 1));
     }
     return total;
   }
@@ -131,7 +135,7 @@ export class CartManager extends ChangeNotifier {
       productId: item.product.id,
       type: item.product.orderItemType,
       amount: item.amount * (item.doublePortion ? 2 : 1),
-      price: item.product.price ?? 0,
+      price: linePrice(item),
     }));
   }
 
@@ -249,6 +253,11 @@ export class CartManager extends ChangeNotifier {
       report(e);
     }
   }
+}
+
+/** The price of one portion of the line: the gift goes at 0 whatever its product's own price. */
+function linePrice(item: CartItem): number {
+  return item.isPresent ? 0 : (item.product.price ?? 0);
 }
 
 function readLines(text: string): CartItem[] {

@@ -342,6 +342,31 @@ describe('the chef’s gift', () => {
     expect(screen.getAllByTestId('cart-line')).toHaveLength(1);
   });
 
+  it('a gift that is a menu product is a line of its own at 0: the paid line and the total stay', async () => {
+    // The server offers the roll itself, with its menu price, as the gift.
+    getPresents.mockResolvedValue([ROLL]);
+    CartManager._instance.addToCart(ROLL, 5, false);
+    signIn();
+    await renderCart();
+    fireEvent.click(screen.getByRole('button', { name: 'Выберите подарок' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Выберите подарок' });
+    await within(sheet).findAllByTestId('present-product');
+    fireEvent.click(chooseButton(sheet, 'Филадельфия классик'));
+    await screen.findByTestId('present-chosen');
+
+    const lines = screen.getAllByTestId('cart-line');
+    expect(lines).toHaveLength(2);
+    expect(within(lines[0]).getByText('5')).toBeInTheDocument();
+    expect(within(lines[1]).getByText('Подарок от шефа')).toBeInTheDocument();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('ИТОГО: 1500 ₽');
+
+    // Deleting the gift line takes the gift, not the paid roll.
+    fireEvent.click(within(lines[1]).getByRole('button', { name: 'Удалить «Филадельфия классик»' }));
+    expect(CartManager._instance.items.map((i) => [i.product.id, i.amount, i.isPresent])).toEqual([
+      ['roll', 5, false],
+    ]);
+  });
+
   it('a failed gift list is toasted and the sheet stays open, empty', async () => {
     const failure = new ApiError('Нет доступа к сети Интернет', 502);
     getPresents.mockRejectedValueOnce(failure);

@@ -119,7 +119,10 @@ export function CartScreen() {
 
   const removeLine = (item: (typeof lines)[number]) => {
     // The index is looked up when the swipe ends: lines before it may have gone meanwhile.
-    const index = cart.items.findIndex((line) => line.product.id === item.product.id);
+    // A gift may carry the id of a paid line: the gift flag tells the two apart.
+    const index = cart.items.findIndex(
+      (line) => line.product.id === item.product.id && line.isPresent === item.isPresent,
+    );
     if (index >= 0) cart.removeItemAt(index);
   };
 
@@ -145,7 +148,7 @@ export function CartScreen() {
             <div className="cart-screen__order">
               {lines.map((item, i) => (
                 <CartItemCell
-                  key={item.product.id}
+                  key={(item.isPresent ? 'gift-' : '') + item.product.id}
                   item={item}
                   isLast={i === lines.length - 1}
                   onDelete={() => removeLine(item)}

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { DateTime } from 'luxon';
+import { DateTime, Settings } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModalHost, resetModalHost } from '../../components/base/modal_host';
 import type { OpeningHoursRegion, SiteTerminal } from '../../core/model/site_model';
+import { OrderConfig } from '../order/order_config';
+import { city } from '../order/test_fixtures';
 import { PickpointCell, pickpointTimes } from './restaurant_card';
 import { siteTerminal } from '../../test_support/place_fixtures';
 
@@ -69,7 +71,8 @@ describe('pickpointTimes', () => {
       now: at('23:30'),
       addTime: 30,
       badge: 'Осталось 2 ч 30 мин',
-      nearest: 'Сегодня, 00:00',
+      // Half past eleven plus 30 minutes is tomorrow's midnight.
+      nearest: 'Завтра, 00:00',
     },
     {
       name: 'closing after midnight, the early hours',
@@ -86,6 +89,39 @@ describe('pickpointTimes', () => {
       addTime: 30,
       badge: 'Закрыто',
       nearest: 'Сегодня, 10:30',
+    },
+    // Closing at 00:30 takes orders until 23:45, exactly as the checkout's "Как можно скорее" does.
+    {
+      name: 'closing 00:30, before the last order time',
+      hours: week('11:00', '00:30'),
+      now: at('23:30'),
+      addTime: 25,
+      badge: 'Осталось 15 мин',
+      nearest: 'Сегодня, 23:55',
+    },
+    {
+      name: 'closing 00:30, after the last order time',
+      hours: week('11:00', '00:30'),
+      now: at('23:50'),
+      addTime: 25,
+      badge: 'Закрыто',
+      nearest: 'Завтра, 11:25',
+    },
+    {
+      name: 'closing 00:30, just past midnight',
+      hours: week('11:00', '00:30'),
+      now: at('00:10'),
+      addTime: 25,
+      badge: 'Закрыто',
+      nearest: 'Сегодня, 11:25',
+    },
+    {
+      name: 'open, the lead time runs past midnight',
+      hours: week('11:00', '00:30'),
+      now: at('23:40'),
+      addTime: 25,
+      badge: 'Осталось 5 мин',
+      nearest: 'Завтра, 00:05',
     },
     {
       name: 'unreadable hours',
@@ -109,6 +145,33 @@ describe('pickpointTimes', () => {
       from: '10:00',
       to: '22:00',
     });
+  });
+});
+
+describe('the card and the checkout', () => {
+  afterEach(() => {
+    Settings.now = () => Date.now();
+  });
+
+  // One rule: the card shows time left exactly while the checkout offers "Как можно скорее".
+  it.each([
+    ['10:00', '00:30', '10:59'],
+    ['10:00', '00:30', '11:00'],
+    ['11:00', '00:30', '23:44'],
+    ['11:00', '00:30', '23:45'],
+    ['11:00', '00:30', '23:50'],
+    ['11:00', '00:30', '00:10'],
+    ['10:00', '02:00', '01:15'],
+    ['10:00', '02:00', '02:00'],
+    ['10:00', '22:00', '21:59'],
+    ['10:00', '22:00', '22:00'],
+  ])('hours %s-%s at %s agree', (from, to, clock) => {
+    const now = at(clock);
+    Settings.now = () => now.toMillis();
+    const hours = week(from, to);
+    const isOpenForCheckout = OrderConfig.isTimeAvailable(city(), hours);
+    const { badge } = pickpointTimes(terminal(hours), now, 30);
+    expect(badge.startsWith('Осталось')).toBe(isOpenForCheckout);
   });
 });
 

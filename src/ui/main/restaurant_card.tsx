@@ -4,7 +4,7 @@ import type { DateTime } from 'luxon';
 import { SheetHeader, showModal } from '../../components/base/modal_host';
 import type { SiteTerminal } from '../../core/model/site_model';
 import { OrderConfig } from '../order/order_config';
-import { clockOnDay, hoursForWeekday, previousWeekday } from '../order/order_time';
+import { dayName, hoursForWeekday, orderWindowAt } from '../order/order_time';
 import './restaurant_card.css';
 
 export interface PickpointTimes {
@@ -24,38 +24,22 @@ function timeLeftText(minutes: number): string {
 }
 
 /**
- * Today's hours as the card shows them at `now`. A closing time before the opening one means the
- * restaurant works past midnight: it closes the next day, and in the early hours the previous
- * day's shift is still running.
+ * Today's hours as the card shows them at `now`. Whether orders are taken, and until when, follows
+ * the checkout's own rule, so the card never promises a time the checkout refuses; the nearest time
+ * names the day it falls on.
  */
 export function pickpointTimes(terminal: SiteTerminal, now: DateTime, addTime: number): PickpointTimes {
   const { from, to } = hoursForWeekday(terminal.openingHours, now.weekday);
-  const opening = clockOnDay(from, now);
-  const closingOnDay = clockOnDay(to, now);
-  if (!opening || !closingOnDay) return { from, to, badge: '', nearest: '' };
-  const closing = closingOnDay < opening ? closingOnDay.plus({ days: 1 }) : closingOnDay;
-
-  let shiftEnd: DateTime | null = now > opening && now < closing ? closing : null;
-  if (!shiftEnd && now < opening) {
-    const yesterday = hoursForWeekday(terminal.openingHours, previousWeekday(now.weekday));
-    const yesterdayOpening = clockOnDay(yesterday.from, now);
-    const yesterdayClosing = clockOnDay(yesterday.to, now);
-    if (
-      yesterdayOpening &&
-      yesterdayClosing &&
-      yesterdayClosing < yesterdayOpening &&
-      now < yesterdayClosing
-    ) {
-      shiftEnd = yesterdayClosing;
-    }
-  }
-
-  const badge = shiftEnd ? timeLeftText(Math.floor(shiftEnd.diff(now, 'minutes').minutes)) : 'Закрыто';
-  let nearest: string;
-  if (shiftEnd) nearest = 'Сегодня, ' + OrderConfig.convertDateTimeToTimeString(now, addTime);
-  else if (now > closing) nearest = 'Завтра, ' + OrderConfig.convertDateTimeToTimeString(opening, addTime);
-  else if (now < opening) nearest = 'Сегодня, ' + OrderConfig.convertDateTimeToTimeString(opening, addTime);
-  else nearest = 'Сегодня, ' + OrderConfig.convertDateTimeToTimeString(now, addTime);
+  const window = orderWindowAt(terminal.openingHours, now);
+  if (!window) return { from, to, badge: '', nearest: '' };
+  const badge =
+    window.isOpen && window.closing
+      ? timeLeftText(Math.floor(window.closing.diff(now, 'minutes').minutes))
+      : 'Закрыто';
+  const start = window.isOpen ? now : (window.nextOpening ?? now);
+  const nearestMoment = start.plus({ minutes: addTime });
+  const nearest =
+    dayName(nearestMoment, now) + ', ' + OrderConfig.convertDateTimeToTimeString(start, addTime);
   return { from, to, badge, nearest };
 }
 

@@ -15,7 +15,7 @@ import type {
 } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { OrderConfig } from './order_config';
+import { changeFromError, OrderConfig } from './order_config';
 import { siteTerminal } from '../../test_support/place_fixtures';
 
 const EKB = 'Asia/Yekaterinburg';
@@ -555,6 +555,39 @@ describe('orderability', () => {
     { name: 'change from 5000', change: (c) => (c.changeFrom = 5000), isEnabled: true },
     { name: 'change from exactly the total', change: (c) => (c.changeFrom = 1234), isEnabled: true },
     { name: 'no change sum given', change: (c) => (c.changeFrom = 0), isEnabled: true },
+    { name: 'change from 1 000 000', change: (c) => (c.changeFrom = 1_000_000), isEnabled: true },
+    { name: 'change from above 1 000 000', change: (c) => (c.changeFrom = 1_000_001), isEnabled: false },
+    { name: 'change from 10^20', change: (c) => (c.changeFrom = 1e20), isEnabled: false },
+    {
+      name: 'a large change sum for a card payment (no change asked)',
+      change: (c) => {
+        c.needsChange = false;
+        c.changeFrom = 1e20;
+      },
+      isEnabled: true,
+    },
+    {
+      name: 'a date picked, the time not yet',
+      change: (c) => {
+        c.replaceCompleteBefore = false;
+        c.setDateOrder(DateTime.fromISO('2026-01-16T12:07', { zone: EKB }));
+      },
+      isEnabled: false,
+    },
+    {
+      name: 'a time picked on the date the picker starts from, no date shown',
+      change: (c) => {
+        c.replaceCompleteBefore = false;
+        c.dateOrder = DateTime.fromISO('2026-01-15T12:45', { zone: EKB });
+        c.setTimeOrder(DateTime.fromISO('2026-01-15T15:00', { zone: EKB }));
+      },
+      isEnabled: false,
+    },
+    {
+      name: 'the address edited and not yet checked',
+      change: (c) => (c.isAddressChecked = false),
+      isEnabled: false,
+    },
   ];
   function chosenTime(config: OrderConfig, hasTime: boolean): void {
     config.replaceCompleteBefore = false;
@@ -601,6 +634,19 @@ describe('choices', () => {
       inDeliveryZone: false,
       minSumReached: false,
     });
+  });
+
+  it.each<{ name: string; remove: (c: OrderConfig) => void }>([
+    { name: 'setPromocode(null)', remove: (c) => c.setPromocode(null) },
+    { name: 'assigning none', remove: (c) => (c.promocode = null) },
+  ])('removing a promocode product ($name) drops the cart below the minimum again', ({ remove }) => {
+    const config = new OrderConfig();
+    config.cartTotal = 650;
+    config.setDeliveryRegion(region({ minSum: 700 }), terminal());
+    config.setPromocode(promocode({ product: giftProduct, price: 50, discountPercent: 0 }));
+    expect(config.minSumReached).toBe(true);
+    remove(config);
+    expect(config.minSumReached).toBe(false);
   });
 
   it('a promocode product can lift the cart over the minimum sum', () => {
@@ -844,6 +890,12 @@ describe('order request', () => {
       completeBefore: '2026-01-15 13:00:00.123',
     },
     {
+      name: 'a time in the very minute of now plus the lead time stays as shown',
+      date: '2026-01-15T00:00',
+      time: '2026-01-15T13:00',
+      completeBefore: '2026-01-15 13:00:00.000',
+    },
+    {
       name: 'a date without a time',
       date: '2026-01-17T14:00',
       time: null,
@@ -858,6 +910,22 @@ describe('order request', () => {
     config.setDateOrder(date ? DateTime.fromISO(date, { zone: EKB }) : null);
     config.setTimeOrder(time ? DateTime.fromISO(time, { zone: EKB }) : null);
     expect((await config.requstOrder()).order.completeBefore).toBe(completeBefore);
+  });
+
+  it.each<{ name: string; clock: string; time: string; isPassed: boolean }>([
+    { name: 'well after now plus the lead time', clock: '12:00:00', time: '15:00', isPassed: false },
+    { name: 'in the minute of now plus the lead time', clock: '12:00:40', time: '13:00', isPassed: false },
+    { name: 'a minute before now plus the lead time', clock: '12:01:00', time: '13:00', isPassed: true },
+  ])('a chosen time $name has passed: $isPassed', ({ clock, time, isPassed }) => {
+    // Delivery lead time 60 minutes.
+    setClock(clock);
+    const config = deliveryConfig();
+    config.replaceCompleteBefore = false;
+    config.setDateOrder(DateTime.fromISO('2026-01-15T00:00', { zone: EKB }));
+    config.setTimeOrder(DateTime.fromISO(`2026-01-15T${time}`, { zone: EKB }));
+    expect(config.isChosenTimePassed()).toBe(isPassed);
+    config.replaceCompleteBefore = true;
+    expect(config.isChosenTimePassed()).toBe(false);
   });
 
   it('as soon as possible: pick-up lead time in the city zone, none for delivery without a zone', async () => {
@@ -923,5 +991,18 @@ describe('order request', () => {
     fake.secureStore.read = () => Promise.reject(new Error('store locked'));
     installPlatform(fake);
     await expect(deliveryConfig().requstOrder()).rejects.toThrow('store locked');
+  });
+});
+
+describe('change sum', () => {
+  it.each<{ changeFrom: number; cartTotal: number; error: string | null }>([
+    { changeFrom: 0, cartTotal: 1234, error: null },
+    { changeFrom: 1234, cartTotal: 1234, error: null },
+    { changeFrom: 1_000_000, cartTotal: 1234, error: null },
+    { changeFrom: 1000, cartTotal: 1234, error: 'Сумма должна быть не меньше суммы заказа: 1234 ₽' },
+    { changeFrom: 1_000_001, cartTotal: 1234, error: 'Сдача готовится с суммы не больше 1 000 000 ₽' },
+    { changeFrom: 1e20, cartTotal: 1234, error: 'Сдача готовится с суммы не больше 1 000 000 ₽' },
+  ])('$changeFrom on $cartTotal ₽: $error', ({ changeFrom, cartTotal, error }) => {
+    expect(changeFromError(changeFrom, cartTotal)).toBe(error);
   });
 });

@@ -29,6 +29,18 @@ export const BONUS_PAYMENT_TYPE_ID = '42d6a53c-b2f3-4c3d-902a-f36390017306';
 export const DEFAULT_PICKUP_MINUTES = 40;
 export const DEFAULT_PICKUP_PERCENT = 10;
 const MAX_GUESTS = 99;
+/** The largest banknote sum change is prepared from. */
+export const MAX_CHANGE_FROM = 1_000_000;
+/** The longest order comment the restaurant is sent. */
+export const MAX_COMMENT_LENGTH = 500;
+
+/** Why the change sum cannot go with the order, or null when it can (0 = no change asked). */
+export function changeFromError(changeFrom: number, cartTotal: number): string | null {
+  if (changeFrom === 0) return null;
+  if (changeFrom > MAX_CHANGE_FROM) return 'Сдача готовится с суммы не больше 1 000 000 ₽';
+  if (changeFrom < cartTotal) return 'Сумма должна быть не меньше суммы заказа: ' + cartTotal + ' ₽';
+  return null;
+}
 
 /** A whole number of minutes written as decimal text, or null. */
 function parseMinutes(text: string | null | undefined): number | null {
@@ -74,13 +86,31 @@ export class OrderConfig implements OrderRequestSource {
   /** the banknote to prepare change from; 0 = not given */
   changeFrom = 0;
   promocodeText = '';
-  promocode: OrderObjectPromocode | null = null;
+  private _promocode: OrderObjectPromocode | null = null;
   pickupTerminal: SiteTerminal | null = null;
   paymentModel: PaymentModel | null = null;
   deliveryRegion: DeliveryRegion | null = null;
   deliveryTerminal: SiteTerminal | null = null;
   /** hours of the restaurant the current mode uses */
   openingHours: OpeningHoursRegion[] = [];
+  /**
+   * The zone above was found for the delivery address as it now stands. False from an edit of the
+   * address until its check answers, and after a check that failed: an address nobody checked never
+   * goes out.
+   */
+  isAddressChecked = true;
+
+  /** The result of the last promocode check; every change recomputes whether the zone minimum is reached. */
+  get promocode(): OrderObjectPromocode | null {
+    return this._promocode;
+  }
+
+  set promocode(promocode: OrderObjectPromocode | null) {
+    this._promocode = promocode;
+    if (!this.isPickup && this.deliveryRegion) {
+      this.minSumReached = this.cartTotal + (promocode?.price ?? 0) >= this.deliveryRegion.minSum;
+    }
+  }
 
   // ---- the request ----
 
@@ -114,30 +144,17 @@ export class OrderConfig implements OrderRequestSource {
     }
 
     const terminal = this.isPickup ? this.pickupTerminal : this.deliveryTerminal;
-    const zone = this.cityTimeZone();
 
-    let minTime: string | null = null;
-    if (this.isPickup && this.pickupTerminal) {
-      minTime = OrderConfig.getTimeZone(
-        zone,
-        parseMinutes(this.pickupTerminal.selftime) ?? DEFAULT_PICKUP_MINUTES,
-      );
-    } else if (!this.isPickup && this.deliveryRegion) {
-      minTime = OrderConfig.getTimeZone(zone, this.deliveryRegion.deliveryDurationInMinutes);
-    }
-
+    const minTime = this.earliestTime();
     let completeBefore: string | null = null;
     if (checkPromocode) {
       completeBefore = null;
     } else if (this.replaceCompleteBefore) {
       completeBefore = minTime;
-    } else if (this.dateOrder) {
-      const chosen = this.timeOrder
-        ? this.dateOrder.setLocale(RU_LOCALE).toFormat('yyyy-MM-dd') +
-          ' ' +
-          this.timeOrder.setLocale(RU_LOCALE).toFormat('HH:mm:ss.SSS')
-        : this.dateOrder.setLocale(RU_LOCALE).toFormat(ORDER_TIME_FORMAT);
-      completeBefore = minTime !== null && chosen < minTime ? minTime : chosen;
+    } else {
+      // A chosen time in the very minute of the earliest one stays as shown; only an earlier minute,
+      // which the order button asks again for, would be moved.
+      completeBefore = this.isChosenTimePassed() ? minTime : this.chosenTime();
     }
 
     const items = [...this.items];
@@ -201,6 +218,37 @@ export class OrderConfig implements OrderRequestSource {
     return OrderConfig.timeZoneOf(this.city);
   }
 
+  /** Now plus the lead time, as the server takes order times; none without a restaurant for the mode. */
+  earliestTime(): string | null {
+    const zone = this.cityTimeZone();
+    if (this.isPickup && this.pickupTerminal) {
+      return OrderConfig.getTimeZone(
+        zone,
+        parseMinutes(this.pickupTerminal.selftime) ?? DEFAULT_PICKUP_MINUTES,
+      );
+    }
+    if (!this.isPickup && this.deliveryRegion)
+      return OrderConfig.getTimeZone(zone, this.deliveryRegion.deliveryDurationInMinutes);
+    return null;
+  }
+
+  /** The chosen date and time as the server takes them (the date's own time without a time); none without a date. */
+  chosenTime(): string | null {
+    if (!this.dateOrder) return null;
+    const date = this.dateOrder.setLocale(RU_LOCALE);
+    if (!this.timeOrder) return date.toFormat(ORDER_TIME_FORMAT);
+    return date.toFormat('yyyy-MM-dd') + ' ' + this.timeOrder.setLocale(RU_LOCALE).toFormat('HH:mm:ss.SSS');
+  }
+
+  /** A chosen time that now lies before the earliest possible one: sending it would change it. */
+  isChosenTimePassed(): boolean {
+    if (this.replaceCompleteBefore) return false;
+    const chosen = this.chosenTime();
+    const minTime = this.earliestTime();
+    // To the minute the customer sees: seconds of the lead time are no other time.
+    return chosen !== null && minTime !== null && chosen.slice(0, 16) < minTime.slice(0, 16);
+  }
+
   // ---- money ----
 
   private promocodePercent(): number {
@@ -243,13 +291,19 @@ export class OrderConfig implements OrderRequestSource {
     } else {
       if (!this.deliveryTerminal || !this.deliveryRegion || !this.inDeliveryZone || !this.minSumReached)
         return false;
+      if (!this.isAddressChecked) return false;
       const isAddressComplete = this.isNewAddress
         ? this.newAddress.street !== '' && this.newAddress.house !== ''
         : this.selectedAddresses.length > 0;
       if (!isAddressComplete) return false;
     }
-    if (!this.replaceCompleteBefore && (!this.dateOrder || !this.timeOrder)) return false;
-    if (this.needsChange && this.changeFrom !== 0 && this.changeFrom < this.cartTotal) return false;
+    // Both fields must show what is sent: a date alone, or a date nobody picked, is no chosen time.
+    if (
+      !this.replaceCompleteBefore &&
+      (!this.dateOrder || !this.timeOrder || this.dateOrderText === null || this.timeOrderText === null)
+    )
+      return false;
+    if (this.needsChange && changeFromError(this.changeFrom, this.cartTotal) !== null) return false;
     return true;
   }
 
@@ -292,9 +346,6 @@ export class OrderConfig implements OrderRequestSource {
 
   setPromocode(promocode: OrderObjectPromocode | null): void {
     this.promocode = promocode;
-    if (!this.isPickup && this.deliveryRegion) {
-      this.minSumReached = this.cartTotal + (promocode?.price ?? 0) >= this.deliveryRegion.minSum;
-    }
   }
 
   setCity(city: SiteCity | null): void {

@@ -14,7 +14,8 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { OrderScreen } from './order_screen';
 import { OrderSuccessScreen } from './order_success_screen';
 import { getPaymentList } from './payment_list';
-import { _OrderScreenState, PROMOCODE_CHANGED_TEXT } from './order_screen_state';
+import { OrderConfig } from './order_config';
+import { _OrderScreenState, PROMOCODE_CHANGED_TEXT, TIME_PASSED_TEXT } from './order_screen_state';
 import {
   address,
   city,
@@ -707,5 +708,248 @@ describe('OrderSuccessScreen', () => {
     expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'ОК' }));
     expect(nav.go).toHaveBeenCalledWith('/');
+  });
+});
+
+describe('OrderScreen sends what it shows', () => {
+  async function pickInSheet(): Promise<void> {
+    const picker = await screen.findByRole('dialog', { name: 'Выберите дату' });
+    fireEvent.click(within(picker).getByRole('button', { name: 'Выбрать' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Выберите дату' })).toBeNull());
+  }
+
+  async function sentRequest(calls: ReturnType<typeof api>) {
+    await waitFor(() => expect(calls.createOrder).toHaveBeenCalledTimes(1));
+    return calls.createOrder.mock.calls[0][0].requstOrder();
+  }
+
+  it('a date alone orders nothing; the time picked for it is the time sent', async () => {
+    const calls = api();
+    signedInWithAddress();
+    renderScreen();
+    await readyToOrder();
+    fireEvent.click(screen.getByRole('radio', { name: 'Ко времени' }));
+    fireEvent.click(screen.getByLabelText('Дата'));
+    await pickInSheet();
+    await waitFor(() => expect(screen.getByLabelText('Дата')).toHaveValue('15.01.2026'));
+    expect(screen.getByLabelText('Время')).toHaveValue('');
+    expect(orderButton()).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(orderButton());
+    expect(calls.createOrder).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByLabelText('Время'));
+    await pickInSheet();
+    // Noon plus the zone's 45 minutes.
+    await waitFor(() => expect(screen.getByLabelText('Время')).toHaveValue('12:45'));
+    await waitFor(() => expect(orderButton()).toHaveAttribute('aria-disabled', 'false'));
+    fireEvent.click(orderButton());
+    expect((await sentRequest(calls)).order.completeBefore).toBe('2026-01-15 12:45:00.000');
+  });
+
+  it('a chosen time that has passed by the tap is asked again instead of sent as another time', async () => {
+    const calls = api();
+    signedInWithAddress();
+    renderScreen();
+    await readyToOrder();
+    fireEvent.click(screen.getByRole('radio', { name: 'Ко времени' }));
+    fireEvent.click(screen.getByLabelText('Дата'));
+    await pickInSheet();
+    fireEvent.click(screen.getByLabelText('Время'));
+    await pickInSheet();
+    await waitFor(() => expect(screen.getByLabelText('Время')).toHaveValue('12:45'));
+    const later = DateTime.fromISO('2026-01-15T12:01', { zone: EKB_ZONE }).toMillis();
+    Settings.now = () => later;
+    fireEvent.click(orderButton());
+    expect(showToast).toHaveBeenCalledWith(TIME_PASSED_TEXT);
+    expect(screen.getByLabelText('Время')).toHaveValue('');
+    expect(orderButton()).toHaveAttribute('aria-disabled', 'true');
+    expect(calls.createOrder).not.toHaveBeenCalled();
+  });
+
+  it('closed in the early morning, today is still offered from its opening', async () => {
+    const morning = DateTime.fromISO('2026-01-15T07:00', { zone: EKB_ZONE }).toMillis();
+    Settings.now = () => morning;
+    const calls = api();
+    const hours = terminal({ openingHours: week('10:00', '22:00') });
+    calls.getAllTerminals.mockResolvedValue([hours]);
+    signedInWithAddress();
+    UserManager._instance.terminal = hours;
+    renderScreen();
+    await screen.findByText('По этому адресу можно доставить');
+    await waitFor(() => expect(screen.queryByRole('radio', { name: 'Как можно скорее' })).toBeNull());
+    fireEvent.click(screen.getByLabelText('Дата'));
+    await pickInSheet();
+    await waitFor(() => expect(screen.getByLabelText('Дата')).toHaveValue('15.01.2026'));
+    fireEvent.click(screen.getByLabelText('Время'));
+    await pickInSheet();
+    // Opening plus the zone's 45 minutes.
+    await waitFor(() => expect(screen.getByLabelText('Время')).toHaveValue('10:45'));
+  });
+
+  it('a new house is sent as shown, and only after its zone check answered', async () => {
+    const calls = api();
+    signedInWithAddress();
+    renderScreen();
+    await readyToOrder();
+    const slow = deferred<SiteCoords>();
+    calls.getLocation.mockReturnValueOnce(slow.promise);
+    fireEvent.change(screen.getByLabelText('Дом *'), { target: { value: '44' } });
+    // Within the debounce and while the geocoder is slow, nothing can be ordered.
+    expect(orderButton()).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByText('Проверяем адрес…')).toBeInTheDocument();
+    expect(screen.queryByText('По этому адресу можно доставить')).toBeNull();
+    fireEvent.click(orderButton());
+    await waitFor(() =>
+      expect(calls.getLocation).toHaveBeenLastCalledWith(expect.objectContaining({ house: '44' })),
+    );
+    expect(orderButton()).toHaveAttribute('aria-disabled', 'true');
+    expect(calls.createOrder).not.toHaveBeenCalled();
+
+    await act(async () => {
+      slow.resolve(INSIDE);
+      await slow.promise;
+    });
+    await screen.findByText('По этому адресу можно доставить');
+    // Choosing the address again clears the payment choice.
+    await choosePayment('Наличными');
+    await waitFor(() => expect(orderButton()).toHaveAttribute('aria-disabled', 'false'));
+    fireEvent.click(orderButton());
+    expect((await sentRequest(calls)).order.deliveryPoint?.address.house).toBe('44');
+  });
+
+  it('a house whose check failed orders nothing until a check answers', async () => {
+    const calls = api();
+    signedInWithAddress();
+    renderScreen();
+    await readyToOrder();
+    calls.getLocation.mockRejectedValueOnce(new ApiError('Ошибка подключения, попробуйте позже', 400));
+    fireEvent.change(screen.getByLabelText('Дом *'), { target: { value: '44' } });
+    await screen.findByText('Не удалось проверить адрес', {}, { timeout: 2000 });
+    expect(orderButton()).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await screen.findByText('По этому адресу можно доставить');
+    await waitFor(() => expect(orderButton()).toHaveAttribute('aria-disabled', 'false'));
+  });
+
+  it('clearing the promocode recomputes the zone minimum', async () => {
+    const calls = api();
+    signedInWithAddress();
+    await CartManager._instance.clearCart();
+    CartManager._instance.addToCart(product('p2', 650), 1, false);
+    renderScreen();
+    await screen.findByText('Минимальная сумма заказа 700 ₽');
+    calls.getPromocodes.mockResolvedValue({
+      product: {
+        iikoid: 'gift-1',
+        code: 'G1',
+        name: 'Ролл в подарок',
+        order: 0,
+        description: null,
+        productCategoryId: 'cat',
+        price: 99,
+        type: 'dish',
+        images: null,
+        parentGroup: null,
+        differentPricesOn: [{ 'city-ekb': 50 }],
+      },
+      discount: null,
+      error: null,
+    });
+    const field = screen.getByLabelText('Введите промокод');
+    fireEvent.change(field, { target: { value: 'NEW2024' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Применить' }));
+    await screen.findByText('По этому адресу можно доставить');
+    await choosePayment('Наличными');
+    await waitFor(() => expect(orderButton()).toHaveAttribute('aria-disabled', 'false'));
+
+    fireEvent.change(field, { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Применить' }));
+    await screen.findByText('Минимальная сумма заказа 700 ₽');
+    expect(orderButton()).toHaveAttribute('aria-disabled', 'true');
+  });
+
+  it.each<{ typed: string; shown: string; message: string | null; isEnabled: boolean }>([
+    {
+      typed: '99999999999999999999',
+      shown: '9999999',
+      message: 'Сдача готовится с суммы не больше 1 000 000 ₽',
+      isEnabled: false,
+    },
+    {
+      typed: '500',
+      shown: '500',
+      message: 'Сумма должна быть не меньше суммы заказа: 980 ₽',
+      isEnabled: false,
+    },
+    { typed: '5 000 ₽', shown: '5000', message: null, isEnabled: true },
+    { typed: '1000000', shown: '1000000', message: null, isEnabled: true },
+  ])('the change field takes "$typed" as $shown', async ({ typed, shown, message, isEnabled }) => {
+    api();
+    signedInWithAddress();
+    renderScreen();
+    await readyToOrder();
+    const field = screen.getByLabelText('С какой суммы подготовить сдачу?');
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field).toHaveValue(shown);
+    if (message === null) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(orderButton()).toHaveAttribute('aria-disabled', isEnabled ? 'false' : 'true');
+  });
+
+  it('the order comment is kept to 500 characters, and says so', async () => {
+    const calls = api();
+    signedInWithAddress();
+    renderScreen();
+    await readyToOrder();
+    fireEvent.change(screen.getByLabelText('Комментарий к заказу'), { target: { value: 'я'.repeat(600) } });
+    expect(screen.getByLabelText('Комментарий к заказу')).toHaveValue('я'.repeat(500));
+    expect(screen.getByText('Не более 500 символов')).toBeInTheDocument();
+    fireEvent.click(orderButton());
+    expect((await sentRequest(calls)).order.comment).toBe('Android 1.0.0 ' + 'я'.repeat(500));
+  });
+});
+
+describe('_OrderScreenState time limits', () => {
+  it("a booked day other than today takes that day's hours, in the city's zone", () => {
+    api();
+    const state = new _OrderScreenState({
+      rebuild: () => undefined,
+      isMounted: () => true,
+      navigation: nav,
+      redirect: { isMounted: () => true, replace: vi.fn() },
+    });
+    const hours = week('10:00', '22:00');
+    hours[5] = { from: '12:00', to: '20:00', dayOfWeek: 5 };
+    state.config.switchDeliveryMode(true);
+    state.config.setPickupTerminal(terminal({ openingHours: hours, selftime: '30' }));
+    const now = OrderConfig.getCurrentDateTime(city());
+    // Saturday, picked on a device in Moscow: still Saturday in the city.
+    const saturday = DateTime.fromISO('2026-01-17T00:00', { zone: 'Europe/Moscow' });
+    expect(state.timeLimitsOf(saturday, now)).toMatchObject({
+      startTime: '12:00',
+      endTime: '20:00',
+      addTime: 30,
+    });
+    expect(state.timeLimitsOf(now, now)).toMatchObject({ startTime: '10:00', endTime: '22:00' });
+  });
+});
+
+describe('_OrderScreenState.applyDate', () => {
+  it.each<{ name: string; picked: string; time: string }>([
+    { name: 'the same day keeps the time picked for it', picked: '2026-01-15T12:00', time: '15:00' },
+    { name: 'another day asks for the time again', picked: '2026-01-16T12:00', time: '' },
+  ])('$name', ({ picked, time }) => {
+    const state = new _OrderScreenState({
+      rebuild: () => undefined,
+      isMounted: () => true,
+      navigation: nav,
+      redirect: { isMounted: () => true, replace: vi.fn() },
+    });
+    state.applyDate(DateTime.fromISO('2026-01-15T12:00', { zone: EKB_ZONE }));
+    expect(state.timeController.text).toBe('');
+    state.config.setTimeOrder(DateTime.fromISO('2026-01-15T15:00', { zone: EKB_ZONE }));
+    state.applyDate(DateTime.fromISO(picked, { zone: EKB_ZONE }));
+    expect(state.timeController.text).toBe(time);
+    expect(state.config.timeOrderText ?? '').toBe(time);
   });
 });

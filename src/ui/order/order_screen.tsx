@@ -9,6 +9,7 @@ import { KVOrderSlider } from '../../components/core_views/kv_order_slider';
 import { KVOrderTimeSelect } from '../../components/core_views/kv_order_time_select';
 import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { UserManager } from '../../core/manager/user_manager';
+import { changeFromError, MAX_COMMENT_LENGTH } from './order_config';
 import { ErrorCircleIcon, OkCircleIcon } from './order_icons';
 import { _OrderScreenState, NEW_ADDRESS_ID, type OrderScreenHost } from './order_screen_state';
 import './order_screen.css';
@@ -61,6 +62,25 @@ function blurOutsideFields(e: PointerEvent): void {
 
 function ZoneStatus({ state }: { state: _OrderScreenState }) {
   const config = state.config;
+  if (state.isAddressChecking) {
+    return (
+      <p className="kv-order__zone" role="status">
+        <Loader isSmall />
+        Проверяем адрес…
+      </p>
+    );
+  }
+  if (!config.isAddressChecked) {
+    return (
+      <p className="kv-order__zone kv-order__zone--bad" role="status">
+        <ErrorCircleIcon />
+        Не удалось проверить адрес
+        <button type="button" className="kv-order__zone-retry" onClick={() => state.retryAddressCheck()}>
+          Повторить
+        </button>
+      </p>
+    );
+  }
   if (!config.inDeliveryZone) {
     return (
       <p className="kv-order__zone kv-order__zone--bad" role="status">
@@ -207,6 +227,7 @@ function TimeSection({ state, version }: { state: _OrderScreenState; version: nu
 
 function PaymentSection({ state }: { state: _OrderScreenState }) {
   const config = state.config;
+  const changeError = changeFromError(config.changeFrom, config.cartTotal);
   return (
     <Section title="Способ оплаты">
       <PickField
@@ -216,12 +237,21 @@ function PaymentSection({ state }: { state: _OrderScreenState }) {
         onTap={() => void state.onPaymentTap()}
       />
       {config.paymentModel && config.needsChange && (
-        <TextField
-          decoration={fieldDecoration('С какой суммы подготовить сдачу?')}
-          value={state.changeController.text}
-          inputMode="numeric"
-          onChange={(text) => state.onChangeChanged(text)}
-        />
+        <>
+          <TextField
+            decoration={fieldDecoration('С какой суммы подготовить сдачу?')}
+            value={state.changeController.text}
+            inputMode="numeric"
+            aria-invalid={changeError !== null}
+            aria-describedby={changeError !== null ? 'order-change-error' : undefined}
+            onChange={(text) => state.onChangeChanged(text)}
+          />
+          {changeError !== null && (
+            <p id="order-change-error" className="kv-order__field-error" role="alert">
+              {changeError}
+            </p>
+          )}
+        </>
       )}
     </Section>
   );
@@ -291,8 +321,14 @@ function AdditionalSection({ state }: { state: _OrderScreenState }) {
         decoration={fieldDecoration('Комментарий к заказу')}
         value={state.commentController.text}
         rows={2}
+        maxLength={MAX_COMMENT_LENGTH}
         onChange={(text) => state.onCommentChanged(text)}
       />
+      {state.commentController.text.length >= MAX_COMMENT_LENGTH && (
+        <p className="kv-order__field-note" role="status">
+          {'Не более ' + MAX_COMMENT_LENGTH + ' символов'}
+        </p>
+      )}
     </Section>
   );
 }
@@ -410,7 +446,7 @@ export function OrderScreen() {
           height={47}
           isEnabled={state.isOrderButtonEnabled()}
           isLoading={state.isOrderSending}
-          onPressed={() => void state.orderCreate()}
+          onPressed={() => void state.onOrderTap()}
         />
       </div>
     </div>

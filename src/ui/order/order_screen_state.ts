@@ -2,7 +2,11 @@
 import { DateTime } from 'luxon';
 import { createElement } from 'react';
 import type { AppNavigation } from '../../app/navigation';
-import { ModalDatePicker } from '../../components/base/modal_date_picker';
+import {
+  hasTimeSlotsToday,
+  ModalDatePicker,
+  type ModalDatePickerOptions,
+} from '../../components/base/modal_date_picker';
 import { showAlert } from '../../components/base/modal_host';
 import { ModalAddressStreet } from '../../components/base/modal_address_street';
 import { ModalSelect, type ModalSelectItem } from '../../components/base/modal_select';
@@ -28,8 +32,8 @@ import { PendingOrderStore, type PendingOrder } from '../../core/pending_order';
 import { platform } from '../../platform';
 import { askOrderMayBePlaced, lookUpPendingOrder, showOrderFate } from './order_fate';
 import { mayHaveBeenPlaced } from './order_fate_logic';
-import { OrderConfig } from './order_config';
-import { resolveZone } from './order_time';
+import { MAX_COMMENT_LENGTH, OrderConfig } from './order_config';
+import { hoursOfDay, resolveZone } from './order_time';
 import { NavIcon, paymentIcon } from './order_icons';
 import { getPaymentList, getPaymentType } from './payment_list';
 import { pickupTerminalItems } from './pickup_terminals';
@@ -52,6 +56,9 @@ export const NOTICE_TITLE = 'Уведомление';
 /** Said when the server turns an order down without a message of its own. */
 export const ORDER_REFUSED_TEXT = 'Не удалось оформить заказ';
 export const CHECKING_ORDER_TEXT = 'Ищем заказ в «Истории заказов»…';
+export const TIME_PASSED_TEXT = 'Выбранное время уже прошло, выберите другое время';
+/** Digits of the change field: enough for its largest sum, and a bound for what can be typed. */
+const CHANGE_DIGITS = 7;
 
 /** The text behind one field of the form. */
 export class TextController {
@@ -81,6 +88,16 @@ class Debouncer {
         run();
       }, ms),
     );
+  }
+
+  cancel(key: string): void {
+    const pending = this.timers.get(key);
+    if (pending !== undefined) clearTimeout(pending);
+    this.timers.delete(key);
+  }
+
+  isPending(key: string): boolean {
+    return this.timers.has(key);
   }
 
   cancelAll(): void {
@@ -143,6 +160,7 @@ export class _OrderScreenState {
   private readonly debouncer = new Debouncer();
   /** Only the latest zone check may decide the zone: an older answer arriving late is dropped. */
   private restrictionSeq = 0;
+  private isRestrictionRunning = false;
 
   constructor(private readonly host: OrderScreenHost) {}
 
@@ -375,8 +393,9 @@ export class _OrderScreenState {
   }
 
   onCommentChanged(text: string): void {
-    this.commentController.text = text;
-    this.config.comment = text;
+    const bounded = text.slice(0, MAX_COMMENT_LENGTH);
+    this.commentController.text = bounded;
+    this.config.comment = bounded;
     this.rebuild();
   }
 
@@ -392,6 +411,8 @@ export class _OrderScreenState {
   // ---- address ----
 
   selectAddress(address: SiteAddress | null): void {
+    // The check started here covers the typed house too: a pending one would overrule this choice.
+    this.debouncer.cancel(HOUSE_DEBOUNCE_KEY);
     this.selectedAddressId = address ? address.id : NEW_ADDRESS_ID;
     this.selectedAddress = address;
     if (!address) {
@@ -412,6 +433,10 @@ export class _OrderScreenState {
   async checkRestriction(address: SiteAddress): Promise<void> {
     const seq = ++this.restrictionSeq;
     const isCurrent = () => seq === this.restrictionSeq;
+    // Until this answers, the zone shown belongs to no address on the screen.
+    this.config.isAddressChecked = false;
+    this.isRestrictionRunning = true;
+    let hasFailed = false;
     try {
       if (address.cityName === '' || address.street === '' || address.house === '') {
         this.config.setDeliveryRegion(null, null);
@@ -433,13 +458,31 @@ export class _OrderScreenState {
       const terminal = this.terminals.find((t) => t.iikoid === region.deliveryTerminalId) ?? null;
       this.config.setDeliveryRegion(terminal ? region : null, terminal);
     } catch (e) {
+      // The zone stays as it was, but it was never found for this address: ordering waits for a check.
+      hasFailed = true;
       if (this.isMounted && isCurrent()) showError(e);
     } finally {
+      if (isCurrent()) {
+        this.isRestrictionRunning = false;
+        this.config.isAddressChecked = !hasFailed;
+      }
       if (this.isMounted && isCurrent()) {
         this.refreshTimeFields();
         this.checkIfOrderable();
       }
     }
+  }
+
+  /** A house edit waits for its check, or a check is under way: the address shown is not checked yet. */
+  get isAddressChecking(): boolean {
+    return this.isRestrictionRunning || this.debouncer.isPending(HOUSE_DEBOUNCE_KEY);
+  }
+
+  /** Checks the chosen address again, after a check that failed. */
+  retryAddressCheck(): void {
+    const address = this.config.isNewAddress ? this.config.newAddress : this.config.selectedAddresses[0];
+    if (address) void this.checkRestriction(address);
+    this.rebuild();
   }
 
   async onStreetTap(): Promise<void> {
@@ -460,15 +503,18 @@ export class _OrderScreenState {
 
   onHouseChanged(text: string): void {
     this.houseController.text = text;
-    this.rebuild();
+    // The order carries the house as shown from the first keystroke; only the geocoding waits for the
+    // typing to rest, and ordering waits for the geocoding.
+    const address = this.config.newAddress;
+    address.house = text;
+    address.addressLat = null;
+    address.addressLng = null;
+    this.config.isAddressChecked = false;
     this.debouncer.debounce(HOUSE_DEBOUNCE_KEY, HOUSE_DEBOUNCE_MS, () => {
-      if (!this.isMounted) return;
-      const address = this.config.newAddress;
-      address.house = text;
-      address.addressLat = null;
-      address.addressLng = null;
-      void this.checkRestriction(address);
+      if (!this.isMounted || !this.config.isNewAddress) return;
+      void this.checkRestriction(this.config.newAddress);
     });
+    this.rebuild();
   }
 
   onAddressFieldChanged(field: 'apartmentOrOffice' | 'entrance' | 'floor' | 'comment', text: string): void {
@@ -551,10 +597,13 @@ export class _OrderScreenState {
     if (config.openingHours.length === 0) return;
     config.checkTimeAvailable();
     this.rebuild();
+    const now = OrderConfig.getCurrentDateTime(config.city);
     const result = await ModalDatePicker.showModal({
       mode: 'date',
       time: null,
-      todayAvailable: config.timeAvailable,
+      now,
+      // Closed now but opening later today still leaves today's slots to book.
+      todayAvailable: hasTimeSlotsToday(this.timeLimitsOf(now, now)),
       isDismissible: UserManager._instance.city !== null,
     });
     if (!result || !this.isMounted) return;
@@ -562,12 +611,30 @@ export class _OrderScreenState {
   }
 
   applyDate(result: DateTime): void {
-    // The picked date's time of day stands in until a time is picked.
-    this.config.setDateOrder(result);
-    this.config.setTimeOrder(result);
-    this.dateController.text = this.config.dateOrderText ?? '';
-    this.timeController.text = '';
+    const config = this.config;
+    // A time is picked within one day's hours: another day asks for it again, and until then nothing
+    // is ordered. The picked date's own time of day never stands in for it.
+    const isSameDay = config.dateOrder?.toISODate() === result.toISODate();
+    config.setDateOrder(result);
+    if (!isSameDay) config.setTimeOrder(null);
+    this.refreshTimeFields();
     this.checkIfOrderable();
+  }
+
+  /** The time wheel's hours and lead times for a booked day: that day's own hours, in the city's zone. */
+  timeLimitsOf(day: DateTime, now: DateTime): Omit<ModalDatePickerOptions, 'mode'> {
+    const config = this.config;
+    const cityDay = day.setZone(now.zone, { keepLocalTime: true });
+    const hours = hoursOfDay(config.openingHours, cityDay.weekday);
+    return {
+      time: cityDay,
+      startTime: hours.from,
+      endTime: hours.to,
+      now,
+      addTime: config.getAddTime(),
+      eveningAddTime: config.isPickup ? 40 : (config.deliveryRegion?.deliveryDurationInMinutes ?? 0),
+      todayAvailable: config.timeAvailable,
+    };
   }
 
   async onTimeTap(): Promise<void> {
@@ -578,18 +645,11 @@ export class _OrderScreenState {
       return;
     }
     const now = OrderConfig.getCurrentDateTime(config.city);
-    const today = config.openingHours.find((h) => h.dayOfWeek + 1 === now.weekday);
     config.checkTimeAvailable();
     this.rebuild();
     const result = await ModalDatePicker.showModal({
       mode: 'time',
-      time: config.dateOrder,
-      startTime: today?.from ?? '10:00',
-      endTime: today?.to ?? '22:00',
-      now,
-      addTime: config.getAddTime(),
-      eveningAddTime: config.isPickup ? 40 : (config.deliveryRegion?.deliveryDurationInMinutes ?? 0),
-      todayAvailable: config.timeAvailable,
+      ...this.timeLimitsOf(config.dateOrder, now),
       isDismissible: UserManager._instance.city !== null,
     });
     if (!result || !this.isMounted) return;
@@ -637,8 +697,10 @@ export class _OrderScreenState {
   }
 
   onChangeChanged(text: string): void {
-    this.changeController.text = text;
-    this.config.changeFrom = parseIntOr(text, 0);
+    // Digits only, so the field always shows the sum that goes with the order.
+    const digits = text.replace(/\D/g, '').slice(0, CHANGE_DIGITS);
+    this.changeController.text = digits;
+    this.config.changeFrom = parseIntOr(digits, 0);
     this.checkIfOrderable();
   }
 
@@ -710,6 +772,22 @@ export class _OrderScreenState {
   /** True while a tap on "Оформить заказ" would place the order. */
   isOrderButtonEnabled(): boolean {
     return this.config.isOrderEnabled() && !this.hasPlacedOrder;
+  }
+
+  /**
+   * The order button. A chosen time that has passed meanwhile would be sent as another time than
+   * the one shown: the customer picks again instead.
+   */
+  async onOrderTap(): Promise<void> {
+    const config = this.config;
+    if (config.isOrderEnabled() && !this.isOrderSending && config.isChosenTimePassed()) {
+      config.setTimeOrder(null);
+      this.refreshTimeFields();
+      showToast(TIME_PASSED_TEXT);
+      this.checkIfOrderable();
+      return;
+    }
+    await this.orderCreate();
   }
 
   async orderCreate(): Promise<void> {

@@ -78,3 +78,59 @@ export function isOpenAt(
   const yesterdayTo = orderClosingTime(yesterday.to);
   return yesterdayTo < yesterday.from && clock < yesterdayTo;
 }
+
+/**
+ * Hours of the calendar day with this weekday (1 = Monday … 7 = Sunday), found by the entry's own
+ * `dayOfWeek` (0 = Monday); the usual day when the list has none for it.
+ */
+export function hoursOfDay(openingHours: readonly OpeningHoursRegion[], weekday: number): DayHours {
+  const entry = openingHours.find((h) => h.dayOfWeek + 1 === weekday);
+  return entry ? { from: entry.from, to: entry.to } : { from: DEFAULT_OPENING, to: DEFAULT_CLOSING };
+}
+
+/** Whether orders are taken at `now`, until when, and otherwise when they are taken again. */
+export interface OrderWindow {
+  isOpen: boolean;
+  /** While open: the moment orders stop being taken. */
+  closing: DateTime | null;
+  /** While closed: the next opening moment. */
+  nextOpening: DateTime | null;
+}
+
+/**
+ * The one rule for "taking orders now" that the checkout and the restaurant card share: the hours
+ * of `now`'s weekday in its own zone, with the closing around midnight cut to 23:45. Null when the
+ * hours do not read as clock times.
+ */
+export function orderWindowAt(
+  openingHours: readonly OpeningHoursRegion[],
+  now: DateTime,
+): OrderWindow | null {
+  const today = hoursForWeekday(openingHours, now.weekday);
+  const opening = clockOnDay(today.from, now);
+  const closingToday = clockOnDay(orderClosingTime(today.to), now);
+  if (!opening || !closingToday || !parseClockTime(today.to)) return null;
+  const clock = now.toFormat('HH:mm');
+  if (isOpenAt(openingHours, now.weekday, clock)) {
+    // Open since this morning (closing maybe after midnight), or still in last night's shift.
+    const isTodayShift = clock >= today.from;
+    if (isTodayShift) {
+      const closing = closingToday < opening ? closingToday.plus({ days: 1 }) : closingToday;
+      return { isOpen: true, closing, nextOpening: null };
+    }
+    const yesterday = hoursForWeekday(openingHours, previousWeekday(now.weekday));
+    return { isOpen: true, closing: clockOnDay(orderClosingTime(yesterday.to), now), nextOpening: null };
+  }
+  if (clock < today.from) return { isOpen: false, closing: null, nextOpening: opening };
+  const tomorrow = now.plus({ days: 1 });
+  const next = clockOnDay(hoursForWeekday(openingHours, tomorrow.weekday).from, tomorrow);
+  return { isOpen: false, closing: null, nextOpening: next };
+}
+
+/** "Сегодня" or "Завтра" for a moment on `now`'s calendar day or the next, in `now`'s zone. */
+export function dayName(moment: DateTime, now: DateTime): string {
+  const days = moment.setZone(now.zone).startOf('day').diff(now.startOf('day'), 'days').days;
+  if (Math.round(days) === 0) return 'Сегодня';
+  if (Math.round(days) === 1) return 'Завтра';
+  return moment.setZone(now.zone).setLocale(RU_LOCALE).toFormat('dd.MM');
+}
