@@ -32,6 +32,8 @@ export default defineConfig({
     timezoneId: 'Asia/Yekaterinburg',
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
+    // Every test sees the server's own answers; the service worker's cache is tested on its own.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -17,7 +17,13 @@ export interface LoadFailureProps {
 }
 
 /** Says that a load failed, so that an empty place is not read as "nothing here", and offers a retry. */
-export function LoadFailure({ title, text, onRetry, isRetrying = false, isCompact = false }: LoadFailureProps) {
+export function LoadFailure({
+  title,
+  text,
+  onRetry,
+  isRetrying = false,
+  isCompact = false,
+}: LoadFailureProps) {
   return (
     <div className={isCompact ? 'kv-load-failure kv-load-failure--compact' : 'kv-load-failure'} role="alert">
       <p className="kv-load-failure__title">{title}</p>
