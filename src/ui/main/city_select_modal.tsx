@@ -52,7 +52,11 @@ export function CitySelectModal({ onSelect, onClose }: CitySelectModalProps) {
             <Loader />
           </div>
         ) : failure !== null ? (
-          <LoadFailure title={failure} text="Список городов не загрузился." onRetry={() => void loadCities()} />
+          <LoadFailure
+            title={failure}
+            text="Список городов не загрузился."
+            onRetry={() => void loadCities()}
+          />
         ) : (
           <div className="kv-city-select__list" role="list">
             {cities.map((city) => (
