@@ -5,10 +5,12 @@ import { freePort } from './scripts/free_port.mjs';
 // Ports are chosen once, in the runner, and handed to the workers through the environment, so two
 // checkouts on one machine never share a stand-in. E2E_PORT / E2E_FAULT_PORT still pin them.
 process.env.E2E_PORT ??= String(freePort());
-// The fault suite switches server-wide faults, so it gets a stand-in of its own.
+// The fault suites switch server-wide faults, so each gets a stand-in of its own.
 process.env.E2E_FAULT_PORT ??= String(freePort());
+process.env.E2E_FAILURE_PORT ??= String(freePort());
 const port = Number(process.env.E2E_PORT);
 const faultPort = Number(process.env.E2E_FAULT_PORT);
+const failurePort = Number(process.env.E2E_FAILURE_PORT);
 const chromium = findChromium();
 if (!chromium) throw new Error('Chromium not found: run `npm run test:e2e`, which installs or names it');
 
@@ -46,14 +48,19 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', testIgnore: 'faults.e2e.ts', use: { browserName: 'chromium' } },
+    { name: 'phone', testIgnore: ['faults.e2e.ts', 'failures.e2e.ts'], use: { browserName: 'chromium' } },
     {
       name: 'faults',
       testMatch: 'faults.e2e.ts',
       use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${faultPort}` },
     },
+    {
+      name: 'failures',
+      testMatch: 'failures.e2e.ts',
+      use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${failurePort}` },
+    },
   ],
-  webServer: [port, faultPort].map((p) => ({
+  webServer: [port, faultPort, failurePort].map((p) => ({
     command: 'npx tsx server/src/main.ts',
     url: `http://127.0.0.1:${p}/api/points`,
     reuseExistingServer: false,
