@@ -1,6 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { addressPage, chooseCity, choosePickupRestaurant, citySheet, openFirstStart } from './helpers/address';
+import {
+  addressPage,
+  chooseCity,
+  choosePickupRestaurant,
+  citySheet,
+  openFirstStart,
+} from './helpers/address';
 import { openCartFromTabBar } from './helpers/cart';
 import { menuList, openMenu } from './helpers/catalog';
 import { CATALOG_PATH, toast } from './helpers/faults';
@@ -132,7 +138,10 @@ test('a failed menu says what failed instead of "Товары не найден�
   expect(calls.filter((c) => c.startsWith(CATALOG_PATH + '?'))).toHaveLength(2);
 });
 
-test('a failed gift list says so in its sheet, and "Повторить" offers the gifts', async ({ page, request }) => {
+test('a failed gift list says so in its sheet, and "Повторить" offers the gifts', async ({
+  page,
+  request,
+}) => {
   const place = await readStandInPlace(request);
   const menu = await readMenu(request, place);
   const roll = productOf(menu, ROLL_NAME);

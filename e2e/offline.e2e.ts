@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
@@ -122,5 +122,37 @@ test.describe('the installed web app', () => {
     await tabButton(page, 'Меню').tap();
     await expect(branchOf(page, '/catalog').getByRole('heading', { name: 'Меню' })).toBeVisible();
     await shot(page, 'offline_reload');
+  });
+
+  test('a new version is offered with "Обновить" and taken over when the customer asks', async ({ page }) => {
+    await seedPickup(page);
+    await page.goto('/');
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    // Controlled by the worker from here on, as on every later visit.
+    await page.reload();
+    await expect(homeLocation(page)).toContainText(EKATERINBURG);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // The server now has a new build: the same worker with other bytes.
+    const worker = join(process.cwd(), process.env.DIST_DIR ?? 'dist', 'sw.js');
+    const built = readFileSync(worker, 'utf8');
+    writeFileSync(worker, built + '\n// next build\n');
+    try {
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    } finally {
+      writeFileSync(worker, built);
+    }
+    const offer = page.locator('[data-sonner-toast]').filter({ hasText: 'Доступна новая версия' });
+    await expect(offer).toHaveCount(1);
+    await expect(offer.getByRole('button', { name: 'Обновить' })).toBeVisible();
+    await shot(page, 'update_offer');
+
+    const reloaded = page.waitForEvent('load');
+    await offer.getByRole('button', { name: 'Обновить' }).tap();
+    await reloaded;
+    await expect(homeLocation(page)).toContainText(EKATERINBURG);
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+    ).toBeNull();
   });
 });

@@ -21,7 +21,9 @@ export function registerServiceWorker(): void {
       const updateSW = registerSW({
         immediate: true,
         // A new version waits until the customer takes it, so an open cart or checkout never reloads by itself.
-        onNeedRefresh: () => showActionToast(UPDATE_TEXT, UPDATE_ACTION, () => void updateSW(true)),
+        // Told more than once for one new version (installed, then waiting): one offer is shown.
+        onNeedRefresh: () =>
+          showActionToast('app-update', UPDATE_TEXT, UPDATE_ACTION, () => void updateSW(true)),
         onRegisterError: (e: unknown) => platform().logger.e('service worker: ', e),
       });
       if ('caches' in window) for (const name of RETIRED_CACHES) await caches.delete(name);

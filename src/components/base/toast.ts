@@ -22,9 +22,10 @@ export function showError(e: unknown): void {
   showToast(errorText(e));
 }
 
-/** A toast that stays until its action is taken or it is swiped away. */
-export function showActionToast(text: string, actionLabel: string, onAction: () => void): void {
+/** A toast that stays until its action is taken or it is swiped away; one per id at a time. */
+export function showActionToast(id: string, text: string, actionLabel: string, onAction: () => void): void {
   toast(text, {
+    id,
     duration: Number.POSITIVE_INFINITY,
     action: { label: actionLabel, onClick: onAction },
     className: 'kv-toast kv-toast--action',
