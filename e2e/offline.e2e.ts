@@ -133,26 +133,34 @@ test.describe('the installed web app', () => {
     await expect(homeLocation(page)).toContainText(EKATERINBURG);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-    // The server now has a new build: the same worker with other bytes.
+    // The server now has a new build: the same worker with other bytes. The other tests run
+    // without service workers, so only this one ever asks for the file.
     const worker = join(process.cwd(), process.env.DIST_DIR ?? 'dist', 'sw.js');
     const built = readFileSync(worker, 'utf8');
     writeFileSync(worker, built + '\n// next build\n');
     try {
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      const offer = page.locator('[data-sonner-toast]').filter({ hasText: 'Доступна новая версия' });
+      await expect(offer).toHaveCount(1);
+      await expect(offer.getByRole('button', { name: 'Обновить' })).toBeVisible();
+      await shot(page, 'update_offer');
+
+      const reloaded = page.waitForEvent('load');
+      await offer.getByRole('button', { name: 'Обновить' }).tap();
+      await reloaded;
+      await expect(homeLocation(page)).toContainText(EKATERINBURG);
+      // The new worker took over: nothing waits any more, and no offer is left.
+      const state = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return {
+          isWaiting: Boolean(registration?.waiting),
+          isControlled: navigator.serviceWorker.controller !== null,
+        };
+      });
+      expect(state).toEqual({ isWaiting: false, isControlled: true });
+      await expect(offer).toHaveCount(0);
     } finally {
       writeFileSync(worker, built);
     }
-    const offer = page.locator('[data-sonner-toast]').filter({ hasText: 'Доступна новая версия' });
-    await expect(offer).toHaveCount(1);
-    await expect(offer.getByRole('button', { name: 'Обновить' })).toBeVisible();
-    await shot(page, 'update_offer');
-
-    const reloaded = page.waitForEvent('load');
-    await offer.getByRole('button', { name: 'Обновить' }).tap();
-    await reloaded;
-    await expect(homeLocation(page)).toContainText(EKATERINBURG);
-    expect(
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
-    ).toBeNull();
   });
 });
