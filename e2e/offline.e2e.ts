@@ -120,7 +120,11 @@ test.describe('the installed web app', () => {
     await expect(tabButton(page, 'Меню')).toBeVisible();
     // The menu's code is there too, so the tab opens; only its data waits for the network.
     await tabButton(page, 'Меню').tap();
-    await expect(branchOf(page, '/catalog').getByRole('heading', { name: 'Меню' })).toBeVisible();
+    const title = branchOf(page, '/catalog').getByRole('heading', { name: 'Меню' });
+    await expect(title).toBeVisible();
+    // The bar moves down under the banner instead of hiding beneath it.
+    const bannerBox = (await page.locator('.kv-offline').boundingBox())!;
+    expect((await title.boundingBox())!.y).toBeGreaterThanOrEqual(bannerBox.y + bannerBox.height);
     await shot(page, 'offline_reload');
   });
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import './offline_banner.css';
 
 function subscribe(onChange: () => void): () => void {
@@ -17,9 +17,26 @@ export function OfflineBanner() {
     () => navigator.onLine,
     () => true,
   );
+  const banner = useRef<HTMLDivElement>(null);
+
+  // The bars of every screen move down by the banner, so their titles and back buttons stay usable.
+  useLayoutEffect(() => {
+    const element = banner.current;
+    if (isOnline || !element) return;
+    const root = document.documentElement;
+    const place = () => root.style.setProperty('--kv-safe-top', element.offsetHeight + 'px');
+    place();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(place) : null;
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty('--kv-safe-top');
+    };
+  }, [isOnline]);
+
   if (isOnline) return null;
   return (
-    <div className="kv-offline" role="status">
+    <div ref={banner} className="kv-offline" role="status">
       <strong>Нет подключения к интернету</strong>
       <span>Проверьте сеть — меню и заказы загрузятся, как только связь появится.</span>
     </div>
