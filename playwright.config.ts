@@ -5,16 +5,20 @@ import { freePort } from './scripts/free_port.mjs';
 // Ports are chosen once, in the runner, and handed to the workers through the environment, so two
 // checkouts on one machine never share a stand-in. E2E_PORT / E2E_FAULT_PORT still pin them.
 process.env.E2E_PORT ??= String(freePort());
-// The fault suite switches server-wide faults, so it gets a stand-in of its own.
+// The fault suites switch server-wide faults, so each gets a stand-in of its own.
 process.env.E2E_FAULT_PORT ??= String(freePort());
 // Each stand-in serves the bank's payment page on a port of its own: another origin, as a real bank's.
 process.env.E2E_PAYMENT_PORT ??= String(freePort());
 process.env.E2E_FAULT_PAYMENT_PORT ??= String(freePort());
+process.env.E2E_FAILURE_PORT ??= String(freePort());
+process.env.E2E_FAILURE_PAYMENT_PORT ??= String(freePort());
 const port = Number(process.env.E2E_PORT);
 const faultPort = Number(process.env.E2E_FAULT_PORT);
+const failurePort = Number(process.env.E2E_FAILURE_PORT);
 const paymentPorts = new Map([
   [port, Number(process.env.E2E_PAYMENT_PORT)],
   [faultPort, Number(process.env.E2E_FAULT_PAYMENT_PORT)],
+  [failurePort, Number(process.env.E2E_FAILURE_PAYMENT_PORT)],
 ]);
 const chromium = findChromium();
 // Suites that switch faults for the whole stand-in run on a server of their own.
@@ -41,6 +45,8 @@ export default defineConfig({
     timezoneId: 'Asia/Yekaterinburg',
     baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
+    // Every test sees the server's own answers; the service worker's cache is tested on its own.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [
@@ -53,7 +59,7 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'phone', testIgnore: SERVER_WIDE, use: { browserName: 'chromium' } },
+    { name: 'phone', testIgnore: [...SERVER_WIDE, 'failures.e2e.ts'], use: { browserName: 'chromium' } },
     // The accessibility checks again in the dark theme the system setting selects.
     {
       name: 'phone-dark',
@@ -67,8 +73,13 @@ export default defineConfig({
       workers: 1,
       use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${faultPort}` },
     },
+    {
+      name: 'failures',
+      testMatch: 'failures.e2e.ts',
+      use: { browserName: 'chromium', baseURL: `http://127.0.0.1:${failurePort}` },
+    },
   ],
-  webServer: [port, faultPort].map((p) => ({
+  webServer: [port, faultPort, failurePort].map((p) => ({
     command: 'npx tsx server/src/main.ts',
     url: `http://127.0.0.1:${p}/api/points`,
     reuseExistingServer: false,

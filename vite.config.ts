@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { contentPolicy } from './src/app/content_policy';
 
@@ -40,7 +41,38 @@ function contentPolicyTag(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentPolicyTag()],
+  plugins: [
+    react(),
+    contentPolicyTag(),
+    VitePWA({
+      // The customer is asked before a new version takes over (an open cart or checkout must not reload).
+      registerType: 'prompt',
+      injectRegister: false,
+      // The manifest is written by hand in public/.
+      manifest: false,
+      workbox: {
+        // Every built file, so a start without a connection opens the whole app, not only the shell.
+        globPatterns: ['**/*.{js,css,html,svg,png,jpg,jpeg,webp,woff,woff2,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        navigateFallback: '/index.html',
+        // Server routes opened as pages (the bank's page, test switches) must reach the server.
+        navigateFallbackDenylist: [/^\/api\//, /^\/pay\//, /^\/__test__\//],
+        // Requests the worker has no route for go to the network untouched: API answers are never
+        // cached. Pictures come from the site and are kept once seen.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/pictures/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'kelvaro-pictures',
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60 },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   // The analytics plugin's web half wants the Firebase web SDK, which the app does not use.
   resolve: {
     alias: { 'firebase/analytics': new URL('./src/platform/no_firebase_web.ts', import.meta.url).pathname },

@@ -77,7 +77,9 @@ test.describe('server answers the menu cannot use', () => {
     await openMenuTab(page);
 
     await expect(toast(page, UNREADABLE_TEXT)).toBeVisible();
-    await expect(menuList(page).getByText('Товары не найдены')).toBeVisible();
+    // The failure is said where the menu would be, not taken for an empty menu.
+    await expect(menuList(page).getByRole('alert')).toContainText(UNREADABLE_TEXT);
+    await expect(menuList(page).getByText('Товары не найдены')).toHaveCount(0);
     await expectCartKept(page);
     await addSoupFromMenu(page, '3');
     expect(crashes).toEqual([]);

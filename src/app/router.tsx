@@ -11,8 +11,10 @@ import {
   type ReactNode,
 } from 'react';
 import { createBrowserRouter, createMemoryRouter, type RouteObject } from 'react-router-dom';
+import { LoadFailure, OFFLINE_TITLE } from '../components/base/load_failure';
 import { closeTopModal } from '../components/base/modal_host';
 import { installSheetHistory } from './sheet_history';
+import { KVNavBar } from '../components/core_views/kv_nav_bar';
 import { UserManager } from '../core/manager/user_manager';
 import { platform } from '../platform';
 import { TabBarController, type NavigationShell } from '../ui/tab_bar_controller';
@@ -54,7 +56,7 @@ class ScreenModule {
         return component;
       },
       (e: unknown) => {
-        // A failed chunk (offline on the web) may load on the next visit.
+        // A failed chunk (offline on the web) is asked for again on the next try, never kept.
         this.pending = null;
         throw e;
       },
@@ -190,8 +192,9 @@ function routeObjects(): RouteObject[] {
     Component: NoOutlet,
     // A screen chunk that fails to load must not take the whole app down with it.
     ErrorBoundary: NoOutlet,
+    // The page shows a chunk that failed to load and retries it; the route itself never fails.
     lazy: async () => {
-      await r.screen.load();
+      await r.screen.load().catch(() => undefined);
       return {};
     },
   }));
@@ -263,21 +266,62 @@ class LayerErrorBoundary extends ReactComponent<
   }
 }
 
+/** A screen whose code could not be fetched: what happened, a retry, and the way back. */
+function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
+  const navigation = useAppNavigation();
+  return (
+    <div className="nav-load-failure">
+      {navigation.canPop() && <KVNavBar title="" onBack={() => navigation.pop()} />}
+      <LoadFailure
+        title={OFFLINE_TITLE}
+        text="Экран не загрузился. Проверьте сеть и повторите."
+        onRetry={onRetry}
+      />
+    </div>
+  );
+}
+
 function RouteScreen({ path }: { path: string }) {
   const { screen: module } = routeFor(path);
   const Screen = useSyncExternalStore(module.subscribe, module.getComponent, module.getComponent);
+  const [hasFailed, setHasFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setHasFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+
   useEffect(() => {
-    if (!Screen) module.load().catch((e: unknown) => platform().logger.e('screen load: ' + path, e));
-    // The launch screen stays until a real screen is drawn, not just the empty shell.
-    else
+    if (Screen) {
+      // The launch screen stays until a real screen is drawn, not just the empty shell.
       requestAnimationFrame(
         () =>
           void platform()
             .lifecycle.hideSplash()
             .catch(() => undefined),
       );
-  }, [Screen, module, path]);
-  return Screen ? <Screen /> : null;
+      return;
+    }
+    let isCurrent = true;
+    module.load().catch((e: unknown) => {
+      platform().logger.e('screen load: ' + path, e);
+      if (isCurrent) setHasFailed(true);
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [Screen, module, path, attempt]);
+
+  // Opened offline, the screen comes by itself once the connection is back.
+  useEffect(() => {
+    if (!hasFailed) return;
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [hasFailed, retry]);
+
+  if (Screen) return <Screen />;
+  if (hasFailed) return <ScreenLoadFailure onRetry={retry} />;
+  return null;
 }
 
 function Page({ page }: { page: PageEntry }) {

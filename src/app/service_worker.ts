@@ -1,11 +1,35 @@
 import { Capacitor } from '@capacitor/core';
+import { showActionToast } from '../components/base/toast';
+import { platform } from '../platform';
 
-/** The web build installs on a phone and opens offline; the Android build has its files on the device. */
+/** Caches of the worker this one replaced; nothing reads them any more. */
+const RETIRED_CACHES = ['kelvaro-shell-v1', 'kelvaro-pictures-v1'];
+
+export const UPDATE_TEXT = 'Доступна новая версия';
+export const UPDATE_ACTION = 'Обновить';
+
+/**
+ * The web build installs on a phone and opens offline; the Android build has its files on the device.
+ * Called after the first render, possibly after the page's `load`: the registration copes with both.
+ */
 export function registerServiceWorker(): void {
   if (import.meta.env.DEV || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('/sw.js').catch(() => {
+  void (async () => {
+    try {
+      // Loaded apart from the entry: the first paint does not wait for it.
+      const { registerSW } = await import('virtual:pwa-register');
+      const updateSW = registerSW({
+        immediate: true,
+        // A new version waits until the customer takes it, so an open cart or checkout never reloads by itself.
+        // Told more than once for one new version (installed, then waiting): one offer is shown.
+        onNeedRefresh: () =>
+          showActionToast('app-update', UPDATE_TEXT, UPDATE_ACTION, () => void updateSW(true)),
+        onRegisterError: (e: unknown) => platform().logger.e('service worker: ', e),
+      });
+      if ('caches' in window) for (const name of RETIRED_CACHES) await caches.delete(name);
+    } catch (e) {
       // Without it the app still works online.
-    });
-  });
+      platform().logger.e('service worker: ', e);
+    }
+  })();
 }

@@ -257,7 +257,12 @@ export function createAndroidPlatform(): Platform {
         return { latitude: p.coords.latitude, longitude: p.coords.longitude };
       },
     },
-    share: { share: async (text, title) => void (await Share.share({ text, title })) },
+    share: {
+      share: async (text, title) => {
+        await Share.share({ text, title });
+        return 'shared';
+      },
+    },
     clipboard: { write: (text) => Clipboard.write({ string: text }) },
     browser: {
       openExternal: (url) => InAppBrowser.openInExternalBrowser({ url }),

@@ -217,7 +217,7 @@ export function createFakePlatform(): FakePlatform {
     share: {
       share: (text) => {
         recorded.shared.push(text);
-        return Promise.resolve();
+        return Promise.resolve('shared');
       },
     },
     clipboard: {

@@ -119,8 +119,12 @@ export interface Geolocation {
   currentPosition(): Promise<GeoPosition>;
 }
 
+/** "shared": the share sheet reported success; "copied": there was no sheet, the text went to the clipboard. */
+export type ShareResult = 'shared' | 'copied';
+
 export interface ShareService {
-  share(text: string, title?: string): Promise<void>;
+  /** Rejects when the customer dismissed the sheet or nothing could take the text. */
+  share(text: string, title?: string): Promise<ShareResult>;
 }
 
 export interface ClipboardService {

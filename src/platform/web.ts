@@ -229,8 +229,14 @@ export function createWebPlatform(): Platform {
     },
     share: {
       share: async (text, title) => {
-        if (navigator.share) await navigator.share({ text, title });
-        else await navigator.clipboard?.writeText(text);
+        if (navigator.share) {
+          await navigator.share({ text, title });
+          return 'shared';
+        }
+        // Without a share sheet the link is copied, and the caller says so.
+        if (!navigator.clipboard) throw new Error('nothing to share with');
+        await navigator.clipboard.writeText(text);
+        return 'copied';
       },
     },
     clipboard: {

@@ -107,6 +107,11 @@ export function hasOpenModal(): boolean {
   return entries.some((e) => e.isOpen);
 }
 
+/** Whether a sheet or dialog is open, for views that make way for it. */
+export function useHasOpenModal(): boolean {
+  return useSyncExternalStore(subscribe, hasOpenModal, hasOpenModal);
+}
+
 function SheetFrame({ entry }: { entry: Entry }) {
   const isDismissible = entry.options.isDismissible !== false;
   return (

@@ -255,6 +255,23 @@ describe('RuPhoneInputFormatter in a field', () => {
     expect(field.formatter.isDone()).toBe(isDone);
   });
 
+  // isDone passes an untouched field (optional phones); a code request needs the whole number.
+  it.each<{ name: string; steps: Step[]; isDone: boolean; hasWholeNumber: boolean }>([
+    { name: 'untouched', steps: [], isDone: true, hasWholeNumber: false },
+    { name: '"+" alone', steps: [type('+')], isDone: true, hasWholeNumber: false },
+    { name: 'letters only', steps: [type('abc')], isDone: true, hasWholeNumber: false },
+    { name: 'ten digits', steps: [typeEach('8912123456')], isDone: false, hasWholeNumber: false },
+    { name: 'eleven digits', steps: [typeEach('89121234567')], isDone: true, hasWholeNumber: true },
+    { name: '"+7" and ten digits', steps: [type('+79121234567')], isDone: true, hasWholeNumber: true },
+  ])(
+    'a field with $name: isDone $isDone, whole number $hasWholeNumber',
+    ({ steps, isDone, hasWholeNumber }) => {
+      const field = steps.reduce((f, step) => step(f), new Field());
+      expect(field.formatter.isDone()).toBe(isDone);
+      expect(field.formatter.hasWholeNumber()).toBe(hasWholeNumber);
+    },
+  );
+
   it('keeps the direction of the new selection', () => {
     const f = new RuPhoneInputFormatter();
     const out = f.formatEditUpdate(

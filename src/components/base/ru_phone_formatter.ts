@@ -107,6 +107,11 @@ export class RuPhoneInputFormatter implements InputFormatter {
   /** An untouched field counts as done, so optional phone fields pass their check. */
   isDone(): boolean {
     if (!this._hasDigits) return true;
+    return this.hasWholeNumber();
+  }
+
+  /** The field holds a whole number (country digit and ten more), whatever was typed before. */
+  hasWholeNumber(): boolean {
     return digitsOf(this._formatted).length > 10;
   }
 }

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { KVNavBar } from '../../components/core_views/kv_nav_bar';
+import { LoadFailure } from '../../components/base/load_failure';
 import { Loader } from '../../components/base/loader';
 import { showModal } from '../../components/base/modal_host';
 import { useLoad } from '../../components/base/use_load';
@@ -7,6 +8,7 @@ import { Core } from '../../core/core';
 import { CartManager } from '../../core/manager/cart_manager';
 import { UserManager } from '../../core/manager/user_manager';
 import type { IikoProduct } from '../../core/model/iiko_model';
+import { errorText } from '../../core/model/responses/error_response';
 import { MenuCell } from '../catalog/menu_cell';
 
 // A gift is chosen with the card's cart button; tapping the card itself does nothing here.
@@ -16,18 +18,25 @@ const ignoreTap = () => undefined;
 export function PresentChooseModal({ onClose }: { onClose: () => void }) {
   const { isLoading, run } = useLoad({ isInitiallyLoading: true });
   const [presents, setPresents] = useState<IikoProduct[]>([]);
+  /** Why the list did not come; a blank sheet would read as a broken one. */
+  const [failure, setFailure] = useState<string | null>(null);
 
-  useEffect(() => {
-    const loadPresents = async () => {
-      const city = UserManager._instance.city;
-      const result = await run(() => {
+  const loadPresents = useCallback(async () => {
+    setFailure(null);
+    const city = UserManager._instance.city;
+    const result = await run(
+      () => {
         if (city === null) return Promise.reject(new Error('Не выбран город'));
         return Core.instance.siteAPI.getPresents(CartManager._instance.items, city.iikoid);
-      });
-      if (result !== undefined) setPresents(result);
-    };
-    void loadPresents();
+      },
+      { onError: (e) => setFailure(errorText(e)) },
+    );
+    if (result !== undefined) setPresents(result);
   }, [run]);
+
+  useEffect(() => {
+    void loadPresents();
+  }, [loadPresents]);
 
   const selectPresent = (product: IikoProduct) => {
     const cart = CartManager._instance;
@@ -43,6 +52,10 @@ export function PresentChooseModal({ onClose }: { onClose: () => void }) {
         <div className="present-modal__loader">
           <Loader />
         </div>
+      ) : failure !== null ? (
+        <LoadFailure title={failure} text="Подарки не загрузились." onRetry={() => void loadPresents()} />
+      ) : presents.length === 0 ? (
+        <p className="present-modal__empty">Для этого заказа подарков пока нет</p>
       ) : (
         <div className="kv-sheet__body present-modal__list">
           {presents.map((product) => (

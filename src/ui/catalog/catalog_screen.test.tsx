@@ -133,6 +133,18 @@ describe('CatalogScreen loading', () => {
     expect(cardNames()).toEqual(['Мисо-суп']);
   });
 
+  it('a failed first load says what failed instead of "Товары не найдены", and "Повторить" loads the menu', async () => {
+    getCatalog.mockRejectedValueOnce(new ApiError('Ошибка подключения, попробуйте позже', -1));
+    await renderCatalog();
+    expect(screen.queryByText('Товары не найдены')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Ошибка подключения, попробуйте позже');
+    fireEvent.click(screen.getByRole('button', { name: 'Повторить' }));
+    await flush();
+    expect(getCatalog).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(cardNames()).toContain('Мисо-суп');
+  });
+
   it('a city change (the catalog switch emptied) reloads and shows the new menu from its first group', async () => {
     await renderCatalog();
     getCatalog.mockResolvedValue([DESSERTS, SOUPS]);

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { KVNavBarMenu } from '../../components/core_views/kv_nav_bar_menu';
+import { LoadFailure } from '../../components/base/load_failure';
 import { Loader } from '../../components/base/loader';
 import { useLoad } from '../../components/base/use_load';
 import { Core } from '../../core/core';
 import { CatalogManager } from '../../core/manager/catalog_manager';
 import { UserManager } from '../../core/manager/user_manager';
 import type { IikoGroup, IikoProduct } from '../../core/model/iiko_model';
+import { errorText } from '../../core/model/responses/error_response';
 import { platform } from '../../platform';
 import { CatalogFilterModal } from './catalog_filter_modal';
 import { emptyText, groupIndexById, productPosition, productsOf } from './catalog_logic';
@@ -41,6 +43,8 @@ export function CatalogScreen() {
   /** Counts selections: each one shows its group's list from the top. */
   const [shownSeq, setShownSeq] = useState(0);
   const { isLoading, run } = useLoad({ isInitiallyLoading: true });
+  /** Why the last load failed; an empty menu after a failure is not "no products". */
+  const [failure, setFailure] = useState<string | null>(null);
 
   const loadedRestaurantId = useRef<string | null>(UserManager._instance.terminal?.iikoid ?? null);
   const groupsRef = useRef(groups);
@@ -68,8 +72,14 @@ export function CatalogScreen() {
     if (city === null) return;
     // Only the latest request may fill the screen: an older answer (the previous city) is dropped.
     const seq = ++loadSeq.current;
-    const result = await run(() =>
-      Core.instance.siteAPI.getCatalog(city.iikoid, user.terminal?.iikoid ?? null),
+    setFailure(null);
+    const result = await run(
+      () => Core.instance.siteAPI.getCatalog(city.iikoid, user.terminal?.iikoid ?? null),
+      {
+        onError: (e) => {
+          if (seq === loadSeq.current) setFailure(errorText(e));
+        },
+      },
     );
     if (!isMounted.current) return;
     if (result !== undefined && seq === loadSeq.current) {
@@ -185,8 +195,10 @@ export function CatalogScreen() {
           increaseViewportBy={{ top: 400, bottom: 800 }}
           components={LIST_COMPONENTS}
         />
+      ) : isLoading ? null : failure !== null ? (
+        <LoadFailure title={failure} text="Меню не загрузилось." onRetry={() => void loadCatalog()} />
       ) : (
-        !isLoading && <p className="kv-catalog__empty">{emptyText(filters)}</p>
+        <p className="kv-catalog__empty">{emptyText(filters)}</p>
       )}
     </div>
   );

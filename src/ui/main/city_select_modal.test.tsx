@@ -93,12 +93,21 @@ describe('CitySelectModal', () => {
     expect(wasOpenOnSelect).toBe(false);
   });
 
-  it('a failed list is toasted and leaves the list empty', async () => {
+  it('a failed list is toasted, said in the sheet with "Повторить", and a retry lists the cities', async () => {
     const failure = new ApiError('Сервер недоступен', 503);
-    getCities.mockRejectedValue(failure);
+    getCities.mockRejectedValueOnce(failure);
     const { sheet } = await open();
     expect(showError).toHaveBeenCalledWith(failure);
     expect(within(sheet).queryAllByRole('listitem')).toHaveLength(0);
     expect(within(sheet).queryByRole('status')).toBeNull();
+    expect(within(sheet).getByRole('alert')).toHaveTextContent('Сервер недоступен');
+
+    await act(async () => {
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Повторить' }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(getCities).toHaveBeenCalledTimes(2);
+    expect(within(sheet).queryByRole('alert')).toBeNull();
+    expect(within(sheet).getAllByRole('listitem')).toHaveLength(3);
   });
 });

@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { CellBasic } from '../../components/base/cells/cell_basic';
+import { LoadFailure } from '../../components/base/load_failure';
 import { Loader } from '../../components/base/loader';
 import { showModal } from '../../components/base/modal_host';
 import { useLoad } from '../../components/base/use_load';
 import { Core } from '../../core/core';
 import { UserManager } from '../../core/manager/user_manager';
+import { errorText } from '../../core/model/responses/error_response';
 import type { SiteCity } from '../../core/model/site_model';
 import './city_select_modal.css';
 
@@ -18,14 +20,20 @@ export interface CitySelectModalProps {
 export function CitySelectModal({ onSelect, onClose }: CitySelectModalProps) {
   const { isLoading, run } = useLoad({ isInitiallyLoading: true });
   const [cities, setCities] = useState<SiteCity[]>([]);
+  // What failed, said in the sheet itself: on a first start it cannot be closed, so a retry is the way on.
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const loadCities = useCallback(async () => {
+    setFailure(null);
+    const list = await run(() => Core.instance.siteAPI.getCities(), {
+      onError: (e) => setFailure(errorText(e)),
+    });
+    if (list !== undefined) setCities(list);
+  }, [run]);
 
   useEffect(() => {
-    const loadCities = async () => {
-      const list = await run(() => Core.instance.siteAPI.getCities());
-      if (list !== undefined) setCities(list);
-    };
     void loadCities();
-  }, [run]);
+  }, [loadCities]);
 
   return (
     <>
@@ -43,6 +51,12 @@ export function CitySelectModal({ onSelect, onClose }: CitySelectModalProps) {
           <div className="kv-city-select__loading">
             <Loader />
           </div>
+        ) : failure !== null ? (
+          <LoadFailure
+            title={failure}
+            text="Список городов не загрузился."
+            onRetry={() => void loadCities()}
+          />
         ) : (
           <div className="kv-city-select__list" role="list">
             {cities.map((city) => (

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core } from '../../core/core';
 import { CartManager } from '../../core/manager/cart_manager';
@@ -106,6 +106,21 @@ describe('MainScreen', () => {
     expect(navigation.push).toHaveBeenCalledWith('/sale/page', EVENT);
     expect(screen.queryByRole('button', { name: 'Баннер 2' })).toBeNull();
     expect(screen.getByRole('img', { name: 'Баннер 2' })).toBeInTheDocument();
+  });
+
+  it('a banner picture that fails says so with "Повторить", which asks for it again', async () => {
+    const { container } = render(<MainScreen />);
+    await settle();
+    const pictures = () => [...container.querySelectorAll<HTMLImageElement>('.kv-banners__picture')];
+    const first = pictures()[0];
+    const firstUrl = first.src;
+    fireEvent.error(first);
+    const page = screen.getByRole('group', { name: 'Баннер 1' });
+    expect(within(page).getByRole('alert')).toHaveTextContent('Картинка акции не загрузилась');
+    fireEvent.click(within(page).getByRole('button', { name: 'Повторить' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(pictures()).toHaveLength(2);
+    expect(pictures()[0].src).toBe(firstUrl + '?retry=1');
   });
 
   it('the bell and QR button are for signed-in customers; a zero count shows no badge', async () => {

@@ -64,6 +64,20 @@ describe('enter-phone step', () => {
     expect(logInPhone).toHaveBeenCalledWith('79001234567', '');
   });
 
+  it.each<[string, string]>([
+    ['"+" alone', '+'],
+    ['letters', 'abc'],
+  ])('%s keeps "Получить код" disabled and sends nothing', async (_, typed) => {
+    const logInPhone = vi.spyOn(api(), 'logInPhone').mockResolvedValue(true);
+    const user = await openLogin();
+    await user.type(phoneField(), typed);
+    expect(getCodeButton()).toHaveAttribute('aria-disabled', 'true');
+    await user.click(getCodeButton());
+    await user.type(phoneField(), '{Enter}');
+    expect(logInPhone).not.toHaveBeenCalled();
+    expect(screen.queryByText('Введите код подтверждения, высланный на номер')).toBeNull();
+  });
+
   it.each<{
     name: string;
     settings: { loyaltyProgram: boolean; referall: boolean } | null;

@@ -75,8 +75,9 @@ export function LoginScreen() {
     if (isCodeStep) codeInputRef.current?.focus();
   }, [isCodeStep]);
 
+  // A code is asked for a whole number only: a field holding "+" alone is not done in this sense.
   function login(): void {
-    if (phone.formatter.isDone()) {
+    if (phone.formatter.hasWholeNumber()) {
       void loginRequest();
     } else {
       setPhoneError('Введите телефон');
@@ -204,7 +205,7 @@ export function LoginScreen() {
           formatter={phone.formatter}
           onChange={(text) => {
             phone.setText(text);
-            setIsPhoneComplete(phone.formatter.isDone());
+            setIsPhoneComplete(phone.formatter.hasWholeNumber());
           }}
           type="tel"
           inputMode="tel"

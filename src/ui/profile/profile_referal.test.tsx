@@ -114,8 +114,19 @@ describe('the referral screen', () => {
         name: 'Поздравляем! Вы поделились с другом промокодом на 100 руб.!',
       }),
     ).toBeInTheDocument();
+    expect(showToast).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await flush();
+    expect(hasOpenModal()).toBe(false);
+  });
+
+  it('without a share sheet it says the link was copied and congratulates no one', async () => {
+    fake.share.share = () => Promise.resolve('copied');
+    fake.secureStore.values.set(StorageKeys.cachedSettings, settings(''));
+    await renderReferral();
+    fireEvent.click(screen.getByRole('button', { name: 'Поделиться промокодом' }));
+    await flush();
+    expect(showToast).toHaveBeenCalledExactlyOnceWith('Ссылка с промокодом скопирована — отправьте её другу');
     expect(hasOpenModal()).toBe(false);
   });
 

@@ -8,7 +8,7 @@ import { showModal } from '../../components/base/modal_host';
 import { showToast } from '../../components/base/toast';
 import { config } from '../../config';
 import { Core } from '../../core/core';
-import { platform } from '../../platform';
+import { platform, type ShareResult } from '../../platform';
 import { CopyIcon, ReferralPicture } from './account_icons';
 import './profile_referal.css';
 
@@ -16,6 +16,7 @@ export const DEFAULT_INVITATION =
   'Поделитесь с друзьями промокодом на 100 руб. и получите столько же за каждого друга, который сделал заказ в новом приложении Kelvaro';
 
 const CONGRATULATION_TITLE = 'Поздравляем! Вы поделились с другом промокодом на 100 руб.!';
+export const LINK_COPIED_TEXT = 'Ссылка с промокодом скопирована — отправьте её другу';
 const CONGRATULATION_MESSAGE =
   'Как только друг воспользуется им, вы получите столько же на ваш бонусный счет!';
 
@@ -101,13 +102,16 @@ export function ProfileReferal() {
   };
 
   const share = async () => {
+    let result: ShareResult;
     try {
-      await platform().share.share(referralLink(code));
+      result = await platform().share.share(referralLink(code));
     } catch {
       // Dismissed, or there is nothing to share with.
       return;
     }
-    await ReferralCongratulation.showModal(CONGRATULATION_TITLE, CONGRATULATION_MESSAGE);
+    // Nothing was shared yet when the link only went to the clipboard: say that, and no congratulation.
+    if (result === 'copied') showToast(LINK_COPIED_TEXT);
+    else await ReferralCongratulation.showModal(CONGRATULATION_TITLE, CONGRATULATION_MESSAGE);
   };
 
   const goBack = () => {

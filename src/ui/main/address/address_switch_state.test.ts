@@ -18,6 +18,7 @@ import {
   coordinateText,
   pickupAddTime,
   pointPlacemarkId,
+  resetPickedCityForTests,
   _AddressSwitchState,
   type AddressSwitchHost,
 } from './address_switch_state';
@@ -124,6 +125,7 @@ beforeEach(() => {
   UserManager.resetForTests();
   CartManager.resetForTests();
   CatalogManager.resetForTests();
+  resetPickedCityForTests();
   fake = createFakePlatform();
   installPlatform(fake);
   toasts.length = 0;
@@ -172,6 +174,30 @@ describe('start', () => {
     expect(h.host.cityPicks).toHaveLength(1);
     expect(Core.instance.siteAPI.getAllTerminals).not.toHaveBeenCalled();
     if (stored?.name === 'Пермь') expect(UserManager._instance.city).toBeNull();
+  });
+
+  it('a "Пермь" picked from the list and confirmed with a restaurant is kept when the screen opens again', async () => {
+    const first = harness();
+    first.state.mount();
+    first.host.frames.forEach((run) => run());
+    first.host.cityPicks[0](city({ name: 'Пермь', iikoid: 'perm' }));
+    await settle();
+    first.state.switchMethod(true);
+    first.state._onPlacemarkTapped(MALYSHEVA);
+    first.state.submitAddress();
+    await addressSettingsSettled();
+    first.state.dispose();
+    const clearCart = vi.spyOn(CartManager._instance, 'clearCart');
+
+    const again = harness();
+    again.state.mount();
+    again.host.frames.forEach((run) => run());
+    await settle();
+    expect(again.host.cityPicks).toHaveLength(0);
+    expect(UserManager._instance.city?.name).toBe('Пермь');
+    expect(UserManager._instance.terminal?.iikoid).toBe('malysheva');
+    expect(again.state.selectedPickupTerminal?.iikoid).toBe('malysheva');
+    expect(clearCart).not.toHaveBeenCalled();
   });
 
   it('with a stored city it loads without clearing the cart or offering the promocode', async () => {

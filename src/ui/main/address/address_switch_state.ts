@@ -19,6 +19,27 @@ import { forgetAddressSettings, storeAddressSettings } from './address_settings'
 
 /** A stored city with this name counts as no city chosen. */
 export const UNSET_CITY_NAME = 'Пермь';
+
+/** The city picked from the list in this run. */
+let pickedCity: SiteCity | null = null;
+
+/** The customer picked this city from the list just now: it is a choice, whatever its name. */
+export function notePickedCity(city: SiteCity): void {
+  pickedCity = city;
+}
+
+/**
+ * Whether a city stands for "no city chosen": only one stored under that name by an earlier run.
+ * A city picked in this run stays chosen, so picking it never loops back to the list.
+ */
+export function isUnsetCity(city: SiteCity): boolean {
+  return city.name === UNSET_CITY_NAME && city.iikoid !== pickedCity?.iikoid;
+}
+
+/** For tests: forgets the city picked in this run. */
+export function resetPickedCityForTests(): void {
+  pickedCity = null;
+}
 export const NEW_ADDRESS_ID = 'new';
 
 export const CITY_ZOOM = 10;
@@ -185,7 +206,7 @@ export class _AddressSwitchState extends ChangeNotifier {
     const city = manager.city;
     if (city === null || city.lat === null) {
       this.host.afterFrame(() => this.showListCities());
-    } else if (city.name === UNSET_CITY_NAME) {
+    } else if (isUnsetCity(city)) {
       // Forgotten in memory only: the stored city stays until another is chosen.
       manager.city = null;
       this.host.afterFrame(() => this.showListCities());
@@ -195,7 +216,10 @@ export class _AddressSwitchState extends ChangeNotifier {
   }
 
   showListCities(): void {
-    this.host.showCityList((city) => this.selectCity(city, true));
+    this.host.showCityList((city) => {
+      notePickedCity(city);
+      this.selectCity(city, true);
+    });
   }
 
   selectCity(city: SiteCity, isChanged: boolean): void {

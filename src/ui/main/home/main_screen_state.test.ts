@@ -9,6 +9,7 @@ import type { User } from '../../../core/model/user';
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { addressSettingsSettled } from '../address/address_settings';
+import { resetPickedCityForTests } from '../address/address_switch_state';
 import { city, MALYSHEVA } from '../address/test_fixtures';
 import { shortcutGroup, _MainScreenState, type MainScreenHost } from './main_screen_state';
 
@@ -77,6 +78,7 @@ beforeEach(() => {
   UserManager.resetForTests();
   CartManager.resetForTests();
   CatalogManager.resetForTests();
+  resetPickedCityForTests();
   fake = createFakePlatform();
   installPlatform(fake);
   toasts.length = 0;
@@ -138,6 +140,30 @@ describe('start', () => {
     expect(h.host.cityPicks).toHaveLength(1);
     expect(h.state.city).toBeNull();
     expect(UserManager._instance.city).toBeNull();
+  });
+
+  it('a "Пермь" picked from the list in this run stays chosen, with its restaurant and cart', async () => {
+    const perm = city({ name: 'Пермь', iikoid: 'perm' });
+    const first = harness();
+    first.state.mount();
+    first.host.frames.forEach((run) => run());
+    first.host.cityPicks[0](perm);
+    await settle();
+    await addressSettingsSettled();
+    // Then the address screen stores a restaurant and the customer fills the cart.
+    UserManager._instance.terminal = MALYSHEVA;
+    const clearCart = vi.spyOn(CartManager._instance, 'clearCart');
+    first.state.dispose();
+
+    const again = harness();
+    again.state.mount();
+    again.host.frames.forEach((run) => run());
+    await settle();
+    expect(again.host.cityPicks).toHaveLength(0);
+    expect(again.state.city?.name).toBe('Пермь');
+    expect(UserManager._instance.city?.name).toBe('Пермь');
+    expect(UserManager._instance.terminal).toBe(MALYSHEVA);
+    expect(clearCart).not.toHaveBeenCalled();
   });
 
   it('a signed-in customer chooses a city without the promocode sheet', () => {

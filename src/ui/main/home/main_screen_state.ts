@@ -8,7 +8,7 @@ import type { IikoGroup } from '../../../core/model/iiko_model';
 import type { SiteBanner, SiteCity } from '../../../core/model/site_model';
 import { platform, type Unsubscribe } from '../../../platform';
 import { forgetAddressSettings } from '../address/address_settings';
-import { requestTrackingAuthorization, UNSET_CITY_NAME } from '../address/address_switch_state';
+import { isUnsetCity, notePickedCity, requestTrackingAuthorization } from '../address/address_switch_state';
 
 export interface MainScreenHost {
   showCityList(onSelect: (city: SiteCity) => void): void;
@@ -76,7 +76,7 @@ export class _MainScreenState extends ChangeNotifier {
     const city = manager.city;
     if (city === null) {
       this.host.afterFrame(() => this.showListCities());
-    } else if (city.name === UNSET_CITY_NAME) {
+    } else if (isUnsetCity(city)) {
       // Forgotten in memory only: the stored city stays until another is chosen.
       manager.city = null;
       this.host.afterFrame(() => this.showListCities());
@@ -86,7 +86,10 @@ export class _MainScreenState extends ChangeNotifier {
   }
 
   showListCities(): void {
-    this.host.showCityList((city) => this.selectCity(city, true));
+    this.host.showCityList((city) => {
+      notePickedCity(city);
+      this.selectCity(city, true);
+    });
   }
 
   selectCity(city: SiteCity, isChanged: boolean): void {
@@ -150,7 +153,7 @@ export class _MainScreenState extends ChangeNotifier {
       void this.loadNotificationsCount();
     }
     // A city chosen on the address screen shows here too.
-    if (manager.city !== null && manager.city !== this.city && manager.city.name !== UNSET_CITY_NAME) {
+    if (manager.city !== null && manager.city !== this.city && !isUnsetCity(manager.city)) {
       this.setState(() => (this.city = manager.city));
       void this.loadBanners();
     }
