@@ -81,7 +81,7 @@ const cardNames = () => screen.queryAllByRole('article').map((a) => a.getAttribu
 async function applyFilters(...titles: string[]): Promise<void> {
   fireEvent.click(screen.getByRole('button', { name: /^Фильтры/ }));
   const sheet = screen.getByRole('dialog', { name: 'Фильтр' });
-  for (const title of titles) fireEvent.click(within(sheet).getByRole('button', { name: title }));
+  for (const title of titles) fireEvent.click(within(sheet).getByRole('checkbox', { name: title }));
   fireEvent.click(within(sheet).getByRole('button', { name: 'Применить' }));
   await flush();
 }
@@ -142,7 +142,8 @@ describe('CatalogScreen loading', () => {
     await flush();
     expect(getCatalog).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(cardNames()).toContain('Мисо-суп');
+    expect(selectedGroup()).toBe('Роллы');
+    expect(cardNames()).toContain('Филадельфия классик');
   });
 
   it('a city change (the catalog switch emptied) reloads and shows the new menu from its first group', async () => {

@@ -135,10 +135,13 @@ describe('the promotions screen', () => {
 
   it('opens a card as the promotion page with its event', async () => {
     await open();
+    // Each card is named by what it shows.
     expect(
-      screen.getAllByRole('button', { name: /Первая|Вторая/ }).map((b) => b.getAttribute('aria-label')),
+      screen
+        .getAllByRole('button', { name: /Первая|Вторая/ })
+        .map((b) => b.querySelector('.kv-sales-cell__title')?.textContent),
     ).toEqual(['Первая', 'Вторая']);
-    fireEvent.click(screen.getByRole('button', { name: 'Вторая' }));
+    fireEvent.click(screen.getByRole('button', { name: /Вторая/ }));
     expect(await harness.currentPath()).toBe('/sale/page');
     expect((topPage(harness.navigator.getState())?.extra as SiteEvent).id).toBe(2);
   });

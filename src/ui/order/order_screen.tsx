@@ -324,11 +324,7 @@ function AdditionalSection({ state }: { state: _OrderScreenState }) {
         maxLength={MAX_COMMENT_LENGTH}
         onChange={(text) => state.onCommentChanged(text)}
       />
-      {state.commentController.text.length >= MAX_COMMENT_LENGTH && (
-        <p className="kv-order__field-note" role="status">
-          {'Не более ' + MAX_COMMENT_LENGTH + ' символов'}
-        </p>
-      )}
+      {/* The field itself says when the comment reaches its limit. */}
     </Section>
   );
 }
