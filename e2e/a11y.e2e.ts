@@ -53,6 +53,11 @@ test.describe('accessibility of the main screens', () => {
     await page.goto('/');
     await tabButton(page, 'Профиль').tap();
     await expect(page.getByRole('heading', { name: 'Авторизация' })).toBeVisible();
+    // The mask is only the hint: the field is named for what it asks.
+    await expect(page.getByRole('textbox', { name: 'Номер телефона' })).toHaveAttribute(
+      'placeholder',
+      '+7 (___) ___-__-__',
+    );
     await expectAccessible(page, 'login');
   });
 

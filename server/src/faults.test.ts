@@ -107,6 +107,18 @@ describe('fault switches', () => {
     expect(Date.now() - since).toBeLessThan(250);
   });
 
+  it('delay every site answer without a path, but not the crash-report ingest beside it', async () => {
+    const { app } = await testServer();
+    await toggle(app, 'delay', { ms: 300 });
+    let since = Date.now();
+    await app.inject({ url: '/api/v2/reviews' });
+    expect(Date.now() - since).toBeGreaterThanOrEqual(290);
+    since = Date.now();
+    await app.inject({ method: 'POST', url: '/api/1/envelope/', payload: '{}' });
+    expect(Date.now() - since).toBeLessThan(250);
+    await toggle(app, 'delay', { ms: 0 });
+  });
+
   it('delay the geocoding of one house, or of every house', async () => {
     const { app } = await testServer();
     const geocode = (house: string) =>

@@ -11,7 +11,7 @@ import { resetState, type AfterOrderAnswer } from '../state';
  *
  *   GET  /__test__/                 the switches that are on
  *   POST /__test__/reset            back to the seed: accounts, sessions, codes, orders, reviews, switches
- *   POST /__test__/delay            {"ms": 3000, "path"?: "/api/v2/order"}  without a path every /api/ request waits; ms 0 ends it
+ *   POST /__test__/delay            {"ms": 3000, "path"?: "/api/v2/order"}  without a path every site API request waits; ms 0 ends it
  *   POST /__test__/status           {"path": "/api/banners", "status": 500, "error"?: "…", "html"?: "<h1>502</h1>", "times"?: 1}
  *                                   answers that status instead ({"type": null, "error": …}, or the html as a page); status null ends it
  *   POST /__test__/malformed        {"path": "/api/programms/loyalty", "kind": "broken" | "shape", "times"?: 1}
@@ -67,6 +67,13 @@ const scriptedQrBody = z.object({ phone: z.string().regex(/^7\d{10}$/), isOn: z.
 const geocoderDelayBody = z.object({ ms: z.int().min(0).max(120_000), house: z.string().optional() });
 const GEOCODER_PATH = '/api/v2/geolocation/address';
 
+/** The crash-report ingest shares the /api/ prefix but stands for another service, not the site's API. */
+const CRASH_INGEST_PATH = /^\/api\/\d+\/envelope\/?$/;
+
+function isSiteApi(path: string): boolean {
+  return path.startsWith('/api/') && !CRASH_INGEST_PATH.test(path);
+}
+
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0];
 }
@@ -91,8 +98,7 @@ export async function testFaultRoutes(app: FastifyInstance): Promise<void> {
     if (path.startsWith('/__test__/') || path === '/__test__') return;
     const faults = state.faults;
     const delay = faults.delay;
-    if (delay && (delay.path === null ? path.startsWith('/api/') : delay.path === path))
-      await sleep(delay.ms);
+    if (delay && (delay.path === null ? isSiteApi(path) : delay.path === path)) await sleep(delay.ms);
     const forced = faults.statuses.get(path);
     if (forced && spend(faults.statuses, path)) {
       if (forced.body !== null)

@@ -117,7 +117,7 @@ export function TextField({
           value={value}
           readOnly={readOnly}
           placeholder={decoration.floating ? undefined : decoration.label}
-          aria-label={decoration.floating ? undefined : decoration.label}
+          aria-label={rest['aria-label'] ?? (decoration.floating ? undefined : decoration.label)}
           onChange={(e) => handleChange(e.currentTarget)}
         />
         {decoration.floating && (
@@ -157,7 +157,7 @@ export function TextAreaField({ decoration, value, onChange, className, id, ...r
           className="kv-field__input"
           value={value}
           placeholder={decoration.floating ? undefined : decoration.label}
-          aria-label={decoration.floating ? undefined : decoration.label}
+          aria-label={rest['aria-label'] ?? (decoration.floating ? undefined : decoration.label)}
           onChange={(e) => onChange?.(e.currentTarget.value)}
         />
         {decoration.floating && (

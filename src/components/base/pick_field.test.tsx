@@ -35,4 +35,13 @@ describe('PickField', () => {
   it('says it is busy while its list loads', () => {
     expect(field({ isLoading: true }).input).toHaveAttribute('aria-busy', 'true');
   });
+
+  it('keeps its label as the name and reads its meaning as the description', () => {
+    const { input } = field({
+      label: 'Списать',
+      description: 'Сколько бонусных баллов пойдёт в оплату заказа',
+    });
+    expect(input).toHaveAccessibleName('Списать');
+    expect(input).toHaveAccessibleDescription('Сколько бонусных баллов пойдёт в оплату заказа');
+  });
 });

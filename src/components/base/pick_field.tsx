@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { fieldDecoration, TextField } from './field_decoration';
 import { ChevronRightIcon } from './icons';
 import { Loader } from './loader';
@@ -14,6 +15,8 @@ export interface PickFieldProps {
   /** The label floats above the value; otherwise it is a hint. Default true. */
   floating?: boolean;
   className?: string;
+  /** Read to a screen reader after the label: what the value means. */
+  description?: string;
 }
 
 /** A read-only field that opens a sheet, by tap, Enter or Space. */
@@ -25,12 +28,14 @@ export function PickField({
   isEnabled = true,
   floating,
   className,
+  description,
 }: PickFieldProps) {
+  const descriptionId = useId();
   const tap = () => {
     if (isEnabled && !isLoading) onTap();
   };
   const suffix = !isEnabled ? undefined : isLoading ? <Loader isSmall /> : <ChevronRightIcon size={16} />;
-  return (
+  const field = (
     <TextField
       className={className}
       decoration={fieldDecoration(label, { floating, suffix })}
@@ -38,6 +43,7 @@ export function PickField({
       readOnly
       aria-haspopup={isEnabled ? 'dialog' : undefined}
       aria-busy={isLoading || undefined}
+      aria-describedby={description === undefined ? undefined : descriptionId}
       onClick={tap}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
@@ -46,5 +52,14 @@ export function PickField({
         }
       }}
     />
+  );
+  if (description === undefined) return field;
+  return (
+    <>
+      {field}
+      <span id={descriptionId} className="kv-visually-hidden">
+        {description}
+      </span>
+    </>
   );
 }

@@ -2,8 +2,8 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useAppNavigation, useRedirectContext } from '../../app/navigation';
 import { fieldDecoration, TextAreaField, TextField } from '../../components/base/field_decoration';
-import { ChevronRightIcon } from '../../components/base/icons';
 import { Loader } from '../../components/base/loader';
+import { PickField } from '../../components/base/pick_field';
 import { KVNavBar } from '../../components/core_views/kv_nav_bar';
 import { KVOrderSlider } from '../../components/core_views/kv_order_slider';
 import { KVOrderTimeSelect } from '../../components/core_views/kv_order_time_select';
@@ -20,37 +20,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       <h2 className="kv-order__section-title">{title}</h2>
       <div className="kv-order__card">{children}</div>
     </section>
-  );
-}
-
-interface PickFieldProps {
-  label: string;
-  value: string;
-  isLoading?: boolean;
-  onTap: () => void;
-}
-
-/** A read-only field that opens a sheet; a small spinner replaces its arrow while its list loads. */
-function PickField({ label, value, isLoading = false, onTap }: PickFieldProps) {
-  return (
-    <TextField
-      decoration={fieldDecoration(label, {
-        suffix: isLoading ? <Loader isSmall /> : <ChevronRightIcon size={16} />,
-      })}
-      value={value}
-      readOnly
-      aria-haspopup="dialog"
-      aria-busy={isLoading}
-      onClick={() => {
-        if (!isLoading) onTap();
-      }}
-      onKeyDown={(e) => {
-        if ((e.key === 'Enter' || e.key === ' ') && !isLoading) {
-          e.preventDefault();
-          onTap();
-        }
-      }}
-    />
   );
 }
 
@@ -300,6 +269,7 @@ function BonusSection({ state }: { state: _OrderScreenState }) {
     <Section title="Бонусные баллы">
       <PickField
         label="Списать"
+        description="Сколько бонусных баллов пойдёт в оплату заказа"
         value={state.bonusController.text}
         isLoading={state.isBonusLoading}
         onTap={() => void state.onBonusTap()}

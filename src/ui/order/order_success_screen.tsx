@@ -16,7 +16,7 @@ export function OrderSuccessScreen() {
   const navigation = useAppNavigation();
   const userManager = useUserManager();
   // The order just placed is the customer's newest running one.
-  const active = useActiveOrder(userManager.user !== null, SUCCESS_POLL_MS);
+  const active = useActiveOrder(userManager.user !== null, SUCCESS_POLL_MS, 0);
   return (
     <div className="kv-order-success">
       <KVNavBar title="Завершение" />

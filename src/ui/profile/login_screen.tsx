@@ -210,6 +210,8 @@ export function LoginScreen() {
           type="tel"
           inputMode="tel"
           autoComplete="tel"
+          // The mask is the hint on screen; a screen reader hears what the field is for.
+          aria-label="Номер телефона"
           aria-invalid={phoneError !== null}
         />
         {phoneError !== null && (
