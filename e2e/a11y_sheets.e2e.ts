@@ -1,0 +1,53 @@
+import { test, expect } from './fixtures';
+import { expectAccessible } from './helpers/a11y';
+import { SEEDED_PHONE } from './helpers/account';
+import { menuList } from './helpers/catalog';
+import { openCheckout, prepareCheckout } from './helpers/checkout';
+import { openMenuTab, prepareSession } from './helpers/faults';
+import { phoneFor } from './helpers/standin';
+import { tabButton } from './helpers/ui';
+
+// The sheets and dialogs the screens open, each checked as the customer sees it, in both themes
+// (the dark project runs this file too).
+test.describe('accessibility of the sheets and dialogs', () => {
+  test('the menu filter sheet', async ({ page, request }) => {
+    await prepareSession(page, request);
+    await page.goto('/');
+    await openMenuTab(page);
+    await menuList(page).getByRole('article').first().waitFor();
+    await page.getByRole('button', { name: 'Фильтры', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Фильтр' })).toBeVisible();
+    await expectAccessible(page, 'sheet_filter');
+  });
+
+  test('the QR sheet of home and the sign-out dialog', async ({ page, request }) => {
+    await prepareSession(page, request, { phone: SEEDED_PHONE });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'QR-код' }).tap();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectAccessible(page, 'sheet_qr');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await tabButton(page, 'Профиль').tap();
+    await page.getByRole('button', { name: 'Выйти' }).tap();
+    await expect(page.getByRole('alertdialog', { name: 'Выход из профиля' })).toBeVisible();
+    await expectAccessible(page, 'dialog_sign_out');
+  });
+
+  test('the checkout sheets: payment, date and time', async ({ page, request }, info) => {
+    await prepareCheckout(page, request, phoneFor('a11y sheets:' + info.title));
+    const checkout = await openCheckout(page);
+    await checkout.getByLabel('Оплата', { exact: true }).tap();
+    const payments = page.getByRole('dialog', { name: 'Способ оплаты' });
+    await expect(payments.getByRole('button').first()).toBeVisible();
+    await expectAccessible(page, 'sheet_payment');
+    await page.keyboard.press('Escape');
+    await expect(payments).toBeHidden();
+
+    await checkout.getByRole('radio', { name: 'Ко времени' }).tap();
+    await checkout.getByLabel('Дата', { exact: true }).tap();
+    await expect(page.getByRole('dialog', { name: 'Выберите дату' })).toBeVisible();
+    await expectAccessible(page, 'sheet_date');
+  });
+});
