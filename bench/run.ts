@@ -20,6 +20,7 @@ import { run, startBlackHole, startStandIn, stopChildren, type BlackHole, type S
 import { measureBuild } from './sizes';
 import { cityCatalog } from '../server/src/catalog/catalog_data';
 import { benchCatalog } from '../server/src/routes/bench_catalog';
+import { StorageKeys } from '../src/core/storage_keys';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const APP_DIST = '/tmp/bench_dist';
@@ -73,18 +74,14 @@ function progress(text: string): void {
   process.stderr.write(`bench: ${text}\n`);
 }
 
-/** A storage key as the app names it; read from its source, so the bench follows a rename. */
-function storageKey(name: string): string {
-  const source = readFileSync(`${ROOT}src/core/core.ts`, 'utf8');
-  const block = /export const StorageKeys = \{([\s\S]*?)\}/.exec(source)?.[1] ?? '';
-  const key = new RegExp(`\\b${name}:\\s*'([^']+)'`).exec(block)?.[1];
-  if (key === undefined) throw new Error(`StorageKeys.${name} not found in src/core/core.ts`);
-  return key;
+/** A storage key as the app names it: the app's own table, so the bench follows a rename. */
+function storageKey(name: keyof typeof StorageKeys): string {
+  return StorageKeys[name];
 }
 
 function securePrefix(): string {
   const source = readFileSync(`${ROOT}src/platform/web.ts`, 'utf8');
-  const prefix = /createWebSecureStore\(prefix = '([^']*)'\)/.exec(source)?.[1];
+  const prefix = /const SECURE_PREFIX = '([^']*)'/.exec(source)?.[1];
   if (prefix === undefined) throw new Error('the secure store prefix was not found in src/platform/web.ts');
   return prefix;
 }

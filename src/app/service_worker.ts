@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { showActionToast } from '../components/base/toast';
 import { platform } from '../platform';
 
 /** Caches of the worker this one replaced; nothing reads them any more. */
@@ -22,8 +21,11 @@ export function registerServiceWorker(): void {
         immediate: true,
         // A new version waits until the customer takes it, so an open cart or checkout never reloads by itself.
         // Told more than once for one new version (installed, then waiting): one offer is shown.
+        // The toasts (and the sheets they keep clear of) load only when there is something to offer.
         onNeedRefresh: () =>
-          showActionToast('app-update', UPDATE_TEXT, UPDATE_ACTION, () => void updateSW(true)),
+          void import('../components/base/toast').then(({ showActionToast }) =>
+            showActionToast('app-update', UPDATE_TEXT, UPDATE_ACTION, () => void updateSW(true)),
+          ),
         onRegisterError: (e: unknown) => platform().logger.e('service worker: ', e),
       });
       if ('caches' in window) for (const name of RETIRED_CACHES) await caches.delete(name);
