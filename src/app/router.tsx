@@ -24,7 +24,6 @@ import {
   PageContext,
   pathnameOf,
   useAppNavigation,
-  useExtra,
   type NavState,
   type PageEntry,
   type ShellState,
@@ -90,14 +89,6 @@ function screen(
   return { path, screen: new ScreenModule(path, loader), transition };
 }
 
-/** The payment page gets its address from the extra value and a fixed title and kind. */
-async function loadPaymentPage(): Promise<ComponentType> {
-  const { WebPage } = await import('../components/base/web_page');
-  return function PaymentWebPage() {
-    return <WebPage url={useExtra<string>() ?? ''} title="Оплата заказа" kind="order_pay" />;
-  };
-}
-
 /** Every route of the app. The four tab roots form the shell; all others cover it. */
 export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   screen('/login', () => import('../ui/profile/login_screen').then((m) => m.LoginScreen)),
@@ -108,7 +99,7 @@ export const SCREEN_ROUTES: readonly ScreenRoute[] = [
   screen('/order/success', () =>
     import('../ui/order/order_success_screen').then((m) => m.OrderSuccessScreen),
   ),
-  screen('/web', loadPaymentPage),
+  screen('/web', () => import('../ui/order/payment_page').then((m) => m.PaymentPage)),
   screen('/profile/notifications', () =>
     import('../ui/profile/notifications_history').then((m) => m.NotificationsHistory),
   ),
