@@ -24,15 +24,19 @@ export function fieldDecoration(
   return { label, floating: options.floating ?? true, suffix: options.suffix };
 }
 
-type NativeInputProps = Omit<
-  InputHTMLAttributes<HTMLInputElement>,
-  'value' | 'defaultValue' | 'onChange' | 'placeholder' | 'children'
->;
-
-export interface TextFieldProps extends NativeInputProps {
+/** What a field takes instead of the element's own value, change and placeholder attributes. */
+interface FieldValueProps {
   decoration: FieldDecoration;
   value: string;
   onChange?: (text: string) => void;
+}
+
+type NativeProps<Attributes> = Omit<
+  Attributes,
+  keyof FieldValueProps | 'defaultValue' | 'placeholder' | 'children'
+>;
+
+export interface TextFieldProps extends NativeProps<InputHTMLAttributes<HTMLInputElement>>, FieldValueProps {
   /** Rewrites every edit, keeping the caret where the formatter puts it. */
   formatter?: InputFormatter;
   inputRef?: Ref<HTMLInputElement>;
@@ -132,16 +136,8 @@ export function TextField({
   );
 }
 
-type NativeTextAreaProps = Omit<
-  TextareaHTMLAttributes<HTMLTextAreaElement>,
-  'value' | 'defaultValue' | 'onChange' | 'placeholder' | 'children'
->;
-
-export interface TextAreaFieldProps extends NativeTextAreaProps {
-  decoration: FieldDecoration;
-  value: string;
-  onChange?: (text: string) => void;
-}
+export interface TextAreaFieldProps
+  extends NativeProps<TextareaHTMLAttributes<HTMLTextAreaElement>>, FieldValueProps {}
 
 /** A multi-line field with the same look (comments, reviews). */
 export function TextAreaField({ decoration, value, onChange, className, id, ...rest }: TextAreaFieldProps) {
