@@ -50,6 +50,40 @@ function classesOf(decoration: FieldDecoration, value: string, isReadOnly: boole
   return classes.join(' ');
 }
 
+/** Around a field's control: the floating label, the suffix and the length note. */
+function FieldFrame({
+  decoration,
+  value,
+  isReadOnly,
+  className,
+  fieldId,
+  maxLength,
+  children,
+}: {
+  decoration: FieldDecoration;
+  value: string;
+  isReadOnly: boolean;
+  className?: string;
+  fieldId: string;
+  maxLength?: number;
+  children: ReactNode;
+}) {
+  return (
+    <div className={classesOf(decoration, value, isReadOnly, className)}>
+      <div className="kv-field__control">
+        {children}
+        {decoration.floating && (
+          <label className="kv-field__label" htmlFor={fieldId}>
+            {decoration.label}
+          </label>
+        )}
+      </div>
+      {decoration.suffix !== undefined && <span className="kv-field__suffix">{decoration.suffix}</span>}
+      <LimitNote value={value} maxLength={maxLength} />
+    </div>
+  );
+}
+
 /** "символ" agreeing with the number, as Russian counts: 1 символ, 2 символа, 5 символов. */
 export function charactersText(count: number): string {
   const lastTwo = count % 100;
@@ -111,28 +145,26 @@ export function TextField({
   }
 
   return (
-    <div className={classesOf(decoration, value, readOnly === true, className)}>
-      <div className="kv-field__control">
-        <input
-          {...rest}
-          id={fieldId}
-          ref={inputRef}
-          className="kv-field__input"
-          value={value}
-          readOnly={readOnly}
-          placeholder={decoration.floating ? undefined : decoration.label}
-          aria-label={decoration.floating ? undefined : decoration.label}
-          onChange={(e) => handleChange(e.currentTarget)}
-        />
-        {decoration.floating && (
-          <label className="kv-field__label" htmlFor={fieldId}>
-            {decoration.label}
-          </label>
-        )}
-      </div>
-      {decoration.suffix !== undefined && <span className="kv-field__suffix">{decoration.suffix}</span>}
-      <LimitNote value={value} maxLength={rest.maxLength} />
-    </div>
+    <FieldFrame
+      decoration={decoration}
+      value={value}
+      isReadOnly={readOnly === true}
+      className={className}
+      fieldId={fieldId}
+      maxLength={rest.maxLength}
+    >
+      <input
+        {...rest}
+        id={fieldId}
+        ref={inputRef}
+        className="kv-field__input"
+        value={value}
+        readOnly={readOnly}
+        placeholder={decoration.floating ? undefined : decoration.label}
+        aria-label={decoration.floating ? undefined : decoration.label}
+        onChange={(e) => handleChange(e.currentTarget)}
+      />
+    </FieldFrame>
   );
 }
 
@@ -144,26 +176,24 @@ export function TextAreaField({ decoration, value, onChange, className, id, ...r
   const autoId = useId();
   const fieldId = id ?? autoId;
   return (
-    <div className={classesOf(decoration, value, rest.readOnly === true, className)}>
-      <div className="kv-field__control">
-        <textarea
-          rows={3}
-          {...rest}
-          id={fieldId}
-          className="kv-field__input"
-          value={value}
-          placeholder={decoration.floating ? undefined : decoration.label}
-          aria-label={decoration.floating ? undefined : decoration.label}
-          onChange={(e) => onChange?.(e.currentTarget.value)}
-        />
-        {decoration.floating && (
-          <label className="kv-field__label" htmlFor={fieldId}>
-            {decoration.label}
-          </label>
-        )}
-      </div>
-      {decoration.suffix !== undefined && <span className="kv-field__suffix">{decoration.suffix}</span>}
-      <LimitNote value={value} maxLength={rest.maxLength} />
-    </div>
+    <FieldFrame
+      decoration={decoration}
+      value={value}
+      isReadOnly={rest.readOnly === true}
+      className={className}
+      fieldId={fieldId}
+      maxLength={rest.maxLength}
+    >
+      <textarea
+        rows={3}
+        {...rest}
+        id={fieldId}
+        className="kv-field__input"
+        value={value}
+        placeholder={decoration.floating ? undefined : decoration.label}
+        aria-label={decoration.floating ? undefined : decoration.label}
+        onChange={(e) => onChange?.(e.currentTarget.value)}
+      />
+    </FieldFrame>
   );
 }
