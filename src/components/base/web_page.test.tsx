@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
@@ -138,5 +138,33 @@ describe('WebPage', () => {
     );
     const element = await screen.findByTitle('Оплата заказа');
     expect(element.getAttribute('sandbox')).toBe('allow-forms allow-scripts');
+  });
+
+  /** The frame loaded a page of our origin at `href`. */
+  function frameLoaded(href: string) {
+    const frame = screen.getByTitle<HTMLIFrameElement>('Оплата заказа');
+    Object.defineProperty(frame, 'contentWindow', { configurable: true, value: { location: { href } } });
+    act(() => {
+      fireEvent.load(frame);
+    });
+  }
+
+  it.each<[string, 'onPaid' | 'onDeclined' | 'onLeave', string | null]>([
+    ['a paid form', 'onPaid', FORM + '/success'],
+    ['a declined form', 'onDeclined', FORM + '/error'],
+    ['the back icon', 'onLeave', null],
+  ])('%s calls %s once and nothing else', async (_name, told, endsAt) => {
+    const callbacks = { onPaid: vi.fn(), onDeclined: vi.fn(), onLeave: vi.fn() };
+    render(<WebPage url={FORM} title="Оплата заказа" kind="order_pay" {...callbacks} />);
+    await screen.findByTitle('Оплата заказа');
+    if (endsAt === null) fireEvent.click(screen.getByRole('button', { name: 'Назад' }));
+    else {
+      frameLoaded(endsAt);
+      frameLoaded(endsAt);
+    }
+    await vi.waitFor(() => expect(callbacks[told]).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    for (const [name, callback] of Object.entries(callbacks))
+      expect(callback).toHaveBeenCalledTimes(name === told ? 1 : 0);
   });
 });
