@@ -82,12 +82,6 @@ export default tseslint.config(
     },
   },
   {
-    // Temporary: the payment web view still runs the paid-order flow (managers, navigation) inside the
-    // component while it is being reworked elsewhere; the flow moves up into ui/order/ and this goes.
-    files: ['src/components/base/web_page.tsx', 'src/components/base/web_page.test.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',

@@ -24,15 +24,19 @@ export function fieldDecoration(
   return { label, floating: options.floating ?? true, suffix: options.suffix };
 }
 
-type NativeInputProps = Omit<
-  InputHTMLAttributes<HTMLInputElement>,
-  'value' | 'defaultValue' | 'onChange' | 'placeholder' | 'children'
->;
-
-export interface TextFieldProps extends NativeInputProps {
+/** What a field takes instead of the element's own value, change and placeholder attributes. */
+interface FieldValueProps {
   decoration: FieldDecoration;
   value: string;
   onChange?: (text: string) => void;
+}
+
+type NativeProps<Attributes> = Omit<
+  Attributes,
+  keyof FieldValueProps | 'defaultValue' | 'placeholder' | 'children'
+>;
+
+export interface TextFieldProps extends NativeProps<InputHTMLAttributes<HTMLInputElement>>, FieldValueProps {
   /** Rewrites every edit, keeping the caret where the formatter puts it. */
   formatter?: InputFormatter;
   inputRef?: Ref<HTMLInputElement>;
@@ -44,6 +48,40 @@ function classesOf(decoration: FieldDecoration, value: string, isReadOnly: boole
   if (isReadOnly) classes.push('kv-field--readonly');
   if (extra) classes.push(extra);
   return classes.join(' ');
+}
+
+/** Around a field's control: the floating label, the suffix and the length note. */
+function FieldFrame({
+  decoration,
+  value,
+  isReadOnly,
+  className,
+  fieldId,
+  maxLength,
+  children,
+}: {
+  decoration: FieldDecoration;
+  value: string;
+  isReadOnly: boolean;
+  className?: string;
+  fieldId: string;
+  maxLength?: number;
+  children: ReactNode;
+}) {
+  return (
+    <div className={classesOf(decoration, value, isReadOnly, className)}>
+      <div className="kv-field__control">
+        {children}
+        {decoration.floating && (
+          <label className="kv-field__label" htmlFor={fieldId}>
+            {decoration.label}
+          </label>
+        )}
+      </div>
+      {decoration.suffix !== undefined && <span className="kv-field__suffix">{decoration.suffix}</span>}
+      <LimitNote value={value} maxLength={maxLength} />
+    </div>
+  );
 }
 
 /** "символ" agreeing with the number, as Russian counts: 1 символ, 2 символа, 5 символов. */
@@ -107,67 +145,55 @@ export function TextField({
   }
 
   return (
-    <div className={classesOf(decoration, value, readOnly === true, className)}>
-      <div className="kv-field__control">
-        <input
-          {...rest}
-          id={fieldId}
-          ref={inputRef}
-          className="kv-field__input"
-          value={value}
-          readOnly={readOnly}
-          placeholder={decoration.floating ? undefined : decoration.label}
-          aria-label={rest['aria-label'] ?? (decoration.floating ? undefined : decoration.label)}
-          onChange={(e) => handleChange(e.currentTarget)}
-        />
-        {decoration.floating && (
-          <label className="kv-field__label" htmlFor={fieldId}>
-            {decoration.label}
-          </label>
-        )}
-      </div>
-      {decoration.suffix !== undefined && <span className="kv-field__suffix">{decoration.suffix}</span>}
-      <LimitNote value={value} maxLength={rest.maxLength} />
-    </div>
+    <FieldFrame
+      decoration={decoration}
+      value={value}
+      isReadOnly={readOnly === true}
+      className={className}
+      fieldId={fieldId}
+      maxLength={rest.maxLength}
+    >
+      <input
+        {...rest}
+        id={fieldId}
+        ref={inputRef}
+        className="kv-field__input"
+        value={value}
+        readOnly={readOnly}
+        placeholder={decoration.floating ? undefined : decoration.label}
+        aria-label={rest['aria-label'] ?? (decoration.floating ? undefined : decoration.label)}
+        onChange={(e) => handleChange(e.currentTarget)}
+      />
+    </FieldFrame>
   );
 }
 
-type NativeTextAreaProps = Omit<
-  TextareaHTMLAttributes<HTMLTextAreaElement>,
-  'value' | 'defaultValue' | 'onChange' | 'placeholder' | 'children'
->;
-
-export interface TextAreaFieldProps extends NativeTextAreaProps {
-  decoration: FieldDecoration;
-  value: string;
-  onChange?: (text: string) => void;
-}
+export interface TextAreaFieldProps
+  extends NativeProps<TextareaHTMLAttributes<HTMLTextAreaElement>>, FieldValueProps {}
 
 /** A multi-line field with the same look (comments, reviews). */
 export function TextAreaField({ decoration, value, onChange, className, id, ...rest }: TextAreaFieldProps) {
   const autoId = useId();
   const fieldId = id ?? autoId;
   return (
-    <div className={classesOf(decoration, value, rest.readOnly === true, className)}>
-      <div className="kv-field__control">
-        <textarea
-          rows={3}
-          {...rest}
-          id={fieldId}
-          className="kv-field__input"
-          value={value}
-          placeholder={decoration.floating ? undefined : decoration.label}
-          aria-label={rest['aria-label'] ?? (decoration.floating ? undefined : decoration.label)}
-          onChange={(e) => onChange?.(e.currentTarget.value)}
-        />
-        {decoration.floating && (
-          <label className="kv-field__label" htmlFor={fieldId}>
-            {decoration.label}
-          </label>
-        )}
-      </div>
-      {decoration.suffix !== undefined && <span className="kv-field__suffix">{decoration.suffix}</span>}
-      <LimitNote value={value} maxLength={rest.maxLength} />
-    </div>
+    <FieldFrame
+      decoration={decoration}
+      value={value}
+      isReadOnly={rest.readOnly === true}
+      className={className}
+      fieldId={fieldId}
+      maxLength={rest.maxLength}
+    >
+      <textarea
+        rows={3}
+        {...rest}
+        id={fieldId}
+        className="kv-field__input"
+        value={value}
+        placeholder={decoration.floating ? undefined : decoration.label}
+        aria-label={rest['aria-label'] ?? (decoration.floating ? undefined : decoration.label)}
+        onChange={(e) => onChange?.(e.currentTarget.value)}
+      />
+    </FieldFrame>
   );
 }

@@ -1,32 +1,49 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, SVGProps } from 'react';
 
-interface IconProps {
+export interface IconProps {
   size?: number;
   className?: string;
 }
 
-function Svg({
+type IconPaint = Pick<
+  SVGProps<SVGSVGElement>,
+  'fill' | 'stroke' | 'strokeWidth' | 'strokeLinecap' | 'strokeLinejoin'
+>;
+
+/** The frame of every icon: its size and box, hidden from assistive technology; drawn as its shapes say. */
+export function IconFrame({
   size = 24,
   className,
   children,
   viewBox = '0 0 24 24',
-}: IconProps & { children: ReactNode; viewBox?: string }) {
+  ...paint
+}: IconProps & IconPaint & { children: ReactNode; viewBox?: string }) {
   return (
     <svg
       width={size}
       height={size}
       viewBox={viewBox}
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
+      {...paint}
       className={className}
       aria-hidden="true"
       focusable="false"
     >
       {children}
     </svg>
+  );
+}
+
+/** A line icon in the text's colour. */
+function Svg(props: IconProps & { children: ReactNode; viewBox?: string }) {
+  return (
+    <IconFrame
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      {...props}
+    />
   );
 }
 

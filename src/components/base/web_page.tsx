@@ -7,11 +7,9 @@
 // the site's result address ("…/success", "…/error"), and the web build shares the site's origin,
 // so at each load of the frame the app reads the frame's address when it can (a page of its own
 // origin) and ignores loads it cannot read.
+//
+// The view only tells what happened; the screen that shows it runs the paid order and the way back.
 import { useEffect, useRef, useState } from 'react';
-import { useAppNavigation } from '../../app/navigation';
-import { Core } from '../../core/core';
-import { CartManager } from '../../core/manager/cart_manager';
-import { UserManager } from '../../core/manager/user_manager';
 import { platform, type InAppPage } from '../../platform';
 import { KVNavBar } from '../core_views/kv_nav_bar';
 import { Loader } from './loader';
@@ -23,6 +21,12 @@ export interface WebPageProps {
   title: string;
   /** What the page is for ("order_pay": the online payment form). */
   kind: string;
+  /** The payment went through; called after the frame's own pages are stepped back over. */
+  onPaid?: () => void;
+  /** The bank declined the payment; called after the frame's own pages are stepped back over. */
+  onDeclined?: () => void;
+  /** The customer left before the page ended: the back icon, or the in-app browser closed. */
+  onLeave: () => void;
 }
 
 export const PAID_TEXT = 'Заказ успешно оплачен';
@@ -136,8 +140,7 @@ export function readFrameAddress(frame: HTMLIFrameElement | null): string | null
 
 type Mode = 'opening' | 'native' | 'frame';
 
-export function WebPage({ url, title, kind }: WebPageProps) {
-  const navigation = useAppNavigation();
+export function WebPage({ url, title, kind, onPaid, onDeclined, onLeave }: WebPageProps) {
   const [mode, setMode] = useState<Mode>('opening');
   const [isLeaving, setIsLeaving] = useState(false);
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -149,11 +152,11 @@ export function WebPage({ url, title, kind }: WebPageProps) {
   const watcherRef = useRef<PaymentWatcher | null>(null);
   const isPayment = kind === 'order_pay';
 
-  // The handlers read the latest navigation through refs, so the watcher is made once per page.
-  const navigationRef = useRef(navigation);
+  // The handlers read the latest callbacks through a ref, so the watcher is made once per page.
+  const callbacksRef = useRef({ onPaid, onDeclined, onLeave });
   useEffect(() => {
-    navigationRef.current = navigation;
-  }, [navigation]);
+    callbacksRef.current = { onPaid, onDeclined, onLeave };
+  }, [onPaid, onDeclined, onLeave]);
 
   if (watcherRef.current === null) {
     const closeNative = () => {
@@ -166,19 +169,16 @@ export function WebPage({ url, title, kind }: WebPageProps) {
         closeNative();
         showToast(PAID_TEXT);
         setIsLeaving(true);
-        void rewindFrameHistory(frameRef.current, historyAtFrameStartRef).then(() =>
-          finishPaid(
-            () => isMountedRef.current,
-            () => navigationRef.current.go('/order/success'),
-          ),
-        );
+        void rewindFrameHistory(frameRef.current, historyAtFrameStartRef).then(() => {
+          if (isMountedRef.current) callbacksRef.current.onPaid?.();
+        });
       },
       onError: () => {
         closeNative();
         showToast(DECLINED_TEXT);
         setIsLeaving(true);
         void rewindFrameHistory(frameRef.current, historyAtFrameStartRef).then(() => {
-          if (isMountedRef.current) navigationRef.current.pop();
+          if (isMountedRef.current) callbacksRef.current.onDeclined?.();
         });
       },
       onExternal: (address) => {
@@ -209,8 +209,8 @@ export function WebPage({ url, title, kind }: WebPageProps) {
         },
         onClosed: () => {
           nativePageRef.current = null;
-          // Closed by the customer before the form ended: back to the checkout, as with the back icon.
-          if (isActive && !watcher?.isFinished && isMountedRef.current) navigationRef.current.pop();
+          // Closed by the customer before the form ended: the same as the back icon.
+          if (isActive && !watcher?.isFinished && isMountedRef.current) callbacksRef.current.onLeave();
         },
       })
       .then(
@@ -255,7 +255,9 @@ export function WebPage({ url, title, kind }: WebPageProps) {
         backIcon="assets/iBack.png"
         onBack={() => {
           setIsLeaving(true);
-          void rewindFrameHistory(frameRef.current, historyAtFrameStartRef).then(() => navigation.pop());
+          void rewindFrameHistory(frameRef.current, historyAtFrameStartRef).then(() =>
+            callbacksRef.current.onLeave(),
+          );
         }}
       />
       <div
@@ -322,33 +324,4 @@ function rewindFrameHistory(
     frame.addEventListener('load', onLoad);
     window.history.go(-extra);
   });
-}
-
-/** A paid order: the event, an empty cart, a fresh profile (bonus balance), then the success screen. */
-async function finishPaid(isMounted: () => boolean, showSuccess: () => void): Promise<void> {
-  if (!isMounted()) return;
-  const services = platform();
-  const user = UserManager._instance.user;
-  if (user) {
-    try {
-      await services.analytics.event('place_order', {
-        user_id: user.userId,
-        cart_total: String(CartManager._instance.getTotalPrice()),
-      });
-    } catch (e) {
-      services.crashReporter.reportHandled(e, 'place_order');
-    }
-  }
-  try {
-    await CartManager._instance.clearCart();
-  } catch (e) {
-    services.crashReporter.reportHandled(e, 'clearCart');
-  }
-  // The payment went through: a profile that fails to refresh must not keep the customer here.
-  try {
-    await Core.instance.siteAPI.getProfile();
-  } catch (e) {
-    services.crashReporter.reportHandled(e, 'getProfile');
-  }
-  if (isMounted()) showSuccess();
 }

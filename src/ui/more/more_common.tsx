@@ -1,5 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { useAppNavigation } from '../../app/navigation';
+import { IconFrame, type IconProps } from '../../components/base/icons';
 import { KVNavBar } from '../../components/core_views/kv_nav_bar';
 import './more.css';
 
@@ -56,35 +57,10 @@ export function MorePage({
   );
 }
 
-interface IconProps {
-  size?: number;
-  className?: string;
-}
-
-function Svg({
-  size = 24,
-  className,
-  viewBox = '0 0 24 24',
-  children,
-}: IconProps & { viewBox?: string; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox={viewBox}
-      className={className}
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
-
 /** The arrow of an opened block. */
 export function ChevronDownIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <IconFrame {...props}>
       <path
         d="m5 9 7 7 7-7"
         fill="none"
@@ -93,25 +69,25 @@ export function ChevronDownIcon(props: IconProps) {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
 export function QuoteIcon(props: IconProps) {
   return (
-    <Svg {...props} viewBox="0 0 30 30">
+    <IconFrame {...props} viewBox="0 0 30 30">
       <circle cx="15" cy="15" r="15" fill="#DD300C" />
       <path
         d="M8.5 19.5c0-4 1.6-6.9 4.9-8.7l.9 1.4c-1.8 1.1-2.7 2.3-2.8 3.7h2.3v3.6H8.5Zm7.6 0c0-4 1.6-6.9 4.9-8.7l.9 1.4c-1.8 1.1-2.7 2.3-2.8 3.7h2.3v3.6h-5.3Z"
         fill="#fff"
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
 export function ClockIcon(props: IconProps) {
   return (
-    <Svg {...props}>
+    <IconFrame {...props}>
       <circle cx="12" cy="12" r="9" fill="none" stroke="#DD300C" strokeWidth={2} />
       <path
         d="M12 7v5l3.5 2"
@@ -121,42 +97,42 @@ export function ClockIcon(props: IconProps) {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** A customer's round avatar in the review list. */
 export function AuthorAvatar({ size = 42 }: IconProps) {
   return (
-    <Svg size={size} viewBox="0 0 42 42">
+    <IconFrame size={size} viewBox="0 0 42 42">
       <circle cx="21" cy="21" r="21" fill="#F4F5F6" />
       <circle cx="21" cy="17" r="7" fill="#A3A8B8" />
       <path
         d="M8.5 35c1.8-6.2 6.6-9.3 12.5-9.3s10.7 3.1 12.5 9.3A20.9 20.9 0 0 1 21 42c-4.7 0-9-1.6-12.5-4.3Z"
         fill="#A3A8B8"
       />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** The restaurant's round avatar over its replies. */
 export function AnswerAvatar({ size = 36 }: IconProps) {
   return (
-    <Svg size={size} viewBox="0 0 42 42">
+    <IconFrame size={size} viewBox="0 0 42 42">
       <circle cx="21" cy="21" r="21" fill="#DD300C" />
       <circle cx="21" cy="21" r="13" fill="#1E3527" />
       <circle cx="21" cy="21" r="10.5" fill="#FBF8F1" />
       <circle cx="21" cy="21" r="5" fill="#F47B4F" />
       <circle cx="23.5" cy="18.6" r="1.8" fill="#7CC46A" />
-    </Svg>
+    </IconFrame>
   );
 }
 
 /** The corner that marks a reply as one level below its review. */
 export function LevelMark({ size = 13 }: IconProps) {
   return (
-    <Svg size={size} viewBox="0 0 13 13">
+    <IconFrame size={size} viewBox="0 0 13 13">
       <path d="M1.5 0v7.5a4 4 0 0 0 4 4H13" fill="none" stroke="#D2D6E0" strokeWidth={2} />
-    </Svg>
+    </IconFrame>
   );
 }
