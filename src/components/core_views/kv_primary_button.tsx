@@ -52,6 +52,8 @@ export function KVPrimaryButton({
       ) : (
         <>
           <span className="kv-primary-button__title">{title}</span>
+          {/* The space keeps the two apart in the button's name; the flex row draws none. */}
+          {trailing !== undefined && ' '}
           {trailing !== undefined && <span className="kv-primary-button__trailing">{trailing}</span>}
         </>
       )}
