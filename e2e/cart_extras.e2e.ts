@@ -138,11 +138,15 @@ test('the order history and the home banners keep their place with a skeleton wh
   await faults.delay(request, 0);
 
   await faults.delay(request, 2500, '/api/v2/user/orders');
+  // In the dark theme, and without the shimmer for a customer who asked for less motion.
+  await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
   const history = await openRoute(page, '/profile/order_history');
   const listSkeleton = history.getByTestId('skeleton');
   await expect(listSkeleton).toBeVisible();
   await expect(listSkeleton.getByRole('status', { name: 'Загрузка' })).toHaveText('Загрузка…');
-  await page.screenshot({ path: shotPath('cart_extras_history_skeleton.png') });
+  const block = listSkeleton.locator('.kv-skeleton__block').first();
+  expect(await block.evaluate((el) => getComputedStyle(el).animationName)).toBe('none');
+  await page.screenshot({ path: shotPath('cart_extras_history_skeleton_dark.png') });
   const first = orders[0];
   await expect(
     history.getByRole('button', { name: new RegExp('Заказ №' + String(first.order.number) + '(?!\\d)') }),
