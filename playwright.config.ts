@@ -22,7 +22,7 @@ const paymentPorts = new Map([
 ]);
 const chromium = findChromium();
 // Suites that switch faults for the whole stand-in run on a server of their own.
-const SERVER_WIDE = ['faults.e2e.ts', 'crash_reports.e2e.ts'];
+const SERVER_WIDE = ['faults.e2e.ts', 'crash_reports.e2e.ts', 'cart_extras.e2e.ts'];
 if (!chromium) throw new Error('Chromium not found: run `npm run test:e2e`, which installs or names it');
 
 export default defineConfig({

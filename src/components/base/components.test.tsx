@@ -7,6 +7,7 @@ import { fieldDecoration, TextField } from './field_decoration';
 import { Loader } from './loader';
 import { useRuPhoneField } from './phone_field';
 import { PHONE_MASK } from './ru_phone_formatter';
+import { Skeleton } from './skeleton';
 
 describe('DotsIndicator', () => {
   it.each<{ count: number; current: number; widths: string[] }>([
@@ -42,6 +43,24 @@ describe('Loader', () => {
   it('announces itself', () => {
     render(<Loader isSmall />);
     expect(screen.getByRole('status', { name: 'Загрузка' })).toBeInTheDocument();
+  });
+});
+
+describe('Skeleton', () => {
+  it('one status for the screen reader, the grey blocks hidden from it, sized in rem', () => {
+    const { container } = render(
+      <Skeleton blocks={[{ height: 1.125, width: '55%' }, { height: 0.75 }]} count={3} isCard />,
+    );
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    expect(screen.getByRole('status', { name: 'Загрузка' })).toHaveTextContent('Загрузка…');
+    const groups = container.querySelectorAll('.kv-skeleton__group');
+    expect(groups).toHaveLength(3);
+    for (const group of groups) expect(group).toHaveAttribute('aria-hidden', 'true');
+    const first = groups[0].querySelectorAll<HTMLElement>('.kv-skeleton__block');
+    expect([...first].map((b) => [b.style.height, b.style.width])).toEqual([
+      ['1.125rem', '55%'],
+      ['0.75rem', '100%'],
+    ]);
   });
 });
 

@@ -9,6 +9,8 @@ export interface KVPrimaryButtonProps {
   height?: number;
   type?: 'button' | 'submit';
   className?: string;
+  /** A short value at the right edge (the order sum); read after the title. */
+  trailing?: string;
 }
 
 /** The wide primary button: gradient when enabled, flat grey when not, a spinner while loading. */
@@ -20,12 +22,14 @@ export function KVPrimaryButton({
   height = 44,
   type = 'button',
   className,
+  trailing,
 }: KVPrimaryButtonProps) {
   const isTappable = isEnabled && !isLoading;
   const classes = ['kv-primary-button'];
   if (!isEnabled) classes.push('kv-primary-button--disabled');
   if (isLoading) classes.push('kv-primary-button--loading');
   if (className) classes.push(className);
+  if (trailing !== undefined) classes.push('kv-primary-button--trailing');
   return (
     <button
       type={type}
@@ -46,7 +50,12 @@ export function KVPrimaryButton({
       {isLoading ? (
         <span className="kv-primary-button__spinner" />
       ) : (
-        <span className="kv-primary-button__title">{title}</span>
+        <>
+          <span className="kv-primary-button__title">{title}</span>
+          {/* The space keeps the two apart in the button's name; the flex row draws none. */}
+          {trailing !== undefined && ' '}
+          {trailing !== undefined && <span className="kv-primary-button__trailing">{trailing}</span>}
+        </>
       )}
     </button>
   );

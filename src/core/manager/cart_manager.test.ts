@@ -235,6 +235,72 @@ describe("the chef's gift", () => {
     expect(cart.items.map((item) => item.product.id)).toEqual(['a', 'b']);
   });
 
+  describe('tells the customer when a change drops the gift', () => {
+    let told: string[];
+    let stop: () => void;
+    beforeEach(() => {
+      resetNoticesForTests();
+      told = [];
+      stop = onCustomerNotice((text) => told.push(text));
+      // a 390 + b 390 = 780 with the gift chosen at a threshold of 700
+      cart.presentThreshold = 700;
+    });
+    afterEach(() => stop());
+
+    it.each<{
+      name: string;
+      change: () => void;
+      hasGift?: boolean;
+      threshold?: number | null;
+      told: string[];
+    }>([
+      {
+        name: 'falling below the threshold',
+        change: () => cart.addToCart(product('a'), -1, false),
+        told: ['Подарок от шефа убран: сумма заказа ниже 700 ₽'],
+      },
+      {
+        name: 'a change that stays above it',
+        change: () => cart.addToCart(product('c'), 1, false),
+        told: ['Подарок от шефа убран: заказ изменился, выберите подарок снова'],
+      },
+      {
+        name: 'a change while no threshold is known',
+        change: () => cart.addToCart(product('a'), -1, false),
+        threshold: null,
+        told: ['Подарок от шефа убран: заказ изменился, выберите подарок снова'],
+      },
+      {
+        name: 'removing a paid line',
+        change: () => cart.removeItemAt(0),
+        told: ['Подарок от шефа убран: сумма заказа ниже 700 ₽'],
+      },
+      { name: 'swiping the gift itself away', change: () => cart.removeItemAt(2), told: [] },
+      { name: 'replacing the gift (removePresents)', change: () => cart.removePresents(), told: [] },
+      { name: 'clearing the cart', change: () => void cart.clearCart(), told: [] },
+      {
+        name: 'a change of a cart without a gift',
+        change: () => cart.addToCart(product('a'), -1, false),
+        hasGift: false,
+        told: [],
+      },
+    ])('$name', ({ change, hasGift = true, threshold = 700, told: expected }) => {
+      cart.presentThreshold = threshold;
+      cart.addToCart(product('a'), 1, false);
+      cart.addToCart(product('b'), 1, false);
+      if (hasGift) cart.addToCart(product('gift', 0), 1, false, true);
+      change();
+      expect(told).toEqual(expected);
+    });
+
+    it('once per drop: the next change of a cart without a gift tells nothing more', () => {
+      withGift();
+      cart.addToCart(product('a'), -1, false);
+      cart.addToCart(product('b'), -1, false);
+      expect(told).toEqual(['Подарок от шефа убран: сумма заказа ниже 700 ₽']);
+    });
+  });
+
   it('getPresent is null without a gift line', () => {
     cart.addToCart(product('a'), 1, false);
     expect(cart.getPresent()).toBeNull();

@@ -3,7 +3,7 @@ import { readStoredList } from '../stored_list';
 import { platform } from '../../platform';
 import { ChangeNotifier } from '../change_notifier';
 import { StorageKeys } from '../storage_keys';
-import { tellStorageFailure } from '../notices';
+import { tellCustomer, tellStorageFailure } from '../notices';
 import { CartItem } from '../model/cart_item';
 import type { IikoProduct } from '../model/iiko_model';
 import type { IikoItem } from '../model/iiko_request';
@@ -18,6 +18,14 @@ export const MAX_SHOWN_ITEM_COUNT = 99;
 /** Analytics wants a price as a floating-point number in text: 390 is sent as "390.0". */
 export function doubleText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+/** What the customer is told when a change of the cart took the chosen gift out of it. */
+export function presentDroppedText(total: number, threshold: number | null): string {
+  if (threshold !== null && total < threshold) {
+    return 'Подарок от шефа убран: сумма заказа ниже ' + threshold + ' ₽';
+  }
+  return 'Подарок от шефа убран: заказ изменился, выберите подарок снова';
 }
 
 /**
@@ -41,6 +49,11 @@ export class CartManager extends ChangeNotifier {
   items: CartItem[] = [];
   /** The line touched by the last change; cells compare it with their product to know whether to redraw. */
   lastChangedItem: CartItem | null = null;
+  /**
+   * The total that unlocks the gift, as the cart screen last read it from the cached settings;
+   * it only words the notice of a dropped gift.
+   */
+  presentThreshold: number | null = null;
 
   /** Saves run one after another, each writing the cart as it is when its turn comes. */
   private _saving: Promise<void> = Promise.resolve();
@@ -73,7 +86,7 @@ export class CartManager extends ChangeNotifier {
     if (!isPresent) {
       this._trackChange(product, amount);
       // A gift was chosen for the cart as it was; any other change asks for a new choice.
-      this._dropPresents();
+      this._dropPresentsTelling();
     }
     void this._startSave();
     this.lastChangedItem = touched;
@@ -85,10 +98,16 @@ export class CartManager extends ChangeNotifier {
     if (removed === undefined) return;
     this.lastChangedItem = removed;
     this.items.splice(index, 1);
-    this._dropPresents();
+    // Swiping the gift itself away is the customer's own choice: nothing to tell.
+    if (removed.isPresent) this._dropPresents();
+    else this._dropPresentsTelling();
     if (!removed.isPresent) this._trackRemoval(removed.product);
     void this._startSave();
     this.notifyListeners();
+  }
+
+  setPresentThreshold(threshold: number | null): void {
+    this.presentThreshold = threshold;
   }
 
   removePresents(): void {
@@ -210,6 +229,17 @@ export class CartManager extends ChangeNotifier {
 
   private _dropPresents(): void {
     this.items = this.items.filter((item) => !item.isPresent);
+  }
+
+  /**
+   * An ordinary change that takes the gift out tells the customer, so it never vanishes unseen.
+   * Replacing the gift and the checkout's promocode go through removePresents, which stays quiet:
+   * the first adds another at once, the second shows its own dialog.
+   */
+  private _dropPresentsTelling(): void {
+    const hadPresent = this.items.some((item) => item.isPresent);
+    this._dropPresents();
+    if (hadPresent) tellCustomer(presentDroppedText(this.getTotalPrice(), this.presentThreshold));
   }
 
   /**

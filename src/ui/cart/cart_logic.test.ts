@@ -3,6 +3,7 @@ import type { CartItem } from '../../core/model/cart_item';
 import { SiteDevice } from '../../core/model/site_model';
 import { iikoProduct } from '../../test_support/product_fixtures';
 import {
+  minSumText,
   giftProgress,
   giftText,
   giftThreshold,
@@ -33,6 +34,39 @@ function settings(shef: boolean): SiteDevice {
     referall_text: '',
   });
 }
+
+describe("the delivery zone's minimum under the total", () => {
+  const zone = { minSum: 1000 };
+  it.each<{
+    name: string;
+    isPickup: boolean;
+    region: { minSum: number } | null;
+    total: number;
+    text: string | null;
+  }>([
+    {
+      name: 'delivery below the minimum names it and what is missing',
+      isPickup: false,
+      region: zone,
+      total: 580,
+      text: 'Минимальная сумма доставки — 1000 ₽. Добавьте ещё на 420 ₽',
+    },
+    {
+      name: 'delivery 1 ₽ short',
+      isPickup: false,
+      region: zone,
+      total: 999,
+      text: 'Минимальная сумма доставки — 1000 ₽. Добавьте ещё на 1 ₽',
+    },
+    { name: 'delivery at the minimum', isPickup: false, region: zone, total: 1000, text: null },
+    { name: 'delivery above the minimum', isPickup: false, region: zone, total: 2980, text: null },
+    { name: 'pick-up below a stored zone minimum', isPickup: true, region: zone, total: 580, text: null },
+    { name: 'delivery without a zone', isPickup: false, region: null, total: 580, text: null },
+    { name: 'a zone without a minimum', isPickup: false, region: { minSum: 0 }, total: 100, text: null },
+  ])('$name', ({ isPickup, region, total, text }) => {
+    expect(minSumText(isPickup, region, total)).toBe(text);
+  });
+});
 
 describe('unitPrice', () => {
   it.each<{ name: string; price: number | null; isDouble: boolean; unit: number }>([

@@ -15,6 +15,21 @@ export function unitPrice(item: CartItem): number {
   return Math.trunc(item.product.price ?? 0) * (item.doublePortion ? 2 : 1);
 }
 
+/**
+ * The line under the total while a delivery cart is short of its zone's minimum, or null (pick-up,
+ * no zone yet, the minimum reached). The checkout still checks the minimum itself.
+ */
+export function minSumText(
+  isPickup: boolean,
+  region: { minSum: number } | null,
+  total: number,
+): string | null {
+  if (isPickup || region === null || total >= region.minSum) return null;
+  return (
+    'Минимальная сумма доставки — ' + rub(region.minSum) + '. Добавьте ещё на ' + rub(region.minSum - total)
+  );
+}
+
 /** The threshold that unlocks the gift choice, or null when the programme is off or has none. */
 export function giftThreshold(settings: SiteDevice | null, points: readonly number[] | null): number | null {
   if (settings?.shef !== true) return null;

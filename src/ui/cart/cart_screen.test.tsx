@@ -6,8 +6,9 @@ import { showError } from '../../components/base/toast';
 import { Core, StorageKeys } from '../../core/core';
 import { CartManager } from '../../core/manager/cart_manager';
 import { UserManager } from '../../core/manager/user_manager';
+import { onCustomerNotice, resetNoticesForTests } from '../../core/notices';
 import { ApiError } from '../../core/model/responses/error_response';
-import { SiteCity, SiteDevice } from '../../core/model/site_model';
+import { DeliveryRegion, SiteCity, SiteDevice } from '../../core/model/site_model';
 import { User } from '../../core/model/user';
 import { installPlatform } from '../../platform';
 import { testNavigator } from '../../test_support/navigation_fixtures';
@@ -272,7 +273,67 @@ describe('the way on', () => {
   });
 });
 
+describe("the delivery zone's minimum and the sum on the button", () => {
+  const zone = (minSum: number) =>
+    DeliveryRegion.fromJson({
+      id: 1,
+      deliveryTerminalId: 't-1',
+      name: 'Центр',
+      minSum,
+      deliveryDurationInMinutes: 45,
+      color: '#e5533d',
+      coordinates: [],
+      terminal: { openingHours: [], organizationId: 'org' },
+    });
+
+  it('names what is missing under the total until a change reaches the minimum', async () => {
+    UserManager._instance.isPickup = false;
+    UserManager._instance.region = zone(2000);
+    CartManager._instance.addToCart(SET, 1, false);
+    signIn();
+    await renderCart();
+    expect(screen.getByTestId('cart-min-sum')).toHaveTextContent(
+      'Минимальная сумма доставки — 2000 ₽. Добавьте ещё на 510 ₽',
+    );
+    expect(primaryButton()).toHaveAccessibleName('Перейти к оформлению 1490 ₽');
+
+    fireEvent.click(within(line('Сет «Филадельфия»')).getByRole('button', { name: 'Увеличить количество' }));
+    expect(screen.queryByTestId('cart-min-sum')).not.toBeInTheDocument();
+    expect(primaryButton()).toHaveAccessibleName('Перейти к оформлению 2980 ₽');
+  });
+
+  it('pick-up shows no minimum; signed out the button carries no sum', async () => {
+    UserManager._instance.isPickup = true;
+    UserManager._instance.region = zone(2000);
+    CartManager._instance.addToCart(SET, 1, false);
+    await renderCart();
+    expect(screen.queryByTestId('cart-min-sum')).not.toBeInTheDocument();
+    expect(primaryButton()).toHaveAccessibleName('Авторизоваться и продолжить');
+  });
+});
+
 describe('the chef’s gift', () => {
+  it('a line change that drops the chosen gift tells the customer the threshold it fell below', async () => {
+    resetNoticesForTests();
+    const told: string[] = [];
+    const stop = onCustomerNotice((text) => told.push(text));
+    CartManager._instance.addToCart(ROLL, 5, false);
+    signIn();
+    await renderCart();
+    fireEvent.click(screen.getByRole('button', { name: 'Выберите подарок' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Выберите подарок' });
+    await within(sheet).findAllByTestId('present-product');
+    fireEvent.click(chooseButton(sheet, 'Каппа маки в подарок'));
+    await screen.findByTestId('present-chosen');
+    expect(told).toEqual([]);
+
+    fireEvent.click(
+      within(line('Филадельфия классик')).getByRole('button', { name: 'Уменьшить количество' }),
+    );
+    expect(told).toEqual(['Подарок от шефа убран: сумма заказа ниже 1500 ₽']);
+    stop();
+  });
+
   it('below the threshold names the missing amount and keeps the choice disabled', async () => {
     CartManager._instance.addToCart(ROLL, 4, false);
     await renderCart();

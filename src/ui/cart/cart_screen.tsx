@@ -12,7 +12,7 @@ import { platform } from '../../platform';
 import { CartItemCell } from './cart_item_cell';
 import { CartRecommendCell } from './cart_item_recommend';
 import { CartPresentCell } from './cart_present_cell';
-import { giftThreshold, isGiftReached, rub, shownRecommendations } from './cart_logic';
+import { giftThreshold, isGiftReached, minSumText, rub, shownRecommendations } from './cart_logic';
 import { KVGiftProgressView } from './gift_progress_view';
 import { PresentChooseModal } from './present_choose_modal';
 import './cart_screen.css';
@@ -91,6 +91,12 @@ export function CartScreen() {
   const hasToken = Core.instance.token !== null;
   const shown = shownRecommendations(recommends, (product) => cart.getItem(product));
   const threshold = gift.threshold;
+  const minSumLine = isFilled ? minSumText(user.isPickup, user.region, total) : null;
+
+  useEffect(() => {
+    // Words the notice the cart gives when a change drops the gift.
+    cart.setPresentThreshold(gift.isProgrammeOn ? threshold : null);
+  }, [cart, gift.isProgrammeOn, threshold]);
 
   const goBack = () => {
     if (navigation.canPop()) navigation.pop();
@@ -158,6 +164,11 @@ export function CartScreen() {
               <div className="cart-screen__total" data-testid="cart-total">
                 {'ИТОГО: ' + rub(total)}
               </div>
+              {minSumLine !== null && (
+                <p className="cart-screen__min-sum" data-testid="cart-min-sum">
+                  {minSumLine}
+                </p>
+              )}
             </div>
             {recommendsLoad.isLoading ? (
               <Loader />
@@ -190,7 +201,12 @@ export function CartScreen() {
         <div className="cart-screen__empty">Корзина пуста</div>
       )}
       <div className="cart-screen__bottom">
-        <KVPrimaryButton title={primaryTitle} onPressed={onPrimary} height={47} />
+        <KVPrimaryButton
+          title={primaryTitle}
+          onPressed={onPrimary}
+          height={47}
+          trailing={isFilled && hasToken ? rub(total) : undefined}
+        />
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import type { SiteBanner } from '../../core/model/site_model';
 import { showCityList, showQrCode, showSalePromocode } from './address/home_modals';
 import { useActiveOrder } from '../profile/use_active_order';
 import { ActiveOrderCard } from './home/active_order_card';
+import { Skeleton } from '../../components/base/skeleton';
 import { BannerCarousel } from './home/banner_carousel';
 import { CategoryCard } from './home/category_card';
 import { shortcutGroup, _MainScreenState, type MainScreenHost } from './home/main_screen_state';
@@ -40,6 +41,9 @@ export const CATEGORY_ROWS: readonly (readonly Shortcut[])[] = [
     { picture: cat6, title: 'Напитки', groupId: '6fc1c3ec-213d-4b35-8335-b5727587dd30' },
   ],
 ];
+
+/** The carousel's own height and its dots, so the cards below stay where they are when it arrives. */
+const BANNER_SHAPE = [{ height: 9.0625 }, { height: 0.5, width: '3rem' }] as const;
 
 function afterFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
@@ -93,6 +97,9 @@ export function MainScreen() {
         />
       </div>
       <main className="kv-home__body">
+        {state.banners.length === 0 && state.isLoadingBanners && (
+          <Skeleton blocks={BANNER_SHAPE} className="kv-home__banner-skeleton" />
+        )}
         {state.banners.length > 0 && (
           <BannerCarousel
             banners={state.banners}

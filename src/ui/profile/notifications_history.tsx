@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useAppNavigation } from '../../app/navigation';
 import { KVNavBar } from '../../components/core_views/kv_nav_bar';
 import { ChevronRightIcon } from '../../components/base/icons';
-import { Loader } from '../../components/base/loader';
+import { Skeleton } from '../../components/base/skeleton';
 import { useLoad } from '../../components/base/use_load';
 import { Core } from '../../core/core';
 import { UserManager } from '../../core/manager/user_manager';
@@ -28,6 +28,12 @@ export interface NotificationCellProps {
   dateOrder: string;
   onRate: () => void;
 }
+
+/** The shape of a notification cell: its two lines and the rate link. */
+const NOTIFICATION_CELL_SHAPE = [
+  { height: 1, width: '70%' },
+  { height: 0.875, width: '45%' },
+] as const;
 
 /** An invitation to rate a delivered order. */
 export function NotificationCell({ numberOrder, dateOrder, onRate }: NotificationCellProps) {
@@ -85,11 +91,7 @@ export function NotificationsHistory() {
 
   let body = null;
   if (isLoading) {
-    body = (
-      <div className="kv-centered">
-        <Loader />
-      </div>
-    );
+    body = <Skeleton blocks={NOTIFICATION_CELL_SHAPE} count={5} isCard />;
   } else if (state?.isEmpty) {
     body = <div className="kv-centered kv-notifications__empty">Здесь появятся уведомления</div>;
   } else if (state) {

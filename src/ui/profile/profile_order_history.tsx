@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useAppNavigation } from '../../app/navigation';
 import { KVNavBar } from '../../components/core_views/kv_nav_bar';
-import { Loader } from '../../components/base/loader';
+import { Skeleton } from '../../components/base/skeleton';
 import { useLoad } from '../../components/base/use_load';
 import { Core } from '../../core/core';
 import type { HistoryOrderInfo } from '../../core/model/order_model';
@@ -47,6 +47,14 @@ export function HistoryCell({ title, date, addressLabel: label, address, total, 
   );
 }
 
+/** The shape of a history cell: title and date, the address label and line, the sum. */
+const HISTORY_CELL_SHAPE = [
+  { height: 1.125, width: '55%' },
+  { height: 0.75, width: '30%' },
+  { height: 0.875, width: '85%' },
+  { height: 1, width: '25%' },
+] as const;
+
 const orderKey = (info: HistoryOrderInfo, index: number) => (info.id ?? '') + ':' + String(index);
 
 function HistoryRow({ info }: { info: HistoryOrderInfo }) {
@@ -90,11 +98,7 @@ export function ProfileOrderHistory() {
 
   let body;
   if (isLoading) {
-    body = (
-      <div className="kv-centered">
-        <Loader />
-      </div>
-    );
+    body = <Skeleton blocks={HISTORY_CELL_SHAPE} count={4} isCard />;
   } else if (history.isEmpty) {
     body = <div className="kv-centered kv-history__empty">Истории заказа нет</div>;
   } else {

@@ -220,6 +220,29 @@ describe('banners', () => {
     expect(toasts).toHaveLength(1);
   });
 
+  it.each<{ name: string; answer: 'ok' | 'fail' }>([
+    { name: 'an answer', answer: 'ok' },
+    { name: 'a failure', answer: 'fail' },
+  ])('the carousel keeps its place while the banners are on their way, until $name', async ({ answer }) => {
+    UserManager._instance.city = city();
+    const h = harness();
+    h.state.mount();
+    await settle();
+    expect(h.state.isLoadingBanners).toBe(false);
+    let finish: () => void = () => undefined;
+    vi.mocked(Core.instance.siteAPI.getBanners).mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          finish = () => (answer === 'ok' ? resolve([]) : reject(new ApiError('Сервер недоступен', 500)));
+        }),
+    );
+    const load = h.state.loadBanners();
+    expect(h.state.isLoadingBanners).toBe(true);
+    finish();
+    await load;
+    expect(h.state.isLoadingBanners).toBe(false);
+  });
+
   it('a city chosen on the address screen replaces the one in the bar and its banners', async () => {
     UserManager._instance.city = city();
     const h = harness();

@@ -27,6 +27,8 @@ export class _MainScreenState extends ChangeNotifier {
   city: SiteCity | null = null;
   banners: SiteBanner[] = [];
   bannerPage = 0;
+  /** A banner request is on its way; the home keeps the carousel's place meanwhile. */
+  isLoadingBanners = false;
   notificationsCount = 0;
   isSignedIn = false;
 
@@ -112,6 +114,7 @@ export class _MainScreenState extends ChangeNotifier {
   async loadBanners(): Promise<void> {
     const city = this.city;
     if (city === null) return;
+    if (this.isMounted) this.setState(() => (this.isLoadingBanners = true));
     try {
       const banners = await Core.instance.siteAPI.getBanners(city.iikoid);
       // Banners of a city no longer shown are dropped.
@@ -123,6 +126,8 @@ export class _MainScreenState extends ChangeNotifier {
       }
     } catch (e) {
       if (this.isMounted) showError(e);
+    } finally {
+      if (this.isMounted && this.city === city) this.setState(() => (this.isLoadingBanners = false));
     }
   }
 
