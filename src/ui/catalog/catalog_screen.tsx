@@ -14,7 +14,7 @@ import { CatalogFilterModal } from './catalog_filter_modal';
 import { emptyText, groupIndexById, productPosition, productsOf } from './catalog_logic';
 import { KVMenuSlider } from './kv_menu_slider';
 import { MenuCell } from './menu_cell';
-import { MenuSearch, SEARCH_LABEL } from './menu_search';
+import { MenuSearch } from './menu_search';
 import { ProductScreen } from './product_screen';
 import { usePageFocus } from './use_page_focus';
 import './catalog_screen.css';
@@ -163,7 +163,7 @@ export function CatalogScreen() {
       // The pager goes through what was found, from the tapped product on.
       const results: IikoGroup = {
         id: 'search',
-        name: SEARCH_LABEL,
+        name: 'Результаты поиска',
         order: 0,
         parentGroup: null,
         imageLinks: null,
