@@ -4,7 +4,7 @@ import { cartPage } from './helpers/cart';
 import { menuList, openMenu, seedPickup, waitForPictures } from './helpers/catalog';
 import { readMenu, readStandInPlace, type StandInProduct } from './helpers/standin';
 import { storedCart } from './helpers/storage';
-import { cartBadge, sheet, shotPath } from './helpers/ui';
+import { cartBadge, settled, sheet, shotPath } from './helpers/ui';
 
 const searchSheet = (page: Page): Locator => sheet(page, 'Поиск по меню');
 const searchField = (page: Page): Locator =>
@@ -36,11 +36,17 @@ test('the menu search finds dishes of every group by name, ingredient, "е" for 
   await seedPickup(page);
   await page.goto('/');
   await openMenu(page);
+  await waitForPictures(page);
+  await page.screenshot({
+    path: shotPath('menu_search_button.png'),
+    clip: { x: 0, y: 0, width: 390, height: 200 },
+  });
 
   await menuList(page).getByRole('button', { name: 'Поиск по меню' }).tap();
   await expect(searchField(page)).toBeFocused();
   await expect(searchField(page)).toHaveAttribute('placeholder', 'Название или состав');
   await expect(searchSheet(page).getByText(/хотя бы две буквы/)).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: shotPath('menu_search_open.png') });
 
   // A name, typed letter by letter: each product once, though "Новинки" repeats some.
@@ -55,6 +61,9 @@ test('the menu search finds dishes of every group by name, ingredient, "е" for 
   expect(names[0]).toBe('Запечённый гребешок');
   await waitForPictures(page);
   await page.screenshot({ path: shotPath('menu_search_results.png') });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: shotPath('menu_search_results_dark.png') });
+  await page.emulateMedia({ colorScheme: 'light' });
 
   // A word found only in descriptions.
   await search(page, 'масаго');

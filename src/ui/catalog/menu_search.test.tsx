@@ -82,6 +82,16 @@ describe('MenuSearch', () => {
     expect(status()).toBe('Ничего не найдено');
   });
 
+  it('the clear mark empties the field at once and keeps it focused', async () => {
+    const { field } = renderSearch();
+    await type(field, 'филадельфия');
+    fireEvent.click(screen.getByRole('button', { name: 'Очистить' }));
+    expect(field).toHaveValue('');
+    expect(field).toHaveFocus();
+    expect(cardNames()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Очистить' })).toBeNull();
+  });
+
   it.each(['ф', ' ', ''])('"%s" after a search shows the hint again', async (query) => {
     const { field } = renderSearch();
     await type(field, 'филадельфия');

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { SearchIcon } from '../../components/base/icons';
+import { CloseIcon, SearchIcon } from '../../components/base/icons';
 import { showModal } from '../../components/base/modal_host';
 import type { IikoGroup, IikoProduct } from '../../core/model/iiko_model';
 import { MenuCell } from './menu_cell';
@@ -94,6 +94,19 @@ export function MenuSearch({ groups, onOpenProduct, onClose }: MenuSearchProps) 
               if (e.key === 'Enter') e.currentTarget.blur();
             }}
           />
+          {text !== '' && (
+            <button
+              type="button"
+              className="kv-menu-search__clear"
+              aria-label="Очистить"
+              onClick={() => {
+                setText('');
+                input.current?.focus();
+              }}
+            >
+              <CloseIcon size={18} />
+            </button>
+          )}
         </div>
         <button type="button" className="kv-menu-search__close" onClick={onClose}>
           Закрыть
