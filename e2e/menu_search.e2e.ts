@@ -20,7 +20,9 @@ const foundNames = (page: Page): Promise<string[]> =>
 function holding(menu: Map<string, StandInProduct>, word: string): string[] {
   const plain = (text: string) => text.toLowerCase().replaceAll('ё', 'е');
   return [...menu.values()]
-    .filter((p) => plain(p.name + ' ' + String(p.description ?? '')).includes(plain(word)))
+    .filter((p) =>
+      plain(p.name + ' ' + (typeof p.description === 'string' ? p.description : '')).includes(plain(word)),
+    )
     .map((p) => p.name);
 }
 
