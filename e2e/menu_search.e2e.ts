@@ -59,8 +59,9 @@ test('the menu search finds dishes of every group by name, ingredient, "е" for 
   const names = await foundNames(page);
   expect(new Set(names).size).toBe(names.length);
   expect(names.toSorted()).toEqual(scallops.toSorted());
-  // The one name that holds the word comes before the products holding it in their ingredients.
-  expect(names[0]).toBe('Запечённый гребешок');
+  // The names, "с гребешком" too, come before the roll that holds it in its ingredients only.
+  expect(names.slice(0, 2).toSorted()).toEqual(['Запечённый гребешок', 'Суши с гребешком']);
+  expect(names.at(-1)).toBe('Хоккайдо');
   await waitForPictures(page);
   await page.screenshot({ path: shotPath('menu_search_results.png') });
   await page.emulateMedia({ colorScheme: 'dark' });
@@ -73,6 +74,10 @@ test('the menu search finds dishes of every group by name, ingredient, "е" for 
   expect(masago.length).toBeGreaterThan(1);
   await expect(searchSheet(page).getByRole('status')).toHaveText('Найдено: ' + masago.length);
   await expect(foundCard(page, 'Калифорния с крабом')).toBeVisible();
+
+  // A word in another case: "креветка" finds "с креветкой".
+  await search(page, 'креветка');
+  await expect(foundCard(page, 'Суши с креветкой')).toBeVisible();
 
   // "е" typed finds "ё" and "ё" typed finds "е", in any case; every word must match.
   // The roll by its name, then the set that lists it among its rolls.

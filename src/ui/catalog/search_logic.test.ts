@@ -11,6 +11,8 @@ const SCALLOP = product('scallop', 'Запечённый гребешок', 359,
 const CANADA = product('canada', 'Канада', 419, { description: 'Копчёный угорь, лосось, огурец' });
 const MISO = product('miso', 'Мисо-суп', 179, { description: null });
 const UNAGI = product('unagi', 'Унаги маки', 229, { description: 'Копчёный угорь, кунжут, рис' });
+const SHRIMP = product('shrimp', 'Суши с креветкой', 189, { description: 'Тигровая креветка на рисе' });
+const SCALLOP_SUSHI = product('scallop-sushi', 'Суши с гребешком', 219, { description: null });
 const SET = product('set', 'Сет «Филадельфия»', 1490, { description: 'Филадельфия классик — 24 шт' });
 
 // "Новинки" repeats products of the other groups, as the catalog sends it.
@@ -19,6 +21,7 @@ const GROUPS = [
   group('rolls', 'Роллы', [EEL, CANADA]),
   group('baked', 'Запечённые роллы', [SCALLOP]),
   group('soups', 'Супы', [MISO]),
+  group('sushi', 'Суши', [SCALLOP_SUSHI, SHRIMP]),
   group('sets', 'Сеты', [SET, UNAGI]),
   group('empty', 'Пусто', null),
 ];
@@ -32,7 +35,11 @@ describe('menu search', () => {
       query: 'Филадельфия',
       found: ['Филадельфия с угрём', 'Сет «Филадельфия»'],
     },
-    { why: 'the start of a word while typing', query: 'греб', found: ['Запечённый гребешок'] },
+    {
+      why: 'the start of a word while typing',
+      query: 'греб',
+      found: ['Запечённый гребешок', 'Суши с гребешком'],
+    },
     { why: 'a word of the description only', query: 'тобико', found: ['Запечённый гребешок'] },
     {
       why: 'a name hit before an earlier description hit',
@@ -46,7 +53,11 @@ describe('menu search', () => {
       query: 'копченый',
       found: ['Филадельфия с угрём', 'Канада', 'Унаги маки'],
     },
-    { why: '"ё" typed finds a name written with "е"', query: 'гребёшок', found: ['Запечённый гребешок'] },
+    {
+      why: '"ё" typed finds a name written with "е"',
+      query: 'запечённый гребёшок',
+      found: ['Запечённый гребешок'],
+    },
     { why: 'any case', query: 'КАНАДА', found: ['Канада'] },
     {
       why: 'every word must match, in any order',
@@ -61,6 +72,15 @@ describe('menu search', () => {
     { why: 'an empty query shows nothing', query: '', found: [] },
     { why: 'spaces only show nothing', query: '   ', found: [] },
     { why: 'a single letter shows nothing', query: 'к', found: [] },
+    {
+      why: 'a long word in another case',
+      query: 'гребешок',
+      found: ['Запечённый гребешок', 'Суши с гребешком'],
+    },
+    { why: 'another case in the name and the description', query: 'креветки', found: ['Суши с креветкой'] },
+    { why: 'only the ending may differ', query: 'гребенка', found: [] },
+    { why: 'a short word keeps all its letters', query: 'сыра', found: [] },
+    { why: 'the other case must start a word', query: 'ребешка', found: [] },
   ])('$why: "$query"', ({ query, found }) => {
     expect(names(query)).toEqual(found);
   });

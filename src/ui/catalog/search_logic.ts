@@ -17,13 +17,27 @@ export function isQueryTooShort(query: string): boolean {
   return searchWords(query).join('').length < MIN_QUERY_LENGTH;
 }
 
+/** Long words are also found in another case or number: their last two letters may differ. */
+const INFLECTED_MIN_LENGTH = 5;
+const INFLECTED_ENDING = 2;
+
+/** Whether the word occurs in the text, or, for a long word, starts a word of it save its ending. */
+function matchesWord(text: string, word: string): boolean {
+  if (text.includes(word)) return true;
+  if (word.length < INFLECTED_MIN_LENGTH) return false;
+  // "креветка" finds "с креветкой", "гребешок" finds "с гребешком".
+  const stem = word.slice(0, -INFLECTED_ENDING);
+  return (' ' + text).includes(' ' + stem);
+}
+
 function matchesAll(text: string, words: readonly string[]): boolean {
-  return words.every((word) => text.includes(word));
+  return words.every((word) => matchesWord(text, word));
 }
 
 /**
  * The products of every group whose name and description hold each word of the query (a word
- * may be the start or any part of a longer one, as the customer is still typing). A product that
+ * may be the start or any part of a longer one, as the customer is still typing, and a long word
+ * may end otherwise, as Russian words change with their case). A product that
  * several groups repeat is listed once. Products whose name alone matches come first; otherwise
  * the menu's order is kept. A query too short gives nothing.
  */
