@@ -40,6 +40,23 @@ test.describe('accessibility of the main screens', () => {
     await expectAccessible(page, 'product');
   });
 
+  test('menu search / поиск по меню', async ({ page, request }) => {
+    await prepareSession(page, request);
+    await page.goto('/');
+    await openMenuTab(page);
+    await menuList(page).getByRole('button', { name: 'Поиск по меню' }).tap();
+    const search = page.getByRole('dialog', { name: 'Поиск по меню' });
+    await expect(search.getByRole('searchbox', { name: 'Поиск по меню' })).toBeFocused();
+    await expectAccessible(page, 'menu_search');
+    await search.getByRole('searchbox').fill('лосось');
+    await expect(search.getByRole('status')).toHaveText(/^Найдено: \d+$/);
+    await expect(search.getByRole('article').first()).toBeVisible();
+    await expectAccessible(page, 'menu_search_results');
+    await search.getByRole('searchbox').fill('пицца');
+    await expect(search.getByRole('status')).toHaveText('Ничего не найдено');
+    await expectAccessible(page, 'menu_search_nothing');
+  });
+
   test('cart / корзина', async ({ page, request }, info) => {
     await prepareSession(page, request, { phone: phoneFor('a11y:' + info.title) });
     await page.goto('/');

@@ -14,7 +14,7 @@ import { ApiError } from '../../core/model/responses/error_response';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { CatalogScreen } from './catalog_screen';
-import { CITY, DESSERTS, group, ROLLS, SOUPS, terminal } from './test_fixtures';
+import { CITY, DESSERTS, group, ROLLS, SALE_ROLL, SOUPS, terminal } from './test_fixtures';
 
 vi.mock('../../components/base/toast', () => ({ showToast: vi.fn(), showError: vi.fn() }));
 
@@ -58,9 +58,9 @@ async function renderCatalog() {
       <PageContext value={page}>
         <VirtuosoMockContext value={{ viewportHeight: 5000, itemHeight: 100 }}>
           <CatalogScreen />
+          <ModalHost />
         </VirtuosoMockContext>
       </PageContext>
-      <ModalHost />
     </NavigatorContext>,
   );
   await flush();
@@ -276,6 +276,46 @@ describe('CatalogScreen filters', () => {
     const sheet = screen.getByRole('dialog', { name: 'Роллы' });
     expect(within(sheet).getByRole('article', { name: 'Спайси тунец' })).toBeInTheDocument();
     expect(within(sheet).queryByRole('article', { name: 'Филадельфия классик' })).toBeNull();
+  });
+});
+
+describe('CatalogScreen search', () => {
+  it('is offered once the menu is loaded and searches every group', async () => {
+    let answer: (groups: IikoGroup[]) => void = () => undefined;
+    getCatalog.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await renderCatalog();
+    expect(screen.queryByRole('button', { name: 'Поиск по меню' })).toBeNull();
+    answer([ROLLS, SOUPS, DESSERTS]);
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Поиск по меню' }));
+    const sheet = screen.getByRole('dialog', { name: 'Поиск по меню' });
+    fireEvent.change(within(sheet).getByRole('searchbox', { name: 'Поиск по меню' }), {
+      target: { value: 'кл' },
+    });
+    await flush(200);
+    expect(
+      within(sheet)
+        .getAllByRole('article')
+        .map((a) => a.getAttribute('aria-label')),
+    ).toEqual(['Филадельфия классик', 'Моти клубника']);
+  });
+
+  it('a found product opens in a pager of what was found; "В корзине" leaves both sheets for the cart', async () => {
+    await renderCatalog();
+    fireEvent.click(screen.getByRole('button', { name: 'Поиск по меню' }));
+    const search = screen.getByRole('dialog', { name: 'Поиск по меню' });
+    fireEvent.change(within(search).getByRole('searchbox'), { target: { value: 'ролл' } });
+    await flush(200);
+    fireEvent.click(within(search).getByRole('button', { name: 'Цезарь ролл' }));
+    const pager = screen.getByRole('dialog', { name: 'Результаты поиска' });
+    expect(within(pager).getByRole('article', { name: 'Цезарь ролл' })).toBeInTheDocument();
+    fireEvent.click(within(pager).getByRole('button', { name: 'В корзину' }));
+    fireEvent.click(within(pager).getByRole('button', { name: 'В корзине' }));
+    await navigator.settled();
+    await flush(600);
+    expect(screen.queryAllByRole('dialog')).toEqual([]);
+    expect(topPage(navigator.getState())?.path).toBe('/cart');
+    expect(CartManager._instance.getItem(SALE_ROLL)?.amount).toBe(1);
   });
 });
 

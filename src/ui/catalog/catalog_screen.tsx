@@ -14,6 +14,7 @@ import { CatalogFilterModal } from './catalog_filter_modal';
 import { emptyText, groupIndexById, productPosition, productsOf } from './catalog_logic';
 import { KVMenuSlider } from './kv_menu_slider';
 import { MenuCell } from './menu_cell';
+import { MenuSearch } from './menu_search';
 import { ProductScreen } from './product_screen';
 import { usePageFocus } from './use_page_focus';
 import './catalog_screen.css';
@@ -157,6 +158,21 @@ export function CatalogScreen() {
     });
   };
 
+  const openSearch = () => {
+    void MenuSearch.showModal(groups, (found, product, closeSearch) => {
+      // The pager goes through what was found, from the tapped product on.
+      const results: IikoGroup = {
+        id: 'search',
+        name: 'Результаты поиска',
+        order: 0,
+        parentGroup: null,
+        imageLinks: null,
+        products: found,
+      };
+      void ProductScreen.showModal(results, found.indexOf(product), closeSearch);
+    });
+  };
+
   const itemContent = useCallback(
     (_index: number, product: IikoProduct) => (
       // The row keeps its cell's margins inside, so the list measures each row at its full height.
@@ -176,6 +192,7 @@ export function CatalogScreen() {
         icon="assets/iFilter.png"
         onFilter={openFilters}
         badgeCount={filters.length}
+        onSearch={groups.length > 0 ? openSearch : undefined}
       />
       {isLoading && (
         <div className="kv-catalog__loader">

@@ -100,10 +100,12 @@ export interface ProductScreenProps {
   group: IikoGroup;
   index: number;
   onClose: () => void;
+  /** "В корзине" also leaves whatever the pager was opened from (the menu search). */
+  onLeave?: () => void;
 }
 
 /** The pager over every product of one group, starting at `index`. */
-export function ProductScreen({ group, index, onClose }: ProductScreenProps) {
+export function ProductScreen({ group, index, onClose, onLeave }: ProductScreenProps) {
   const products = group.products ?? [];
   const navigation = useAppNavigation();
   const pager = useRef<HTMLDivElement>(null);
@@ -136,6 +138,7 @@ export function ProductScreen({ group, index, onClose }: ProductScreenProps) {
 
   const openCart = () => {
     onClose();
+    onLeave?.();
     navigation.push('/cart');
   };
 
@@ -164,10 +167,14 @@ export function ProductScreen({ group, index, onClose }: ProductScreenProps) {
 }
 
 /** Opens the pager as a sheet that a tap outside or a drag down closes. */
-ProductScreen.showModal = function showProductScreen(group: IikoGroup, index: number): Promise<void> {
+ProductScreen.showModal = function showProductScreen(
+  group: IikoGroup,
+  index: number,
+  onLeave?: () => void,
+): Promise<void> {
   // The sheet is as tall as its tallest page, so a short product leaves no empty screen.
   return showModal<undefined>(
-    (close) => <ProductScreen group={group} index={index} onClose={() => close()} />,
+    (close) => <ProductScreen group={group} index={index} onClose={() => close()} onLeave={onLeave} />,
     {
       label: group.name,
     },
