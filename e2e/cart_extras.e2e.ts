@@ -14,7 +14,7 @@ import {
   tokenFor,
 } from './helpers/standin';
 import { seedCart, seedDeliveryAddress, seedPlace, signInViaApi, storedCart } from './helpers/storage';
-import { shotPath } from './helpers/ui';
+import { shotPath, tabButton } from './helpers/ui';
 
 const rub = (n: number) => `${n} ₽`;
 
@@ -155,4 +155,32 @@ test('the order history and the home banners keep their place with a skeleton wh
   });
   await expect(listSkeleton).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test('the menu, the promotions and the reviews show skeletons of their cells while their answers are late', async ({
+  page,
+  request,
+}) => {
+  const place = await readStandInPlace(request);
+  await seedAccount(page, place);
+  await faults.delay(request, 2500, '/api/v2/catalog');
+  await page.goto('/');
+  await tabButton(page, 'Меню').tap();
+  const menu = page.locator('.kv-catalog');
+  await expect(menu.getByTestId('skeleton')).toBeVisible();
+  await page.screenshot({ path: shotPath('cart_extras_menu_skeleton.png') });
+  await expect(menu.getByRole('article').first()).toBeVisible({ timeout: 10_000 });
+  await expect(menu.getByTestId('skeleton')).toHaveCount(0);
+  await faults.delay(request, 0);
+
+  for (const [path, answer] of [
+    ['/sales', '/api/events'],
+    ['/more/feedbacks', '/api/v2/reviews'],
+  ] as const) {
+    await faults.delay(request, 2500, answer);
+    const screen = await openRoute(page, path);
+    await expect(screen.getByTestId('skeleton')).toBeVisible();
+    await expect(screen.getByTestId('skeleton')).toHaveCount(0, { timeout: 10_000 });
+    await faults.delay(request, 0);
+  }
 });

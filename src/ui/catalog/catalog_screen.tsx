@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { KVNavBarMenu } from '../../components/core_views/kv_nav_bar_menu';
 import { LoadFailure } from '../../components/base/load_failure';
-import { Loader } from '../../components/base/loader';
+import { Skeleton } from '../../components/base/skeleton';
 import { useLoad } from '../../components/base/use_load';
 import { Core } from '../../core/core';
 import { CatalogManager } from '../../core/manager/catalog_manager';
@@ -21,6 +21,15 @@ import './catalog_screen.css';
 
 /** After a load, a category chosen elsewhere is announced again once the groups are drawn. */
 export const RENOTIFY_DELAY_MS = 500;
+
+/** Where a menu cell's picture, name, description and price will stand while the menu loads. */
+const MENU_CELL_SHAPE = [
+  { height: 1, width: '60%' },
+  { height: 0.75, width: '90%' },
+  { height: 0.75, width: '70%' },
+  { height: 1.75, width: '45%', isRounded: true },
+  { height: 1.25, width: '30%' },
+] as const;
 
 function ListHeader() {
   return <div className="kv-catalog__header" />;
@@ -194,11 +203,7 @@ export function CatalogScreen() {
         badgeCount={filters.length}
         onSearch={groups.length > 0 ? openSearch : undefined}
       />
-      {isLoading && (
-        <div className="kv-catalog__loader">
-          <Loader />
-        </div>
-      )}
+      {isLoading && <Skeleton className="kv-catalog__loader" blocks={MENU_CELL_SHAPE} count={4} isCard />}
       {groups.length > 0 && <KVMenuSlider groups={groups} onSelect={onSelect} activeIndex={selectedIndex} />}
       {products.length > 0 ? (
         <Virtuoso

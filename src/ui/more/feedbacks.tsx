@@ -3,7 +3,7 @@ import { Virtuoso, type Components } from 'react-virtuoso';
 import { useAppNavigation } from '../../app/navigation';
 import { siteFormatStringToDate } from '../../components/helpers/site_format_string';
 import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
-import { Loader } from '../../components/base/loader';
+import { Skeleton } from '../../components/base/skeleton';
 import { useLoad } from '../../components/base/use_load';
 import { Core } from '../../core/core';
 import type { SiteReview } from '../../core/model/site_model';
@@ -11,6 +11,14 @@ import { AnswerAvatar, AuthorAvatar, LevelMark, MorePage } from './more_common';
 import './feedbacks.css';
 
 /** One published review with the restaurant's first reply. */
+/** Where a review's author, date and text will stand while the list loads. */
+const REVIEW_SHAPE = [
+  { height: 1, width: '40%' },
+  { height: 0.75, width: '25%' },
+  { height: 0.875, width: '95%' },
+  { height: 0.875, width: '80%' },
+] as const;
+
 export function FeedbackCell({ review }: { review: SiteReview }) {
   const answer = review.answers[0];
   return (
@@ -78,9 +86,7 @@ export function Feedbacks() {
   return (
     <MorePage title="Отзывы" footer={footer} isBodyScrolling>
       {isLoading ? (
-        <div className="kv-more-center">
-          <Loader />
-        </div>
+        <Skeleton blocks={REVIEW_SHAPE} count={4} isCard />
       ) : reviews.length === 0 ? (
         <p className="kv-more-center">Отзывов пока нет. Расскажите первым, как вам у нас!</p>
       ) : (

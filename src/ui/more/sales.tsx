@@ -3,7 +3,7 @@ import { Virtuoso, type Components } from 'react-virtuoso';
 import { useUserManager } from '../../app/app_providers';
 import { useAppNavigation } from '../../app/navigation';
 import { removeHtmlTags, siteFormatStringToDate } from '../../components/helpers/site_format_string';
-import { Loader } from '../../components/base/loader';
+import { Skeleton } from '../../components/base/skeleton';
 import { useLoad } from '../../components/base/use_load';
 import { Core } from '../../core/core';
 import type { SiteEvent } from '../../core/model/site_model';
@@ -12,6 +12,14 @@ import { MorePage } from './more_common';
 import './sales.css';
 
 /** One promotion card; the text is the content without its markup, shown as text. */
+/** Where a promotion card's picture, title, date and text will stand while the list loads. */
+const PROMOTION_SHAPE = [
+  { height: 9, isRounded: true },
+  { height: 1.125, width: '70%' },
+  { height: 0.75, width: '30%' },
+  { height: 0.875, width: '90%' },
+] as const;
+
 export function SalesCell({ event, onTap }: { event: SiteEvent; onTap: (event: SiteEvent) => void }) {
   return (
     <div className="kv-sales__item">
@@ -58,9 +66,7 @@ export function Sales() {
   return (
     <MorePage title="Акции" isBodyScrolling>
       {isLoading ? (
-        <div className="kv-more-center">
-          <Loader />
-        </div>
+        <Skeleton blocks={PROMOTION_SHAPE} count={3} isCard />
       ) : (
         <Virtuoso
           className="kv-sales__list"

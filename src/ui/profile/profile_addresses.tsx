@@ -5,12 +5,18 @@ import { KVNavBar } from '../../components/core_views/kv_nav_bar';
 import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { CellBasic } from '../../components/base/cells/cell_basic';
 import { ChevronRightIcon, PinIcon } from '../../components/base/icons';
-import { Loader } from '../../components/base/loader';
+import { Skeleton } from '../../components/base/skeleton';
 import { useLoad } from '../../components/base/use_load';
 import { SiteAddress } from '../../core/model/site_model';
 import './profile_addresses.css';
 
 /** The saved addresses of the selected city, in stored order; none without a city. */
+/** Where a saved address's name and street will stand while the list loads. */
+const ADDRESS_SHAPE = [
+  { height: 1, width: '45%' },
+  { height: 0.875, width: '80%' },
+] as const;
+
 export function addressesOfCity(addresses: readonly SiteAddress[], cityName: string | null): SiteAddress[] {
   if (cityName === null) return [];
   return addresses.filter((address) => address.cityName === cityName);
@@ -52,9 +58,7 @@ export function ProfileAddresses() {
       <KVNavBar title="Мои адреса" onBack={goBack} />
       <div className="kv-addresses__body">
         {isLoading && !hasList ? (
-          <div className="kv-centered">
-            <Loader />
-          </div>
+          <Skeleton blocks={ADDRESS_SHAPE} count={3} isCard />
         ) : addresses !== null && addresses.length > 0 ? (
           <ul className="kv-addresses__list">
             {addresses.map((address) => (
