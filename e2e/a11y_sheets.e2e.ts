@@ -4,7 +4,8 @@ import { SEEDED_PHONE } from './helpers/account';
 import { menuList } from './helpers/catalog';
 import { openCheckout, prepareCheckout } from './helpers/checkout';
 import { openMenuTab, prepareSession } from './helpers/faults';
-import { phoneFor } from './helpers/standin';
+import { phoneFor, productOf, readMenu, readStandInPlace, ROLL_NAME } from './helpers/standin';
+import { seedCart, seedPlace, signInViaApi } from './helpers/storage';
 import { tabButton } from './helpers/ui';
 
 // The sheets and dialogs the screens open, each checked as the customer sees it, in both themes
@@ -49,5 +50,29 @@ test.describe('accessibility of the sheets and dialogs', () => {
     await checkout.getByLabel('Дата', { exact: true }).tap();
     await expect(page.getByRole('dialog', { name: 'Выберите дату' })).toBeVisible();
     await expectAccessible(page, 'sheet_date');
+  });
+
+  test('the gift sheet of the cart', async ({ page, request }) => {
+    const place = await readStandInPlace(request);
+    const roll = productOf(await readMenu(request, place), ROLL_NAME);
+    await seedPlace(page, place);
+    await signInViaApi(page, request, phoneFor('a11y sheets: gifts'));
+    // Enough rolls for the chef's gift.
+    await seedCart(page, [{ product: roll, amount: 8 }]);
+    await page.goto('/');
+    await tabButton(page, /^Корзина/).tap();
+    await page.getByRole('button', { name: 'Выберите подарок' }).tap();
+    const gifts = page.getByRole('dialog', { name: 'Выберите подарок' });
+    await expect(gifts.getByRole('article').first()).toBeVisible();
+    await expectAccessible(page, 'sheet_gifts');
+  });
+
+  test('the bonus sheet of the checkout', async ({ page, request }) => {
+    await prepareCheckout(page, request, SEEDED_PHONE);
+    const checkout = await openCheckout(page);
+    await checkout.getByLabel('Списать', { exact: true }).tap();
+    const bonus = page.getByRole('dialog', { name: 'Бонусные баллы' });
+    await expect(bonus.getByRole('textbox', { name: 'Списать баллов' })).toBeVisible();
+    await expectAccessible(page, 'sheet_bonus');
   });
 });
