@@ -36,7 +36,7 @@ test.describe('accessibility of the sheets and dialogs', () => {
     await expectAccessible(page, 'dialog_sign_out');
   });
 
-  test('the checkout sheets: payment, date and time', async ({ page, request }, info) => {
+  test('the checkout sheets: payment, date, time and street', async ({ page, request }, info) => {
     await prepareCheckout(page, request, phoneFor('a11y sheets:' + info.title));
     const checkout = await openCheckout(page);
     await checkout.getByLabel('Оплата', { exact: true }).tap();
@@ -48,8 +48,23 @@ test.describe('accessibility of the sheets and dialogs', () => {
 
     await checkout.getByRole('radio', { name: 'Ко времени' }).tap();
     await checkout.getByLabel('Дата', { exact: true }).tap();
-    await expect(page.getByRole('dialog', { name: 'Выберите дату' })).toBeVisible();
+    const date = page.getByRole('dialog', { name: 'Выберите дату' });
+    await expect(date).toBeVisible();
     await expectAccessible(page, 'sheet_date');
+    await date.getByRole('button', { name: 'Выбрать' }).tap();
+    await expect(date).toBeHidden();
+    // The time wheel has the same title as the date's.
+    await checkout.getByLabel('Время', { exact: true }).tap();
+    const time = page.getByRole('dialog', { name: 'Выберите дату' });
+    await expect(time).toBeVisible();
+    await expectAccessible(page, 'sheet_time');
+    await page.keyboard.press('Escape');
+    await expect(time).toBeHidden();
+
+    await checkout.getByLabel('Улица *', { exact: true }).tap();
+    const streets = page.getByRole('dialog', { name: 'Выберите улицу' });
+    await expect(streets.getByRole('textbox').first()).toBeVisible();
+    await expectAccessible(page, 'sheet_street');
   });
 
   test('the gift sheet of the cart', async ({ page, request }) => {
