@@ -1,6 +1,6 @@
 import { shotPath } from './helpers/ui';
 import { test, expect, watchConsole } from './fixtures';
-import { cartLine, cartPage, openCart, openCartFromTabBar, swipeLineAway } from './helpers/cart';
+import { cartLine, cartPage, giftCart, openCart, openCartFromTabBar, swipeLineAway } from './helpers/cart';
 import { phoneFor, productOf, readMenu, readRecommends, readStandInPlace } from './helpers/standin';
 import { seedCart, seedPlace, signInViaApi } from './helpers/storage';
 
@@ -11,13 +11,7 @@ test('lines, amounts, the chef’s gift and clearing; the cart survives a reload
   request,
 }, info) => {
   const errors = watchConsole(page);
-  const place = await readStandInPlace(request);
-  const menu = await readMenu(request, place);
-  const roll = productOf(menu, 'Филадельфия классик');
-  const california = productOf(menu, 'Калифорния с крабом');
-  const threshold = place.presentPoints[0];
-  const rollPrice = Math.trunc(roll.price ?? 0);
-  const californiaPrice = Math.trunc(california.price ?? 0);
+  const { place, roll, california, threshold, rollPrice, californiaPrice } = await giftCart(request);
   // One double portion of the roll and two Californias stay under the first threshold; a second roll reaches it.
   const startTotal = rollPrice * 2 + californiaPrice * 2;
   const raisedTotal = rollPrice * 4 + californiaPrice * 2;

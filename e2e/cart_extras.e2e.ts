@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { test, expect, watchConsole } from './fixtures';
 import { SEEDED_PHONE, openRoute, seedAccount } from './helpers/account';
-import { cartLine, openCart } from './helpers/cart';
+import { cartLine, giftCart, openCart } from './helpers/cart';
 import { toast } from './helpers/faults';
 import {
   faults,
@@ -71,13 +71,7 @@ test('lowering the cart below the threshold after choosing a gift says the gift 
   request,
 }, info) => {
   const errors = watchConsole(page);
-  const place = await readStandInPlace(request);
-  const menu = await readMenu(request, place);
-  const roll = productOf(menu, 'Филадельфия классик');
-  const california = productOf(menu, 'Калифорния с крабом');
-  const threshold = place.presentPoints[0];
-  const rollPrice = Math.trunc(roll.price ?? 0);
-  const californiaPrice = Math.trunc(california.price ?? 0);
+  const { place, roll, california, threshold, rollPrice, californiaPrice } = await giftCart(request);
   // Two portions of the double roll and two Californias reach the threshold; one roll fewer does not.
   expect(rollPrice * 4 + californiaPrice * 2).toBeGreaterThanOrEqual(threshold);
   expect(rollPrice * 2 + californiaPrice * 2).toBeLessThan(threshold);

@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from '../fixtures';
+import { productOf, readMenu, readStandInPlace, type StandInPlace, type StandInProduct } from './standin';
 import { screenOf, tabButton } from './ui';
 
 /** The cart page layer. */
@@ -42,4 +43,30 @@ export async function swipeLineAway(
     if (step === 5 && options.midwayShot) await page.screenshot({ path: options.midwayShot });
   }
   await page.mouse.up();
+}
+
+export interface GiftCart {
+  place: StandInPlace;
+  roll: StandInProduct;
+  california: StandInProduct;
+  /** The first amount at which the chef's gift may be chosen. */
+  threshold: number;
+  rollPrice: number;
+  californiaPrice: number;
+}
+
+/** The two products the gift tests fill the cart with, their whole-rouble prices and the first gift threshold. */
+export async function giftCart(request: APIRequestContext): Promise<GiftCart> {
+  const place = await readStandInPlace(request);
+  const menu = await readMenu(request, place);
+  const roll = productOf(menu, 'Филадельфия классик');
+  const california = productOf(menu, 'Калифорния с крабом');
+  return {
+    place,
+    roll,
+    california,
+    threshold: place.presentPoints[0],
+    rollPrice: Math.trunc(roll.price ?? 0),
+    californiaPrice: Math.trunc(california.price ?? 0),
+  };
 }
