@@ -6,6 +6,15 @@ import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 /** A relative import whose path runs through one of these folders. */
 const through = (...folders) => `^\\.{1,2}/(.*/)?(${folders.join('|')})(/|$)`;
 
+const storage = ['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
+  name,
+  message: 'Storage only through src/platform (its secure store, preferences or a stored value).',
+}));
+const network = ['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'].map((name) => ({
+  name,
+  message: 'HTTP only through the API clients (SiteAPI, IikoAPI) on Core.httpClient.',
+}));
+
 export default tseslint.config(
   {
     ignores: [
@@ -78,6 +87,37 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Stored values live behind the platform, which picks the store for the device.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...storage, ...network],
+      'no-restricted-properties': [
+        'error',
+        ...[...storage, ...network].flatMap(({ name, message }) =>
+          ['window', 'globalThis', 'self'].map((object) => ({ object, property: name, message })),
+        ),
+      ],
+    },
+  },
+  {
+    // Requests go through the API clients on the shared HTTP client, which report failures one way.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/core/core.ts',
+      'src/core/session.ts',
+      'src/core/manager/api_*.ts',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'axios', message: 'HTTP goes through SiteAPI or IikoAPI on Core.httpClient.' }] },
       ],
     },
   },
