@@ -61,7 +61,7 @@ export function CitySelectModal({ onSelect, onClose }: CitySelectModalProps) {
           <div className="kv-city-select__list" role="list">
             {cities.map((city) => (
               <div role="listitem" key={city.id + ':' + city.iikoid}>
-                <CellBasic title={city.name} height={35} lineCount={1} onClick={() => onSelect(city)} />
+                <CellBasic title={city.name} height={35} onClick={() => onSelect(city)} />
               </div>
             ))}
           </div>
