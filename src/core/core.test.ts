@@ -9,10 +9,10 @@ import { siteTerminal } from '../test_support/place_fixtures';
 import { Core, StorageKeys } from './core';
 import { CartManager } from './manager/cart_manager';
 import { UserManager } from './manager/user_manager';
-import { IikoProduct } from './model/iiko_model';
 import { ApiError, errorText } from './model/responses/error_response';
 import { User } from './model/user';
 import { onCustomerNotice, resetNoticesForTests } from './notices';
+import { iikoProduct } from '../test_support/product_fixtures';
 
 type Stub = Awaited<ReturnType<typeof startHttpStub>>;
 
@@ -303,17 +303,7 @@ describe('client identification headers', () => {
 });
 
 describe('session ends', () => {
-  const roll = IikoProduct.fromJson({
-    id: 'roll-1',
-    name: 'Филадельфия',
-    code: 'c1',
-    order: 1,
-    productCategoryId: 'cat',
-    orderItemType: 'Product',
-    sizePrices: [{ sizeId: null, price: { currentPrice: 390 } }],
-    type: 'dish',
-    price: 390,
-  });
+  const roll = iikoProduct('roll-1', 'Филадельфия', 390);
   const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
   let notices: string[];
 

@@ -3,11 +3,11 @@ import { installPlatform, StorageWriteError } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { Core, StorageKeys } from '../core';
 import { onCustomerNotice, resetNoticesForTests } from '../notices';
-import { IikoProduct } from '../model/iiko_model';
 import { DeliveryRegion, SiteAddress, SiteCity, SiteTerminal } from '../model/site_model';
 import { User } from '../model/user';
 import { CartManager } from './cart_manager';
 import { UserManager } from './user_manager';
+import { iikoProduct } from '../../test_support/product_fixtures';
 
 const hours = [0, 1, 2, 3, 4, 5, 6].map((dayOfWeek) => ({ from: '10:00', to: '23:00', dayOfWeek }));
 
@@ -352,21 +352,7 @@ describe('sign-out', () => {
     });
     await users.saveAddressSettings();
     const saved = await users.addAddress(address('Малышева'));
-    CartManager._instance.addToCart(
-      IikoProduct.fromJson({
-        id: 'p',
-        name: 'Ролл',
-        code: 'c',
-        order: 1,
-        productCategoryId: 'cat',
-        orderItemType: 'Product',
-        sizePrices: [],
-        type: 'dish',
-        price: 100,
-      }),
-      1,
-      false,
-    );
+    CartManager._instance.addToCart(iikoProduct('p', 'Ролл', 100), 1, false);
     await settle();
     const listener = vi.fn();
     users.addListener(listener);

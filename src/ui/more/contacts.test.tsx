@@ -9,7 +9,7 @@ import { ContactInfo, SiteCity } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { callPhone, cleanPhoneNumber, contactBlocks, Contacts, hotLinePhone } from './contacts';
-import { EKB, renderScreen, type ScreenHarness } from './more_test_support';
+import { EKB, renderScreen, type ScreenHarness } from './test_fixtures';
 
 vi.mock('../../components/base/toast', () => ({ showToast: vi.fn(), showError: vi.fn() }));
 

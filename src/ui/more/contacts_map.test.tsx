@@ -8,7 +8,7 @@ import { SiteTerminal } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { ContactsMap, SHOW_MARK_DEBOUNCE_MS, terminalPlaces } from './contacts_map';
-import { EKB, flush, renderScreen, type ScreenHarness } from './more_test_support';
+import { EKB, flush, renderScreen, type ScreenHarness } from './test_fixtures';
 
 const moves: CameraPosition[] = [];
 

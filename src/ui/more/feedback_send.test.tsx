@@ -11,7 +11,7 @@ import { User } from '../../core/model/user';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { FeedbackSend, reviewCheckMessage, reviewRequest, type ReviewFields } from './feedback_send';
-import { flush, renderScreen, type ScreenHarness } from './more_test_support';
+import { flush, renderScreen, type ScreenHarness } from './test_fixtures';
 
 vi.mock('../../components/base/toast', () => ({ showToast: vi.fn(), showError: vi.fn() }));
 

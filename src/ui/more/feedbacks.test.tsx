@@ -9,7 +9,7 @@ import { SiteReview } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { FeedbackCell, Feedbacks } from './feedbacks';
-import { renderScreen, type ScreenHarness } from './more_test_support';
+import { renderScreen, type ScreenHarness } from './test_fixtures';
 
 vi.mock('../../components/base/toast', () => ({ showToast: vi.fn(), showError: vi.fn() }));
 

@@ -12,7 +12,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import type { PackageInfo } from '../../platform/types';
 import { AboutApp } from './about_app';
 import { AboutDelivery } from './about_delivery';
-import { EKB, flush, renderScreen, type ScreenHarness } from './more_test_support';
+import { EKB, flush, renderScreen, type ScreenHarness } from './test_fixtures';
 import { PolicyPage } from './policy_page';
 
 vi.mock('../../components/base/toast', () => ({ showToast: vi.fn(), showError: vi.fn() }));

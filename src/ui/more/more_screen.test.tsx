@@ -5,7 +5,7 @@ import { SiteDevice } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { MoreScreen, headerPictureHeight } from './more_screen';
-import { renderScreen, type ScreenHarness } from './more_test_support';
+import { renderScreen, type ScreenHarness } from './test_fixtures';
 
 let fake: FakePlatform;
 let harness: ScreenHarness | null = null;

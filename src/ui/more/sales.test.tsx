@@ -12,7 +12,7 @@ import { SiteEvent } from '../../core/model/site_model';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { eventPictureUrl } from './event_picture';
-import { EKB, renderScreen, type ScreenHarness } from './more_test_support';
+import { EKB, renderScreen, type ScreenHarness } from './test_fixtures';
 import { SalePage } from './sale_page';
 import { Sales, SalesCell } from './sales';
 

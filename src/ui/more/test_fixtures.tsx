@@ -35,26 +35,26 @@ export async function flush(): Promise<void> {
 
 /** Opens `path` over the more tab and draws `screen` as that page. */
 export async function renderScreen(screen: ReactNode, path: string, extra?: unknown): Promise<ScreenHarness> {
-  const navigator = new AppNavigator(
+  const appNavigator = new AppNavigator(
     createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/more'] }),
   );
-  navigator.push(path, extra);
-  await navigator.settled();
-  const page: PageEntry | null = topPage(navigator.getState());
+  appNavigator.push(path, extra);
+  await appNavigator.settled();
+  const page: PageEntry | null = topPage(appNavigator.getState());
   const view = render(
-    <NavigatorContext value={navigator}>
+    <NavigatorContext value={appNavigator}>
       <PageContext value={page}>{screen}</PageContext>
       <ModalHost />
     </NavigatorContext>,
   );
   await flush();
   return {
-    navigator,
+    navigator: appNavigator,
     view,
     currentPath: async () => {
-      await navigator.settled();
-      return topPage(navigator.getState())?.path;
+      await appNavigator.settled();
+      return topPage(appNavigator.getState())?.path;
     },
-    dispose: () => navigator.dispose(),
+    dispose: () => appNavigator.dispose(),
   };
 }

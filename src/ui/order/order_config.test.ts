@@ -2,7 +2,6 @@ import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Core } from '../../core/core';
 import { UserManager } from '../../core/manager/user_manager';
-import type { IikoProduct } from '../../core/model/iiko_model';
 import { IikoTransportOrderRequest } from '../../core/model/iiko_request';
 import type { OrderObjectPromocode, PaymentModel } from '../../core/model/order_model';
 import type {
@@ -17,6 +16,7 @@ import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
 import { changeFromError, OrderConfig } from './order_config';
 import { siteTerminal } from '../../test_support/place_fixtures';
+import { iikoProduct } from '../../test_support/product_fixtures';
 
 const EKB = 'Asia/Yekaterinburg';
 
@@ -118,31 +118,7 @@ const card: PaymentModel = {
   },
 };
 
-const giftProduct: IikoProduct = {
-  id: 'prod-gift',
-  name: 'Ролл в подарок',
-  code: '777',
-  description: null,
-  order: 0,
-  parentGroup: null,
-  imageLinks: null,
-  groupId: null,
-  productCategoryId: 'cat',
-  orderItemType: 'Product',
-  sizePrices: [],
-  carbohydrateAmount: null,
-  energyAmount: null,
-  fatAmount: null,
-  fiberAmount: null,
-  weight: null,
-  additionalInfo: null,
-  tags: null,
-  type: 'dish',
-  modifiers: null,
-  isRoll: null,
-  price: 50,
-  oldPrice: null,
-};
+const giftProduct = iikoProduct('prod-gift', 'Ролл в подарок', 50, { code: '777' });
 
 function promocode(overrides: Partial<OrderObjectPromocode> = {}): OrderObjectPromocode {
   return {

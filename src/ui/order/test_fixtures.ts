@@ -11,6 +11,7 @@ import type {
 } from '../../core/model/site_model';
 import type { User } from '../../core/model/user';
 import { siteTerminal } from '../../test_support/place_fixtures';
+import { iikoProduct } from '../../test_support/product_fixtures';
 
 export const EKB_ZONE = 'Asia/Yekaterinburg';
 
@@ -111,33 +112,9 @@ export function user(overrides: Partial<User> = {}): User {
   };
 }
 
+/** A roll named after its id; the checkout's tests only care for its id and price. */
 export function product(id: string, price: number, overrides: Partial<IikoProduct> = {}): IikoProduct {
-  return {
-    id,
-    name: 'Ролл ' + id,
-    code: id,
-    description: null,
-    order: 0,
-    parentGroup: null,
-    imageLinks: null,
-    groupId: null,
-    productCategoryId: 'cat-1',
-    orderItemType: 'Product',
-    sizePrices: [],
-    carbohydrateAmount: null,
-    energyAmount: null,
-    fatAmount: null,
-    fiberAmount: null,
-    weight: null,
-    additionalInfo: null,
-    tags: null,
-    type: 'dish',
-    modifiers: null,
-    isRoll: false,
-    price,
-    oldPrice: null,
-    ...overrides,
-  };
+  return { ...iikoProduct(id, 'Ролл ' + id, price), ...overrides };
 }
 
 /** A history order with these lines (product id, amount), created at that time in Yekaterinburg. */

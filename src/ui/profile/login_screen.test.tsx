@@ -12,7 +12,7 @@ import {
   storeSettings,
   userOf,
   visiblePage,
-} from './login/profile_test_support';
+} from './test_fixtures';
 
 let fake: FakePlatform;
 

@@ -8,7 +8,7 @@ import type { ProfileUpdate } from '../../core/manager/api_site';
 import { UserManager } from '../../core/manager/user_manager';
 import { ApiError } from '../../core/model/responses/error_response';
 import type { User } from '../../core/model/user';
-import { freshApp, renderApp, signInAs, userOf, visiblePage } from './login/profile_test_support';
+import { freshApp, renderApp, signInAs, userOf, visiblePage } from './test_fixtures';
 
 beforeEach(() => {
   freshApp();

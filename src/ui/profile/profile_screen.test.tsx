@@ -5,18 +5,11 @@ import { resetModalHost } from '../../components/base/modal_host';
 import { Core, StorageKeys } from '../../core/core';
 import { CartManager } from '../../core/manager/cart_manager';
 import { UserManager } from '../../core/manager/user_manager';
-import { IikoProduct } from '../../core/model/iiko_model';
 import { SiteCity } from '../../core/model/site_model';
 import type { FakePlatform } from '../../platform/fake';
-import {
-  freshApp,
-  renderApp,
-  signInAs,
-  storeSettings,
-  userOf,
-  visiblePage,
-} from './login/profile_test_support';
+import { freshApp, renderApp, signInAs, storeSettings, userOf, visiblePage } from './test_fixtures';
 import { ProfileScreen } from './profile_screen';
+import { iikoProduct } from '../../test_support/product_fixtures';
 
 let fake: FakePlatform;
 
@@ -124,17 +117,7 @@ describe('sign-out', () => {
     time: '10:00-23:00',
     forbidden_ids: [],
   });
-  const roll = IikoProduct.fromJson({
-    id: 'roll-1',
-    name: 'Филадельфия',
-    code: 'c-1',
-    order: 1,
-    productCategoryId: 'cat',
-    orderItemType: 'Product',
-    sizePrices: [{ sizeId: null, price: { currentPrice: 289 } }],
-    type: 'dish',
-    price: 289,
-  });
+  const roll = iikoProduct('roll-1', 'Филадельфия', 289);
 
   async function signedInWithCart() {
     signInAs(userOf({ name: 'Анна' }));

@@ -2,18 +2,18 @@
 import { render } from '@testing-library/react';
 import { RouterProvider } from 'react-router-dom';
 import { toast } from 'sonner';
-import { AppProviders } from '../../../app/app_providers';
-import { AppNavigatorProvider, createAppRouter, type AppRouter } from '../../../app/router';
-import { ModalHost, resetModalHost } from '../../../components/base/modal_host';
-import { AppToaster } from '../../../components/base/toast';
-import { CartManager } from '../../../core/manager/cart_manager';
-import { CatalogManager } from '../../../core/manager/catalog_manager';
-import { UserManager } from '../../../core/manager/user_manager';
-import { Core, StorageKeys } from '../../../core/core';
-import { SiteDevice } from '../../../core/model/site_model';
-import { User } from '../../../core/model/user';
-import { installPlatform } from '../../../platform';
-import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
+import { AppProviders } from '../../app/app_providers';
+import { AppNavigatorProvider, createAppRouter, type AppRouter } from '../../app/router';
+import { ModalHost, resetModalHost } from '../../components/base/modal_host';
+import { AppToaster } from '../../components/base/toast';
+import { CartManager } from '../../core/manager/cart_manager';
+import { CatalogManager } from '../../core/manager/catalog_manager';
+import { UserManager } from '../../core/manager/user_manager';
+import { Core, StorageKeys } from '../../core/core';
+import { SiteDevice } from '../../core/model/site_model';
+import { User } from '../../core/model/user';
+import { installPlatform } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 
 /** A fresh process: fake platform, no token, empty managers. */
 export function freshApp(): FakePlatform {
