@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { citySheet } from './helpers/address';
 import { cartLine, cartPage } from './helpers/cart';
@@ -27,8 +27,6 @@ import {
   WRONG_LOGIN_TEXT,
   type Session,
 } from './helpers/faults';
-
-const SESSION_EXPIRED_TEXT = 'Сессия истекла, войдите снова';
 import { loginScreen, signIn } from './helpers/login';
 import {
   faults,
@@ -46,6 +44,8 @@ import {
 } from './helpers/standin';
 import { signInViaApi, storedCart, storedPendingOrder, tokenOf } from './helpers/storage';
 import { branchOf, cartBadge, homeLocation, screenOf, sheet, shot, shotPath, tabButton } from './helpers/ui';
+
+const SESSION_EXPIRED_TEXT = 'Сессия истекла, войдите снова';
 
 // The switches are global to the stand-in: one test at a time, every switch off after each.
 test.describe.configure({ mode: 'serial' });
@@ -68,64 +68,162 @@ function watchCrashes(page: Page): string[] {
   return crashes;
 }
 
-test.describe('server answers the menu cannot use', () => {
-  test('1. cut-off JSON from the catalog / обрезанный JSON каталога', async ({ page, request }) => {
-    const crashes = watchCrashes(page);
-    await prepareSession(page, request);
-    await faults.malformed(request, CATALOG_PATH, 'broken', 1);
-    await page.goto('/');
-    await openMenuTab(page);
+/** One run of a menu case: what the rows spoil with, and what they measure. */
+interface MenuRun {
+  page: Page;
+  request: APIRequestContext;
+  /** When the menu tab was tapped. */
+  startedAt: number;
+  /** The size of the catalog the browser was given, where a row rewrites it. */
+  bytesSent: number;
+}
 
-    await expect(toast(page, UNREADABLE_TEXT)).toBeVisible();
-    // The failure is said where the menu would be, not taken for an empty menu.
-    await expect(menuList(page).getByRole('alert')).toContainText(UNREADABLE_TEXT);
-    await expect(menuList(page).getByText('Товары не найдены')).toHaveCount(0);
-    await expectCartKept(page);
-    await addSoupFromMenu(page, '3');
-    expect(crashes).toEqual([]);
-  });
+interface MenuFault {
+  title: string;
+  timeoutMs?: number;
+  /** How the catalog's answer is spoiled. */
+  spoil: (run: MenuRun) => Promise<void>;
+  /** What the customer sees on the menu tab. */
+  sees: (run: MenuRun) => Promise<void>;
+  /** What still works after it; by default a soup goes into the cart next to the two rolls. */
+  stillWorks?: (run: MenuRun) => Promise<void>;
+}
 
-  test('2. a product without "sizePrices" / товар без sizePrices', async ({ page, request }) => {
-    const crashes = watchCrashes(page);
-    await prepareSession(page, request);
-    let isSpoiled = false;
-    await page.route(CATALOG_URL, async (route) => {
-      const response = await route.fetch();
-      if (isSpoiled) return route.fulfill({ response });
-      isSpoiled = true;
-      const groups = (await response.json()) as { products: Record<string, unknown>[] | null }[];
-      const product = groups.flatMap((g) => g.products ?? [])[0];
-      delete product.sizePrices;
-      return route.fulfill({ response, json: groups });
+type CatalogGroups = { id: string; products: Record<string, unknown>[] | null }[];
+
+/** Rewrites the catalog's answers in the browser; `isOnce` leaves the later ones as they are. */
+async function rewriteCatalog(
+  run: MenuRun,
+  rewrite: (groups: CatalogGroups) => string,
+  { isOnce }: { isOnce: boolean },
+): Promise<void> {
+  let isSpoiled = false;
+  await run.page.route(CATALOG_URL, async (route) => {
+    const response = await route.fetch();
+    if (isOnce && isSpoiled) return route.fulfill({ response });
+    isSpoiled = true;
+    const body = rewrite((await response.json()) as CatalogGroups);
+    run.bytesSent = Buffer.byteLength(body);
+    return route.fulfill({
+      response,
+      body,
+      headers: { ...response.headers(), 'content-type': 'application/json' },
     });
-    await page.goto('/');
-    await openMenuTab(page);
-
-    await expect(toast(page, UNREADABLE_TEXT)).toBeVisible();
-    await expectCartKept(page);
-    await addSoupFromMenu(page, '3');
-    expect(crashes).toEqual([]);
   });
+}
 
-  test('3. an HTML page with status 500 / HTML вместо JSON со статусом 500', async ({ page, request }) => {
-    const crashes = watchCrashes(page);
-    await prepareSession(page, request);
-    await faults.status(request, CATALOG_PATH, 500, {
-      html: '<!doctype html><html><body><h1>500 Internal Server Error</h1><hr>nginx</body></html>',
-      times: 1,
+/** Copies of every product, each with its own id and a long description, until `bytes`. */
+function inflateCatalog(groups: CatalogGroups, bytes: number): string {
+  const originals = groups.map((g) => g.products ?? []);
+  const filler = 'Лосось, сливочный сыр, огурец, рис, нори. '.repeat(20);
+  let body = JSON.stringify(groups);
+  for (let round = 1; body.length < bytes; round++) {
+    groups.forEach((group, i) => {
+      group.products = [
+        ...(group.products ?? []),
+        ...originals[i].map((p) => ({
+          ...p,
+          id: `${String(p.id)}-${round}`,
+          name: `${String(p.name)} №${round}`,
+          description: filler,
+        })),
+      ];
     });
-    await page.goto('/');
-    await openMenuTab(page);
+    body = JSON.stringify(groups);
+  }
+  return body;
+}
 
-    await expect(toast(page, `Ошибка: ${UNREADABLE_TEXT} (500)`)).toBeVisible();
-    await expectCartKept(page);
-    await addSoupFromMenu(page, '3');
-    expect(crashes).toEqual([]);
-  });
+const TEN_MB = 10 * 1024 * 1024;
+
+// How the catalog's answer is spoiled, and what the customer sees; the two rolls stay in the cart in every row.
+const MENU_FAULTS: MenuFault[] = [
+  {
+    title: 'cut-off JSON from the catalog / обрезанный JSON каталога',
+    spoil: ({ request }) => faults.malformed(request, CATALOG_PATH, 'broken', 1),
+    sees: async ({ page }) => {
+      await expect(toast(page, UNREADABLE_TEXT)).toBeVisible();
+      // The failure is said where the menu would be, not taken for an empty menu.
+      await expect(menuList(page).getByRole('alert')).toContainText(UNREADABLE_TEXT);
+      await expect(menuList(page).getByText('Товары не найдены')).toHaveCount(0);
+    },
+  },
+  {
+    title: 'a product without "sizePrices" / товар без sizePrices',
+    spoil: (run) =>
+      rewriteCatalog(
+        run,
+        (groups) => {
+          delete groups.flatMap((g) => g.products ?? [])[0].sizePrices;
+          return JSON.stringify(groups);
+        },
+        { isOnce: true },
+      ),
+    sees: ({ page }) => expect(toast(page, UNREADABLE_TEXT)).toBeVisible(),
+  },
+  {
+    title: 'an HTML page with status 500 / HTML вместо JSON со статусом 500',
+    spoil: ({ request }) =>
+      faults.status(request, CATALOG_PATH, 500, {
+        html: '<!doctype html><html><body><h1>500 Internal Server Error</h1><hr>nginx</body></html>',
+        times: 1,
+      }),
+    sees: ({ page }) => expect(toast(page, `Ошибка: ${UNREADABLE_TEXT} (500)`)).toBeVisible(),
+  },
+  {
+    title: 'a 30-second hang ends with the 25-second time-out / зависание сервера на 30 секунд',
+    timeoutMs: 90_000,
+    spoil: ({ request }) => faults.delay(request, 30_000, CATALOG_PATH),
+    sees: async ({ page, startedAt }) => {
+      await expect(toast(page, CONNECTION_TEXT)).toBeVisible({ timeout: 29_000 });
+      expect(Date.now() - startedAt).toBeGreaterThan(24_000);
+    },
+    stillWorks: async ({ page, request }) => {
+      await faults.delay(request, 0);
+      await addSoupFromMenu(page, '3');
+    },
+  },
+  {
+    title: 'a 10 MB catalog still opens the menu / каталог на 10 МБ',
+    timeoutMs: 90_000,
+    spoil: (run) => rewriteCatalog(run, (groups) => inflateCatalog(groups, TEN_MB), { isOnce: false }),
+    sees: async (run) => {
+      const { page } = run;
+      await expect(menuList(page).getByRole('article').first()).toBeVisible({ timeout: 30_000 });
+      expect(run.bytesSent).toBeGreaterThanOrEqual(TEN_MB);
+      await sliderItem(page, 'Роллы').tap();
+      await expect(menuList(page).getByRole('article', { name: ROLL_NAME, exact: true })).toBeVisible();
+    },
+    // Still responsive: the cart opens.
+    stillWorks: async ({ page }) => {
+      await tabButton(page, /^Корзина/).tap();
+      await expect(cartLine(cartPage(page), ROLL_NAME)).toBeVisible();
+    },
+  },
+];
+
+test.describe('catalog answers the menu cannot use / ответы каталога, которые меню не может использовать', () => {
+  for (const row of MENU_FAULTS) {
+    test(row.title, async ({ page, request }) => {
+      if (row.timeoutMs !== undefined) test.setTimeout(row.timeoutMs);
+      const crashes = watchCrashes(page);
+      await prepareSession(page, request);
+      const run: MenuRun = { page, request, startedAt: 0, bytesSent: 0 };
+      await row.spoil(run);
+      await page.goto('/');
+      run.startedAt = Date.now();
+      await openMenuTab(page);
+
+      await row.sees(run);
+      await expectCartKept(page);
+      await (row.stillWorks ?? (() => addSoupFromMenu(page, '3')))(run);
+      expect(crashes).toEqual([]);
+    });
+  }
 });
 
-test.describe('session and connection', () => {
-  test('4. 401 in the middle of a session signs out, keeping the cart and the restaurant / 401 посреди сеанса', async ({
+test.describe('session / сеанс', () => {
+  test('401 in the middle of a session signs out, keeping the cart and the restaurant / 401 посреди сеанса', async ({
     page,
     request,
   }, info) => {
@@ -160,76 +258,6 @@ test.describe('session and connection', () => {
     await tabButton(page, 'Главная').tap();
     await expect(homeLocation(page)).toContainText('Екатеринбург');
     await addSoupFromMenu(page, '3');
-    expect(crashes).toEqual([]);
-  });
-
-  test('5. a 30-second hang ends with the 25-second time-out / зависание сервера на 30 секунд', async ({
-    page,
-    request,
-  }) => {
-    test.setTimeout(90_000);
-    const crashes = watchCrashes(page);
-    await prepareSession(page, request);
-    await faults.delay(request, 30_000, CATALOG_PATH);
-    await page.goto('/');
-    const started = Date.now();
-    await openMenuTab(page);
-
-    await expect(toast(page, CONNECTION_TEXT)).toBeVisible({ timeout: 29_000 });
-    const waited = Date.now() - started;
-    expect(waited).toBeGreaterThan(24_000);
-    await expectCartKept(page);
-    await faults.delay(request, 0);
-    await addSoupFromMenu(page, '3');
-    expect(crashes).toEqual([]);
-  });
-});
-
-test.describe('big and broken data', () => {
-  test('7. a 10 MB catalog still opens the menu / каталог на 10 МБ', async ({ page, request }) => {
-    test.setTimeout(90_000);
-    const crashes = watchCrashes(page);
-    await prepareSession(page, request);
-    let size = 0;
-    await page.route(CATALOG_URL, async (route) => {
-      const response = await route.fetch();
-      const groups = (await response.json()) as { id: string; products: Record<string, unknown>[] | null }[];
-      // Copies of every product, each with its own id and a long description, until 10 MB.
-      const originals = groups.map((g) => g.products ?? []);
-      const filler = 'Лосось, сливочный сыр, огурец, рис, нори. '.repeat(20);
-      let body = JSON.stringify(groups);
-      for (let round = 1; body.length < 10 * 1024 * 1024; round++) {
-        groups.forEach((group, i) => {
-          group.products = [
-            ...(group.products ?? []),
-            ...originals[i].map((p) => ({
-              ...p,
-              id: `${String(p.id)}-${round}`,
-              name: `${String(p.name)} №${round}`,
-              description: filler,
-            })),
-          ];
-        });
-        body = JSON.stringify(groups);
-      }
-      size = Buffer.byteLength(body);
-      return route.fulfill({
-        response,
-        body,
-        headers: { ...response.headers(), 'content-type': 'application/json' },
-      });
-    });
-    await page.goto('/');
-    await openMenuTab(page);
-
-    await expect(menuList(page).getByRole('article').first()).toBeVisible({ timeout: 30_000 });
-    expect(size).toBeGreaterThanOrEqual(10 * 1024 * 1024);
-    await sliderItem(page, 'Роллы').tap();
-    await expect(menuList(page).getByRole('article', { name: ROLL_NAME, exact: true })).toBeVisible();
-    await expectCartKept(page);
-    // Still responsive: the cart opens.
-    await tabButton(page, /^Корзина/).tap();
-    await expect(cartLine(cartPage(page), ROLL_NAME)).toBeVisible();
     expect(crashes).toEqual([]);
   });
 });
@@ -399,7 +427,7 @@ const CORRUPT_CASES: CorruptCase[] = [
   },
 ];
 
-test.describe('8. corrupt stored state before start / испорченное хранилище', () => {
+test.describe('corrupt stored state before start / испорченное хранилище', () => {
   for (const testCase of CORRUPT_CASES) {
     test(testCase.title, async ({ page, request }, info) => {
       const crashes = watchCrashes(page);
@@ -419,65 +447,87 @@ test.describe('8. corrupt stored state before start / испорченное х�
   }
 });
 
-test.describe('9. a phone field fed 1,000 characters / 1000 символов в поле телефона', () => {
+interface PhoneFieldCase {
+  title: string;
+  /** Opens the form and gives its phone field. */
+  open: (page: Page) => Promise<Locator>;
+  isTypedKeyByKey: boolean;
+  /** Sends the form; returns the phone the server received and waits for what the customer is told. */
+  send: (page: Page) => Promise<Json>;
+  /** The phone the server should receive for the number shown. */
+  sentPhone: (digits: string) => string;
+}
+
+const PHONE_FIELDS: PhoneFieldCase[] = [
+  {
+    title: 'sign-in phone keeps a formatted number and signs in / телефон входа',
+    open: async (page) => {
+      await tabButton(page, 'Профиль').tap();
+      return loginScreen(page).getByPlaceholder('+7 (___) ___-__-__');
+    },
+    isTypedKeyByKey: true,
+    send: async (page) => {
+      const login = loginScreen(page);
+      const sent = page.waitForRequest((r) => r.url().endsWith('/api/v2/login/phone'));
+      await login.getByRole('button', { name: 'Получить код' }).tap();
+      const body = (await sent).postDataJSON() as Json;
+      await login.getByRole('textbox', { name: 'Код подтверждения' }).fill('1234');
+      await expect(page.getByRole('heading', { name: 'Личный кабинет' })).toBeVisible();
+      return body;
+    },
+    sentPhone: (digits) => '7' + digits.slice(1),
+  },
+  {
+    title: 'review phone keeps a formatted number and the review goes / телефон в отзыве',
+    open: async (page) => {
+      await tabButton(page, /^Ещё/).tap();
+      await branchOf(page, '/more').getByRole('button', { name: 'Отзывы', exact: true }).tap();
+      await screenOf(page, '/more/feedbacks').getByRole('button', { name: 'Оставить отзыв' }).tap();
+      return screenOf(page, '/more/feedback_send').getByLabel('Телефон *');
+    },
+    isTypedKeyByKey: false,
+    send: async (page) => {
+      const form = screenOf(page, '/more/feedback_send');
+      await form.getByLabel('Имя *').fill('Анна');
+      await form.getByLabel('Текст отзыва *').fill('Всё вкусно.');
+      const posted = page.waitForRequest((r) => r.url().endsWith('/api/v2/reviews') && r.method() === 'POST');
+      await form.getByRole('button', { name: 'Отправить отзыв' }).tap();
+      const body = (await posted).postDataJSON() as Json;
+      await expect(toast(page, 'Ваш отзыв успешно отправлен')).toBeVisible();
+      return body;
+    },
+    sentPhone: (digits) => '+' + digits.slice(1),
+  },
+];
+
+test.describe('a phone field fed 1,000 characters / 1000 символов в поле телефона', () => {
   const text = mixedText();
 
-  test('sign-in phone keeps a formatted number and signs in / телефон входа', async ({ page, request }) => {
-    const crashes = watchCrashes(page);
-    await prepareSession(page, request);
-    await page.goto('/');
-    await tabButton(page, 'Профиль').tap();
-    const login = loginScreen(page);
-    const field = login.getByPlaceholder('+7 (___) ___-__-__');
+  for (const row of PHONE_FIELDS) {
+    test(row.title, async ({ page, request }) => {
+      const crashes = watchCrashes(page);
+      await prepareSession(page, request);
+      await page.goto('/');
+      const field = await row.open(page);
 
-    await field.fill(text);
-    await expect(field).toHaveValue(FULL_PHONE);
-    // Pasted on top of what is there, and typed key by key.
-    await field.focus();
-    await page.keyboard.insertText(text);
-    await expect(field).toHaveValue(FULL_PHONE);
-    await field.fill('');
-    await field.pressSequentially(text.slice(0, 300));
-    await expect(field).toHaveValue(FULL_PHONE);
+      await field.fill(text);
+      await expect(field).toHaveValue(FULL_PHONE);
+      // Pasted on top of what is there, and (where the row says) typed key by key.
+      await field.focus();
+      await page.keyboard.insertText(text);
+      await expect(field).toHaveValue(FULL_PHONE);
+      if (row.isTypedKeyByKey) {
+        await field.fill('');
+        await field.pressSequentially(text.slice(0, 300));
+        await expect(field).toHaveValue(FULL_PHONE);
+      }
 
-    // The number shown is the one sent, and it signs in.
-    const shown = await field.inputValue();
-    const sent = page.waitForRequest((r) => r.url().endsWith('/api/v2/login/phone'));
-    await login.getByRole('button', { name: 'Получить код' }).tap();
-    expect((await sent).postDataJSON()).toMatchObject({ phone: '7' + shown.replace(/\D/g, '').slice(1) });
-    await login.getByRole('textbox', { name: 'Код подтверждения' }).fill('1234');
-    await expect(page.getByRole('heading', { name: 'Личный кабинет' })).toBeVisible();
-    expect(crashes).toEqual([]);
-  });
-
-  test('review phone keeps a formatted number and the review goes / телефон в отзыве', async ({
-    page,
-    request,
-  }) => {
-    const crashes = watchCrashes(page);
-    await prepareSession(page, request);
-    await page.goto('/');
-    await tabButton(page, /^Ещё/).tap();
-    await branchOf(page, '/more').getByRole('button', { name: 'Отзывы', exact: true }).tap();
-    await screenOf(page, '/more/feedbacks').getByRole('button', { name: 'Оставить отзыв' }).tap();
-    const form = screenOf(page, '/more/feedback_send');
-    const field = form.getByLabel('Телефон *');
-
-    await field.fill(text);
-    await expect(field).toHaveValue(FULL_PHONE);
-    await field.focus();
-    await page.keyboard.insertText(text);
-    await expect(field).toHaveValue(FULL_PHONE);
-
-    const shown = await field.inputValue();
-    await form.getByLabel('Имя *').fill('Анна');
-    await form.getByLabel('Текст отзыва *').fill('Всё вкусно.');
-    const posted = page.waitForRequest((r) => r.url().endsWith('/api/v2/reviews') && r.method() === 'POST');
-    await form.getByRole('button', { name: 'Отправить отзыв' }).tap();
-    expect((await posted).postDataJSON()).toMatchObject({ phone: '+' + shown.replace(/\D/g, '').slice(1) });
-    await expect(toast(page, 'Ваш отзыв успешно отправлен')).toBeVisible();
-    expect(crashes).toEqual([]);
-  });
+      // The number shown is the one sent.
+      const shown = await field.inputValue();
+      expect(await row.send(page)).toMatchObject({ phone: row.sentPhone(shown.replace(/\D/g, '')) });
+      expect(crashes).toEqual([]);
+    });
+  }
 });
 
 /** The order request goes through the test runner, so the browser cannot resend it by itself when the connection drops. */
@@ -513,7 +563,7 @@ async function expectCheckoutKept(page: Page, checkout: Locator): Promise<void> 
   await expect(orderButton(checkout)).toHaveAttribute('aria-disabled', 'false');
 }
 
-test.describe('6. the connection drops during "Оформить заказ" / обрыв связи при оформлении', () => {
+test.describe('the connection drops during "Оформить заказ" / обрыв связи при оформлении', () => {
   test('the customer sees the connection text; cart and choices are kept / текст, корзина и выбор сохранены', async ({
     page,
     request,
@@ -574,7 +624,7 @@ test.describe('6. the connection drops during "Оформить заказ" / о
   });
 });
 
-test.describe('11. the order is saved but its answer is lost / заказ сохранён, ответ потерян', () => {
+test.describe('the order is saved but its answer is lost / заказ сохранён, ответ потерян', () => {
   const MAY_BE_PLACED = 'Заказ мог быть принят';
   const BAD_GATEWAY_PAGE =
     '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
@@ -667,7 +717,7 @@ test.describe('11. the order is saved but its answer is lost / заказ сох
   });
 });
 
-test.describe('12. the app is closed while the order is on its way / приложение закрыто во время отправки', () => {
+test.describe('the app is closed while the order is on its way / приложение закрыто во время отправки', () => {
   test('the server saved it: the next start says it is placed and empties the cart / заказ принят', async ({
     page,
     request,
@@ -746,7 +796,7 @@ test.describe('12. the app is closed while the order is on its way / прило�
   });
 });
 
-test.describe('10. the payment page end detection / определение конца оплаты', () => {
+test.describe('the payment page end detection / определение конца оплаты', () => {
   test('"/success" only in the query of an error address is not a payment / "/success" только в параметрах — не оплата', async ({
     page,
     request,
@@ -771,7 +821,7 @@ test.describe('10. the payment page end detection / определение ко�
   });
 });
 
-test.describe('11. the session and the start / сессия и запуск', () => {
+test.describe('the session and the start / сессия и запуск', () => {
   test('a 401 at checkout keeps the cart and the address; signed in again, the order goes / 401 при оформлении', async ({
     page,
     request,
