@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   addressPage,
@@ -92,99 +92,141 @@ test('«Пермь» picked from the list keeps its restaurant and the cart', as
   await shot(page, 'failures_perm_kept');
 });
 
-test('a failed city list on first start says so, and "Повторить" lists the cities', async ({
-  page,
-  request,
-}) => {
-  await faults.status(request, '/api/cities', 500, { times: 1 });
-  const calls = apiCalls(page);
-  await page.goto('/');
-  const cities = citySheet(page);
-  await expect(cities.getByRole('alert')).toContainText(SERVER_TEXT);
-  await expect(cities.getByRole('alert')).toContainText('Список городов не загрузился.');
-  // The toast of the failure stays clear of the sheet it is about.
-  const failureToast = toast(page, SERVER_TEXT);
-  await expect(failureToast).toBeVisible();
-  await expectApart(failureToast, cities.getByRole('heading', { name: 'Выберите город' }));
-  await expectApart(failureToast, cities);
-  await shot(page, 'failures_city_list', { isSpinnerAllowed: true });
+interface RetryCase {
+  title: string;
+  /** Seeds what the customer has and spoils one answer of the server. */
+  spoil: (page: Page, request: APIRequestContext) => Promise<void>;
+  /** Opens the place where the failure is said. */
+  open: (page: Page) => Promise<Locator>;
+  /** What the customer reads there. */
+  says: string[];
+  /** Where the place shows several of its kind (slides), the first one's failure and button. */
+  isFirstOfMany?: boolean;
+  /** What else the customer sees of the failure. */
+  alsoSees?: (page: Page, place: Locator) => Promise<void>;
+  shot: { name: string; isSpinnerAllowed?: boolean };
+  /** What "Повторить" brings. */
+  retried: (page: Page, place: Locator) => Promise<void>;
+  /** The requests the server received for it: the failed one and the retry. */
+  requests?: { prefix: string; count: number };
+}
 
-  await cities.getByRole('button', { name: 'Повторить' }).tap();
-  await expect(cities.getByRole('button', { name: 'Екатеринбург', exact: true })).toBeVisible();
-  await expect(cities.getByRole('alert')).toHaveCount(0);
-  expect(calls.filter((c) => c.startsWith('/api/cities'))).toHaveLength(2);
-  await chooseCity(page);
-  await expect(addressPage(page)).toBeVisible();
-});
-
-test('a failed menu says what failed instead of "Товары не найдены", and "Повторить" loads it', async ({
-  page,
-  request,
-}) => {
-  const place = await readStandInPlace(request);
-  await seedPlace(page, place);
-  await faults.status(request, CATALOG_PATH, 503, { times: 1 });
-  const calls = apiCalls(page);
-  await page.goto('/');
-  await tabButton(page, 'Меню').tap();
-  const menu = branchOf(page, '/catalog');
-  await expect(menu.getByRole('alert')).toContainText(SERVER_TEXT);
-  await expect(menu.getByText('Товары не найдены')).toHaveCount(0);
-  await shot(page, 'failures_menu');
-
-  await menu.getByRole('button', { name: 'Повторить' }).tap();
-  await expect(menuList(page).getByRole('article').first()).toBeVisible();
-  await expect(menu.getByRole('alert')).toHaveCount(0);
-  expect(calls.filter((c) => c.startsWith(CATALOG_PATH + '?'))).toHaveLength(2);
-});
-
-test('a failed gift list says so in its sheet, and "Повторить" offers the gifts', async ({
-  page,
-  request,
-}) => {
-  const place = await readStandInPlace(request);
-  const menu = await readMenu(request, place);
-  const roll = productOf(menu, ROLL_NAME);
-  const amount = Math.ceil(place.presentPoints[0] / Math.trunc(roll.price ?? 1));
-  await seedPlace(page, { ...place, token: await tokenFor(request, phoneFor('gift failure')) });
-  await seedCart(page, [{ product: roll, amount }]);
-  await faults.status(request, '/api/v2/programms/shef', 500, { times: 1 });
-  await page.goto('/');
-  const cart = await openCartFromTabBar(page);
-  await cart.getByRole('button', { name: 'Выберите подарок' }).tap();
-  const gifts = sheet(page, 'Выберите подарок');
-  await expect(gifts.getByRole('alert')).toContainText(SERVER_TEXT);
-  await expect(gifts.getByRole('alert')).toContainText('Подарки не загрузились.');
-  await expectApart(toast(page, SERVER_TEXT), gifts);
-  await shot(page, 'failures_gifts');
-
-  await gifts.getByRole('button', { name: 'Повторить' }).tap();
-  await expect(gifts.getByText('Доступен для выбора').first()).toBeVisible();
-  await expect(gifts.getByRole('alert')).toHaveCount(0);
-});
-
-test('a banner picture that fails says so, and "Повторить" shows it', async ({ page, request }) => {
-  const place = await readStandInPlace(request);
-  const { data: banners } = await postStandIn<{ data: { url: { url: string } }[] }>(request, '/api/banners', {
-    params: {
-      requesttype: 'get',
-      city_id: place.city.iikoid,
-      date: new Date().toLocaleString('sv-SE', { timeZone: place.city.timezone }),
+// What fails, where the customer is told, and what "Повторить" brings back.
+const RETRY_CASES: RetryCase[] = [
+  {
+    title: 'a failed city list on first start says so, and "Повторить" lists the cities',
+    spoil: async (_page, request) => {
+      await faults.status(request, '/api/cities', 500, { times: 1 });
     },
-  });
-  const picture = banners[0].url.url;
-  await seedPlace(page, place);
-  await faults.status(request, picture, 404, { times: 1 });
-  await page.goto('/');
-  const carousel = page.getByRole('region', { name: 'Акции' });
-  await expect(carousel.getByRole('alert').first()).toContainText('Картинка акции не загрузилась');
-  await shot(page, 'failures_banner');
+    open: async (page) => {
+      await page.goto('/');
+      return citySheet(page);
+    },
+    says: [SERVER_TEXT, 'Список городов не загрузился.'],
+    alsoSees: async (page, cities) => {
+      // The toast of the failure stays clear of the sheet it is about.
+      const failureToast = toast(page, SERVER_TEXT);
+      await expect(failureToast).toBeVisible();
+      await expectApart(failureToast, cities.getByRole('heading', { name: 'Выберите город' }));
+      await expectApart(failureToast, cities);
+    },
+    shot: { name: 'failures_city_list', isSpinnerAllowed: true },
+    retried: async (page, cities) => {
+      await expect(cities.getByRole('button', { name: 'Екатеринбург', exact: true })).toBeVisible();
+      await chooseCity(page);
+      await expect(addressPage(page)).toBeVisible();
+    },
+    requests: { prefix: '/api/cities', count: 2 },
+  },
+  {
+    title: 'a failed menu says what failed instead of "Товары не найдены", and "Повторить" loads it',
+    spoil: async (page, request) => {
+      await seedPlace(page, await readStandInPlace(request));
+      await faults.status(request, CATALOG_PATH, 503, { times: 1 });
+    },
+    open: async (page) => {
+      await page.goto('/');
+      await tabButton(page, 'Меню').tap();
+      return branchOf(page, '/catalog');
+    },
+    says: [SERVER_TEXT],
+    alsoSees: (_page, menu) => expect(menu.getByText('Товары не найдены')).toHaveCount(0),
+    shot: { name: 'failures_menu' },
+    retried: (page) => expect(menuList(page).getByRole('article').first()).toBeVisible(),
+    requests: { prefix: CATALOG_PATH + '?', count: 2 },
+  },
+  {
+    title: 'a failed gift list says so in its sheet, and "Повторить" offers the gifts',
+    spoil: async (page, request) => {
+      const place = await readStandInPlace(request);
+      const roll = productOf(await readMenu(request, place), ROLL_NAME);
+      const amount = Math.ceil(place.presentPoints[0] / Math.trunc(roll.price ?? 1));
+      await seedPlace(page, { ...place, token: await tokenFor(request, phoneFor('gift failure')) });
+      await seedCart(page, [{ product: roll, amount }]);
+      await faults.status(request, '/api/v2/programms/shef', 500, { times: 1 });
+    },
+    open: async (page) => {
+      await page.goto('/');
+      const cart = await openCartFromTabBar(page);
+      await cart.getByRole('button', { name: 'Выберите подарок' }).tap();
+      return sheet(page, 'Выберите подарок');
+    },
+    says: [SERVER_TEXT, 'Подарки не загрузились.'],
+    alsoSees: (page, gifts) => expectApart(toast(page, SERVER_TEXT), gifts),
+    shot: { name: 'failures_gifts' },
+    retried: (_page, gifts) => expect(gifts.getByText('Доступен для выбора').first()).toBeVisible(),
+  },
+  {
+    title: 'a banner picture that fails says so, and "Повторить" shows it',
+    spoil: async (page, request) => {
+      const place = await readStandInPlace(request);
+      const { data: banners } = await postStandIn<{ data: { url: { url: string } }[] }>(
+        request,
+        '/api/banners',
+        {
+          params: {
+            requesttype: 'get',
+            city_id: place.city.iikoid,
+            date: new Date().toLocaleString('sv-SE', { timeZone: place.city.timezone }),
+          },
+        },
+      );
+      await seedPlace(page, place);
+      await faults.status(request, banners[0].url.url, 404, { times: 1 });
+    },
+    open: async (page) => {
+      await page.goto('/');
+      return page.getByRole('region', { name: 'Акции' });
+    },
+    says: ['Картинка акции не загрузилась'],
+    isFirstOfMany: true,
+    shot: { name: 'failures_banner' },
+    retried: async (_page, carousel) => {
+      const shown = carousel.locator('img').first();
+      await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    },
+  },
+];
 
-  await carousel.getByRole('button', { name: 'Повторить' }).first().tap();
-  await expect(carousel.getByRole('alert')).toHaveCount(0);
-  const shown = carousel.locator('img').first();
-  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-});
+for (const row of RETRY_CASES) {
+  test(row.title, async ({ page, request }) => {
+    await row.spoil(page, request);
+    const calls = apiCalls(page);
+    const place = await row.open(page);
+    const pick = (found: Locator) => (row.isFirstOfMany ? found.first() : found);
+    for (const text of row.says) await expect(pick(place.getByRole('alert'))).toContainText(text);
+    await row.alsoSees?.(page, place);
+    await shot(page, row.shot.name, { isSpinnerAllowed: row.shot.isSpinnerAllowed });
+
+    await pick(place.getByRole('button', { name: 'Повторить' })).tap();
+    await expect(place.getByRole('alert')).toHaveCount(0);
+    await row.retried(page, place);
+    if (row.requests) {
+      const { prefix, count } = row.requests;
+      expect(calls.filter((c) => c.startsWith(prefix))).toHaveLength(count);
+    }
+  });
+}
 
 test('a failed code resend shows both of its toasts, each readable', async ({ page, request }) => {
   await seedPlace(page, await readStandInPlace(request));
