@@ -1,4 +1,21 @@
-import type { SiteTerminal } from '../core/model/site_model';
+import type { SiteCity, SiteTerminal } from '../core/model/site_model';
+
+/** Екатеринбург as the site lists it; tests override what they are about. */
+export function siteCity(overrides: Partial<SiteCity> = {}): SiteCity {
+  return {
+    id: 1,
+    iikoid: 'city-ekb',
+    organizationId: 'org-city',
+    name: 'Екатеринбург',
+    timezone: 'Asia/Yekaterinburg',
+    time: '',
+    datetime: null,
+    lat: 56.84,
+    lng: 60.6,
+    forbiddenIds: [],
+    ...overrides,
+  };
+}
 
 /** A restaurant that offers everything; tests override what they are about. */
 export function siteTerminal(overrides: Partial<SiteTerminal> = {}): SiteTerminal {

@@ -4,19 +4,9 @@ import type { ReactNode } from 'react';
 import { createMemoryRouter } from 'react-router-dom';
 import { AppNavigator, NavigatorContext, PageContext, topPage, type PageEntry } from '../../app/navigation';
 import { ModalHost } from '../../components/base/modal_host';
-import { SiteCity } from '../../core/model/site_model';
+import { siteCity } from '../../test_support/place_fixtures';
 
-export const EKB = SiteCity.fromJson({
-  id: 1,
-  iikoid: 'city-ekb',
-  organizationId: 'org',
-  name: 'Екатеринбург',
-  timezone: 'Asia/Yekaterinburg',
-  time: '12:00',
-  lat: 56.84,
-  lng: 60.6,
-  forbidden_ids: [],
-});
+export const EKB = siteCity({ organizationId: 'org', time: '12:00' });
 
 export interface ScreenHarness {
   navigator: AppNavigator;

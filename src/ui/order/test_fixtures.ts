@@ -5,31 +5,16 @@ import type {
   DeliveryRegion,
   OpeningHoursRegion,
   SiteAddress,
-  SiteCity,
   SitePayment,
   SiteTerminal,
 } from '../../core/model/site_model';
 import type { User } from '../../core/model/user';
-import { siteTerminal } from '../../test_support/place_fixtures';
+import { siteCity, siteTerminal } from '../../test_support/place_fixtures';
 import { iikoProduct } from '../../test_support/product_fixtures';
 
 export const EKB_ZONE = 'Asia/Yekaterinburg';
 
-export function city(overrides: Partial<SiteCity> = {}): SiteCity {
-  return {
-    id: 1,
-    iikoid: 'city-ekb',
-    organizationId: 'org-city',
-    name: 'Екатеринбург',
-    timezone: EKB_ZONE,
-    time: '',
-    datetime: null,
-    lat: 56.84,
-    lng: 60.6,
-    forbiddenIds: [],
-    ...overrides,
-  };
-}
+export const city = siteCity;
 
 export function week(from: string, to: string): OpeningHoursRegion[] {
   return Array.from({ length: 7 }, (_, dayOfWeek) => ({ from, to, dayOfWeek }));
