@@ -5,14 +5,7 @@ import { resetModalHost } from '../../components/base/modal_host';
 import { Core } from '../../core/core';
 import { ApiError } from '../../core/model/responses/error_response';
 import type { FakePlatform } from '../../platform/fake';
-import {
-  freshApp,
-  renderApp,
-  signInAs,
-  storeSettings,
-  userOf,
-  visiblePage,
-} from './test_fixtures';
+import { freshApp, renderApp, signInAs, storeSettings, userOf, visiblePage } from './test_fixtures';
 
 let fake: FakePlatform;
 
