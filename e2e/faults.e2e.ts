@@ -11,6 +11,7 @@ import {
   orderButton,
   prepareCheckout,
   readyToOrder,
+  type PreparedCheckout,
 } from './helpers/checkout';
 import {
   addSoupFromMenu,
@@ -42,7 +43,7 @@ import {
   type Json,
   type StandInProduct,
 } from './helpers/standin';
-import { signInViaApi, storedCart, storedPendingOrder, tokenOf } from './helpers/storage';
+import { signInViaApi, storedCart, storedPendingOrder, tokenOf, SAVED_MALYSHEVA } from './helpers/storage';
 import { branchOf, cartBadge, homeLocation, screenOf, sheet, shot, shotPath, tabButton } from './helpers/ui';
 
 const SESSION_EXPIRED_TEXT = 'Сессия истекла, войдите снова';
@@ -276,20 +277,6 @@ function cartLineJson(product: StandInProduct, amount: number): Record<string, u
   return { product, amount, isPresent: false, doublePortion: false, customPrice: null };
 }
 
-const SAVED_ADDRESS = {
-  id: 'a-1',
-  cityName: 'Екатеринбург',
-  title: null,
-  street: 'ул. Малышева',
-  house: '40',
-  apartmentOrOffice: '12',
-  entrance: null,
-  floor: null,
-  comment: null,
-  addressLat: null,
-  addressLng: null,
-};
-
 /** Home with the chosen city and restaurant, the menu and the cart badge. */
 async function expectHomeWithBadge(page: Page, badge: string | null): Promise<void> {
   await expect(page).toHaveURL(/\/$/);
@@ -343,7 +330,7 @@ const CORRUPT_CASES: CorruptCase[] = [
   {
     title: 'saved addresses "addressObject": one broken / сохранённые адреса: один испорчен',
     isSignedIn: true,
-    stored: () => ({ addressObject: JSON.stringify([{ id: 5, street: null }, SAVED_ADDRESS, 'мусор']) }),
+    stored: () => ({ addressObject: JSON.stringify([{ id: 5, street: null }, SAVED_MALYSHEVA, 'мусор']) }),
     check: async (page) => {
       await expectHomeWithBadge(page, '2');
       await tabButton(page, 'Профиль').tap();
@@ -550,6 +537,19 @@ async function fillCheckout(page: Page): Promise<Locator> {
   return checkout;
 }
 
+/** Signed in with two sets in the cart and the checkout filled in; the orders the server held before. */
+async function checkoutFilled(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+  { isServerAtLunch = false }: { isServerAtLunch?: boolean } = {},
+): Promise<PreparedCheckout & { checkout: Locator; ordersBefore: number }> {
+  const prepared = await prepareCheckout(page, request, phone);
+  if (isServerAtLunch) await faults.clock(request, prepared.lunch);
+  const checkout = await fillCheckout(page);
+  return { ...prepared, checkout, ordersBefore: await orderCount(request, prepared.token) };
+}
+
 async function expectCheckoutKept(page: Page, checkout: Locator): Promise<void> {
   await expect(checkout.getByLabel('Оплата', { exact: true })).toHaveValue('Наличными');
   await expect(checkout.getByLabel('С какой суммы подготовить сдачу?', { exact: true })).toHaveValue('5000');
@@ -569,11 +569,13 @@ test.describe('the connection drops during "Оформить заказ" / об�
     request,
   }, info) => {
     const crashes = watchCrashes(page);
-    const { token } = await prepareCheckout(page, request, phoneFor('faults:' + info.title));
+    const { token, checkout, ordersBefore } = await checkoutFilled(
+      page,
+      request,
+      phoneFor('faults:' + info.title),
+    );
     await relayOrders(page);
     const posts = countOrderPosts(page);
-    const checkout = await fillCheckout(page);
-    const ordersBefore = await orderCount(request, token);
     await faults.dropAfterOrder(request, 1);
 
     await orderButton(checkout).tap();
@@ -589,10 +591,12 @@ test.describe('the connection drops during "Оформить заказ" / об�
     page,
     request,
   }, info) => {
-    const { token } = await prepareCheckout(page, request, phoneFor('faults:' + info.title));
+    const { token, checkout, ordersBefore } = await checkoutFilled(
+      page,
+      request,
+      phoneFor('faults:' + info.title),
+    );
     await relayOrders(page);
-    const checkout = await fillCheckout(page);
-    const ordersBefore = await orderCount(request, token);
     await faults.dropAfterOrder(request, 1);
     await orderButton(checkout).tap();
     await expect(toast(page, CONNECTION_TEXT)).toBeVisible();
@@ -611,10 +615,12 @@ test.describe('the connection drops during "Оформить заказ" / об�
       true,
       'Known fault: Chromium resends a POST whose reused connection closed unanswered; without an idempotency key the server saves it twice.',
     );
-    const { token } = await prepareCheckout(page, request, phoneFor('faults:' + info.title));
+    const { token, checkout, ordersBefore } = await checkoutFilled(
+      page,
+      request,
+      phoneFor('faults:' + info.title),
+    );
     const posts = countOrderPosts(page);
-    const checkout = await fillCheckout(page);
-    const ordersBefore = await orderCount(request, token);
     await faults.dropAfterOrder(request, 1);
 
     await orderButton(checkout).tap();
@@ -659,11 +665,15 @@ test.describe('the order is saved but its answer is lost / заказ сохра
       request,
     }, info) => {
       const crashes = watchCrashes(page);
-      const { token, lunch } = await prepareCheckout(page, request, phoneFor('faults:' + info.title));
-      await faults.clock(request, lunch);
+      const { token, checkout, ordersBefore } = await checkoutFilled(
+        page,
+        request,
+        phoneFor('faults:' + info.title),
+        {
+          isServerAtLunch: true,
+        },
+      );
       const posts = countOrderPosts(page);
-      const checkout = await fillCheckout(page);
-      const ordersBefore = await orderCount(request, token);
       await faults.afterOrder(request, testCase.answer, 1);
 
       await orderButton(checkout).tap();
@@ -700,10 +710,14 @@ test.describe('the order is saved but its answer is lost / заказ сохра
     page,
     request,
   }, info) => {
-    const { token, lunch } = await prepareCheckout(page, request, phoneFor('faults:' + info.title));
-    await faults.clock(request, lunch);
-    const checkout = await fillCheckout(page);
-    const ordersBefore = await orderCount(request, token);
+    const { token, checkout, ordersBefore } = await checkoutFilled(
+      page,
+      request,
+      phoneFor('faults:' + info.title),
+      {
+        isServerAtLunch: true,
+      },
+    );
     await faults.status(request, '/api/v2/order', 400, { error: 'Ресторан не принимает заказы', times: 1 });
 
     await orderButton(checkout).tap();
@@ -723,10 +737,14 @@ test.describe('the app is closed while the order is on its way / приложе�
     request,
   }, info) => {
     const crashes = watchCrashes(page);
-    const { token, lunch } = await prepareCheckout(page, request, phoneFor('faults:' + info.title));
-    await faults.clock(request, lunch);
-    const checkout = await fillCheckout(page);
-    const ordersBefore = await orderCount(request, token);
+    const { token, checkout, ordersBefore } = await checkoutFilled(
+      page,
+      request,
+      phoneFor('faults:' + info.title),
+      {
+        isServerAtLunch: true,
+      },
+    );
     // Saved at once, answered only long after the app is gone.
     await faults.afterOrder(request, { answer: 'hold', ms: 30_000 }, 1);
 
@@ -756,10 +774,14 @@ test.describe('the app is closed while the order is on its way / приложе�
     // The app waits out half a minute before it believes the order is not there.
     test.setTimeout(90_000);
     const crashes = watchCrashes(page);
-    const { token, lunch } = await prepareCheckout(page, request, phoneFor('faults:' + info.title));
-    await faults.clock(request, lunch);
-    const checkout = await fillCheckout(page);
-    const ordersBefore = await orderCount(request, token);
+    const { token, checkout, ordersBefore } = await checkoutFilled(
+      page,
+      request,
+      phoneFor('faults:' + info.title),
+      {
+        isServerAtLunch: true,
+      },
+    );
     // The request hangs on the way and never arrives.
     let isHeld = false;
     await page.route('**/api/v2/order', () => {
@@ -828,10 +850,8 @@ test.describe('the session and the start / сессия и запуск', () => 
   }, info) => {
     const crashes = watchCrashes(page);
     const phone = phoneFor('faults:' + info.title);
-    const { token, set } = await prepareCheckout(page, request, phone);
+    const { token, set, checkout, ordersBefore } = await checkoutFilled(page, request, phone);
     const posts = countOrderPosts(page);
-    const checkout = await fillCheckout(page);
-    const ordersBefore = await orderCount(request, token);
     await faults.status(request, '/api/v2/order', 401, { times: 1 });
 
     await orderButton(checkout).tap();

@@ -4,24 +4,10 @@ import { productCard, sliderItem } from './helpers/catalog';
 import { addSoupFromMenu, openMenuTab, prepareSession, toast } from './helpers/faults';
 import { loginScreen } from './helpers/login';
 import { phoneFor, ROLL_NAME, SOUP_NAME } from './helpers/standin';
-import { seedPlace, storedCart } from './helpers/storage';
+import { seedPlace, storedCart, SAVED_MALYSHEVA } from './helpers/storage';
 import { cartBadge, homeLocation, screenOf, shot, tabButton } from './helpers/ui';
 
 const FULL_TEXT = 'Не удалось сохранить: память устройства заполнена';
-
-const MALYSHEVA = {
-  id: 'a-1',
-  cityName: 'Екатеринбург',
-  title: null,
-  street: 'ул. Малышева',
-  house: '40',
-  apartmentOrOffice: '12',
-  entrance: null,
-  floor: null,
-  comment: null,
-  addressLat: null,
-  addressLng: null,
-};
 
 /** Each line of the stored cart as "name × amount". */
 async function cartLines(page: Page): Promise<string[]> {
@@ -50,7 +36,7 @@ test('a full device: an edited address keeps the old list and says so / памя
         setItem.call(this, key, value);
       };
     },
-    JSON.stringify([MALYSHEVA]),
+    JSON.stringify([SAVED_MALYSHEVA]),
   );
   await page.goto('/');
   await openProfileMenu(page);

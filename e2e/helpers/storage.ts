@@ -39,6 +39,21 @@ export async function seedSavedAddresses(page: Page, addresses: Json[]): Promise
 }
 
 /** What a previous run leaves behind for a chosen city and, with a terminal, a pick-up restaurant. */
+/** A saved address at ул. Малышева, 40, flat 12, as the app stores it. */
+export const SAVED_MALYSHEVA = {
+  id: 'a-1',
+  cityName: 'Екатеринбург',
+  title: null,
+  street: 'ул. Малышева',
+  house: '40',
+  apartmentOrOffice: '12',
+  entrance: null,
+  floor: null,
+  comment: null,
+  addressLat: null,
+  addressLng: null,
+};
+
 export interface PlaceSeed {
   city: Json;
   /** The pick-up restaurant; "pickup" is then true. */
