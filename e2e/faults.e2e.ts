@@ -537,17 +537,18 @@ async function fillCheckout(page: Page): Promise<Locator> {
   return checkout;
 }
 
-/** Signed in with two sets in the cart and the checkout filled in; the orders the server held before. */
+/** Signed in (a phone of the test's own) with two sets in the cart and the checkout filled in; the orders the server held before. */
 async function checkoutFilled(
   page: Page,
   request: APIRequestContext,
-  phone: string,
+  title: string,
   { isServerAtLunch = false }: { isServerAtLunch?: boolean } = {},
-): Promise<PreparedCheckout & { checkout: Locator; ordersBefore: number }> {
+): Promise<PreparedCheckout & { phone: string; checkout: Locator; ordersBefore: number }> {
+  const phone = phoneFor('faults:' + title);
   const prepared = await prepareCheckout(page, request, phone);
   if (isServerAtLunch) await faults.clock(request, prepared.lunch);
   const checkout = await fillCheckout(page);
-  return { ...prepared, checkout, ordersBefore: await orderCount(request, prepared.token) };
+  return { ...prepared, phone, checkout, ordersBefore: await orderCount(request, prepared.token) };
 }
 
 async function expectCheckoutKept(page: Page, checkout: Locator): Promise<void> {
@@ -569,11 +570,7 @@ test.describe('the connection drops during "Оформить заказ" / об�
     request,
   }, info) => {
     const crashes = watchCrashes(page);
-    const { token, checkout, ordersBefore } = await checkoutFilled(
-      page,
-      request,
-      phoneFor('faults:' + info.title),
-    );
+    const { token, checkout, ordersBefore } = await checkoutFilled(page, request, info.title);
     await relayOrders(page);
     const posts = countOrderPosts(page);
     await faults.dropAfterOrder(request, 1);
@@ -591,11 +588,7 @@ test.describe('the connection drops during "Оформить заказ" / об�
     page,
     request,
   }, info) => {
-    const { token, checkout, ordersBefore } = await checkoutFilled(
-      page,
-      request,
-      phoneFor('faults:' + info.title),
-    );
+    const { token, checkout, ordersBefore } = await checkoutFilled(page, request, info.title);
     await relayOrders(page);
     await faults.dropAfterOrder(request, 1);
     await orderButton(checkout).tap();
@@ -615,11 +608,7 @@ test.describe('the connection drops during "Оформить заказ" / об�
       true,
       'Known fault: Chromium resends a POST whose reused connection closed unanswered; without an idempotency key the server saves it twice.',
     );
-    const { token, checkout, ordersBefore } = await checkoutFilled(
-      page,
-      request,
-      phoneFor('faults:' + info.title),
-    );
+    const { token, checkout, ordersBefore } = await checkoutFilled(page, request, info.title);
     const posts = countOrderPosts(page);
     await faults.dropAfterOrder(request, 1);
 
@@ -665,14 +654,9 @@ test.describe('the order is saved but its answer is lost / заказ сохра
       request,
     }, info) => {
       const crashes = watchCrashes(page);
-      const { token, checkout, ordersBefore } = await checkoutFilled(
-        page,
-        request,
-        phoneFor('faults:' + info.title),
-        {
-          isServerAtLunch: true,
-        },
-      );
+      const { token, checkout, ordersBefore } = await checkoutFilled(page, request, info.title, {
+        isServerAtLunch: true,
+      });
       const posts = countOrderPosts(page);
       await faults.afterOrder(request, testCase.answer, 1);
 
@@ -710,14 +694,9 @@ test.describe('the order is saved but its answer is lost / заказ сохра
     page,
     request,
   }, info) => {
-    const { token, checkout, ordersBefore } = await checkoutFilled(
-      page,
-      request,
-      phoneFor('faults:' + info.title),
-      {
-        isServerAtLunch: true,
-      },
-    );
+    const { token, checkout, ordersBefore } = await checkoutFilled(page, request, info.title, {
+      isServerAtLunch: true,
+    });
     await faults.status(request, '/api/v2/order', 400, { error: 'Ресторан не принимает заказы', times: 1 });
 
     await orderButton(checkout).tap();
@@ -737,14 +716,9 @@ test.describe('the app is closed while the order is on its way / приложе�
     request,
   }, info) => {
     const crashes = watchCrashes(page);
-    const { token, checkout, ordersBefore } = await checkoutFilled(
-      page,
-      request,
-      phoneFor('faults:' + info.title),
-      {
-        isServerAtLunch: true,
-      },
-    );
+    const { token, checkout, ordersBefore } = await checkoutFilled(page, request, info.title, {
+      isServerAtLunch: true,
+    });
     // Saved at once, answered only long after the app is gone.
     await faults.afterOrder(request, { answer: 'hold', ms: 30_000 }, 1);
 
@@ -774,14 +748,9 @@ test.describe('the app is closed while the order is on its way / приложе�
     // The app waits out half a minute before it believes the order is not there.
     test.setTimeout(90_000);
     const crashes = watchCrashes(page);
-    const { token, checkout, ordersBefore } = await checkoutFilled(
-      page,
-      request,
-      phoneFor('faults:' + info.title),
-      {
-        isServerAtLunch: true,
-      },
-    );
+    const { token, checkout, ordersBefore } = await checkoutFilled(page, request, info.title, {
+      isServerAtLunch: true,
+    });
     // The request hangs on the way and never arrives.
     let isHeld = false;
     await page.route('**/api/v2/order', () => {
@@ -849,8 +818,7 @@ test.describe('the session and the start / сессия и запуск', () => 
     request,
   }, info) => {
     const crashes = watchCrashes(page);
-    const phone = phoneFor('faults:' + info.title);
-    const { token, set, checkout, ordersBefore } = await checkoutFilled(page, request, phone);
+    const { token, set, phone, checkout, ordersBefore } = await checkoutFilled(page, request, info.title);
     const posts = countOrderPosts(page);
     await faults.status(request, '/api/v2/order', 401, { times: 1 });
 
