@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import { useAppNavigation, useRedirectContext } from '../../app/navigation';
 import { fieldDecoration, TextAreaField, TextField } from '../../components/base/field_decoration';
 import { Loader } from '../../components/base/loader';
+import '../../components/base/skeleton.css';
 import { ModalAddressStreet } from '../../components/base/modal_address_street';
 import { ModalDatePicker } from '../../components/base/modal_date_picker';
 import { showAlert } from '../../components/base/modal_host';
@@ -170,6 +171,56 @@ function AddressDelivery({ store, form }: FormProps) {
       </Section>
       <ZoneStatus store={store} form={form} />
     </>
+  );
+}
+
+/** A grey stand-in of one field. */
+function FieldShape() {
+  return <span className="kv-skeleton__block kv-order__field-shape" />;
+}
+
+/**
+ * The delivery address block's own shape while the zones load, so the sections below stay where they
+ * are when it arrives: the typed address shows its fields, a saved one only the list to choose from.
+ */
+function AddressDeliveryShape({ form }: { form: OrderScreenSnapshot }) {
+  const isNew = form.selectedAddressId === NEW_ADDRESS_ID;
+  return (
+    <div className="kv-order__address-shape" data-testid="address-shape">
+      <span className="kv-visually-hidden" role="status" aria-label="Загрузка">
+        Загрузка…
+      </span>
+      <div className="kv-order__section" aria-hidden="true">
+        <div className="kv-order__section-title">Адрес доставки</div>
+        <div className="kv-order__card">
+          <FieldShape />
+          <div className="kv-order__radios">
+            {[...form.addresses.map((a) => a.id), NEW_ADDRESS_ID].map((id) => (
+              <span key={id} className="kv-order__radio">
+                <span className="kv-skeleton__block kv-order__radio-shape" />
+              </span>
+            ))}
+          </div>
+          {isNew && (
+            <div className="kv-order__fields">
+              <FieldShape />
+              <div className="kv-order__pair">
+                <FieldShape />
+                <FieldShape />
+              </div>
+              <div className="kv-order__pair">
+                <FieldShape />
+                <FieldShape />
+              </div>
+              <FieldShape />
+            </div>
+          )}
+        </div>
+        <p className="kv-order__zone">
+          <span className="kv-skeleton__block kv-order__zone-shape" />
+        </p>
+      </div>
+    </div>
   );
 }
 
@@ -412,9 +463,7 @@ export function OrderScreen() {
         {config.isPickup ? (
           <AddressPickup store={store} form={form} />
         ) : form.isRegionsLoading ? (
-          <div className="kv-order__loading">
-            <Loader />
-          </div>
+          <AddressDeliveryShape form={form} />
         ) : (
           <AddressDelivery store={store} form={form} />
         )}
