@@ -3,6 +3,7 @@ import { test, expect, watchConsole } from './fixtures';
 import { SEEDED_PHONE } from './helpers/account';
 import {
   captureOrderRequests,
+  checkoutPage,
   choosePayment,
   countOrderPosts,
   ensureName,
@@ -210,6 +211,41 @@ test('a double tap on "Оформить заказ" places one order', async ({ 
     await faults.delay(request, 0);
   }
   expect(posts.placed()).toBe(1);
+});
+
+test('the address block keeps its place while the zones load, and the order goes to that address', async ({
+  page,
+  request,
+}, info) => {
+  const { token, delivery } = await prepare(page, request, info.title);
+  await faults.delay(request, 2500, '/api/v2/info/deliveryregions');
+  let shapeBottom = 0;
+  const checkout = checkoutPage(page);
+  try {
+    await openCheckout(page);
+    const shape = checkout.getByTestId('address-shape');
+    await expect(shape).toBeVisible();
+    await expect(shape.getByRole('status', { name: 'Загрузка' })).toBeAttached();
+    const box = await shape.boundingBox();
+    shapeBottom = (box?.y ?? 0) + (box?.height ?? 0);
+    await page.screenshot({ path: shotPath('checkout_address_loading.png') });
+    await expect(checkout.getByText('По этому адресу можно доставить')).toBeVisible({ timeout: 10_000 });
+  } finally {
+    await faults.delay(request, 0);
+  }
+  await expect(checkout.getByTestId('address-shape')).toHaveCount(0);
+  await expect(checkout.getByLabel('Дом *', { exact: true })).toHaveValue(delivery.house);
+  // The block that came in ends where its stand-in ended: nothing under it moved.
+  const zone = await checkout.locator('.kv-order__zone').boundingBox();
+  expect(Math.abs((zone?.y ?? 0) + (zone?.height ?? 0) - shapeBottom)).toBeLessThanOrEqual(1);
+
+  await readyToOrder(page, checkout, 'Наличными');
+  await orderButton(checkout).tap();
+  await expect(page.getByText('Ваш заказ принят!')).toBeVisible();
+  const [placed] = await historyOf(request, token);
+  // The stand-in keeps the street without its "ул.".
+  expect(placed.order.deliveryPoint?.address.street.name).toBe(delivery.street.replace(/^ул\. /, ''));
+  expect(placed.order.deliveryPoint?.address.house).toBe(delivery.house);
 });
 
 test('a server failure keeps the cart and every choice and says why', async ({ page, request }, info) => {

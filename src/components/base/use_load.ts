@@ -1,5 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { Store } from '../../core/store';
 import { showError } from './toast';
+import { useStore } from './use_store';
 
 export interface RunOptions {
   /** No toast on failure: for lists that only fill choices (streets, cities). */
@@ -19,43 +21,55 @@ export interface Load {
   run: <T>(call: () => Promise<T>, options?: RunOptions) => Promise<T | undefined>;
 }
 
+interface LoadSnapshot {
+  /** Calls under way that show the loader. */
+  pending: number;
+}
+
+/** The loads of one screen: how many are under way, and whether the screen is still shown. */
+class LoadStore extends Store<LoadSnapshot> {
+  isMounted = false;
+  // The initial flag stands for the first run, which takes it over.
+  private hasInitialFlag: boolean;
+
+  constructor(isInitiallyLoading: boolean) {
+    super({ pending: isInitiallyLoading ? 1 : 0 });
+    this.hasInitialFlag = isInitiallyLoading;
+  }
+
+  run = async <T>(call: () => Promise<T>, runOptions: RunOptions = {}): Promise<T | undefined> => {
+    const shouldShowLoading = runOptions.shouldShowLoading !== false;
+    const isTakingOver = this.hasInitialFlag;
+    this.hasInitialFlag = false;
+    if (shouldShowLoading && !isTakingOver) this.set({ pending: this.state.pending + 1 });
+    const isCounted = shouldShowLoading || isTakingOver;
+    try {
+      const result = await call();
+      return this.isMounted ? result : undefined;
+    } catch (e) {
+      // A screen that is gone says nothing about its failed load.
+      if (this.isMounted) {
+        if (runOptions.silent !== true) showError(e);
+        runOptions.onError?.(e);
+      }
+      return undefined;
+    } finally {
+      if (isCounted && this.isMounted) this.set({ pending: Math.max(0, this.state.pending - 1) });
+    }
+  };
+}
+
 /** The one way a screen loads: loading flag, one call, result only while mounted, toast on failure. */
 export function useLoad(options: { isInitiallyLoading?: boolean } = {}): Load {
-  const [pending, setPending] = useState(options.isInitiallyLoading === true ? 1 : 0);
-  const isMounted = useRef(false);
-  // The initial flag stands for the first run, which takes it over.
-  const hasInitialFlag = useRef(options.isInitiallyLoading === true);
+  const [store] = useState(() => new LoadStore(options.isInitiallyLoading === true));
+  const { pending } = useStore(store);
 
   useEffect(() => {
-    isMounted.current = true;
+    store.isMounted = true;
     return () => {
-      isMounted.current = false;
+      store.isMounted = false;
     };
-  }, []);
+  }, [store]);
 
-  const run = useCallback(
-    async <T>(call: () => Promise<T>, runOptions: RunOptions = {}): Promise<T | undefined> => {
-      const shouldShowLoading = runOptions.shouldShowLoading !== false;
-      const isTakingOver = hasInitialFlag.current;
-      hasInitialFlag.current = false;
-      if (shouldShowLoading && !isTakingOver) setPending((n) => n + 1);
-      const isCounted = shouldShowLoading || isTakingOver;
-      try {
-        const result = await call();
-        return isMounted.current ? result : undefined;
-      } catch (e) {
-        // A screen that is gone says nothing about its failed load.
-        if (isMounted.current) {
-          if (runOptions.silent !== true) showError(e);
-          runOptions.onError?.(e);
-        }
-        return undefined;
-      } finally {
-        if (isCounted && isMounted.current) setPending((n) => Math.max(0, n - 1));
-      }
-    },
-    [],
-  );
-
-  return { isLoading: pending > 0, run };
+  return { isLoading: pending > 0, run: store.run };
 }

@@ -1,7 +1,6 @@
 import type { DateTime } from 'luxon';
 import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppNavigation, useRedirectContext } from '../../app/navigation';
-import { useNotifier } from '../../app/use_notifier';
 import { KVOrderTimeSelect } from '../../components/core_views/kv_order_time_select';
 import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { EmptyAppBar } from '../../components/base/empty_app_bar';
@@ -11,6 +10,7 @@ import { Loader } from '../../components/base/loader';
 import { MapView, type CameraPosition, type MapController } from '../../components/base/map_view';
 import { ModalAddressStreet } from '../../components/base/modal_address_street';
 import { PickField } from '../../components/base/pick_field';
+import { useStore } from '../../components/base/use_store';
 import { UserManager } from '../../core/manager/user_manager';
 import type { SiteAddress, SiteCity } from '../../core/model/site_model';
 import { OrderConfig } from '../order/order_config';
@@ -75,7 +75,7 @@ function SavedAddressRow({
 export function AddressSwitch() {
   const navigation = useAppNavigation();
   const redirect = useRedirectContext();
-  const [state] = useState(() => {
+  const [store] = useState(() => {
     const host: AddressSwitchHost = {
       showCityList,
       showSalePromocode,
@@ -85,7 +85,7 @@ export function AddressSwitch() {
     };
     return new _AddressSwitchState(host);
   });
-  useNotifier(state);
+  const state = useStore(store);
   const now = useNow(state.city);
   const [initialCamera] = useState<CameraPosition>(() => {
     const city = UserManager._instance.city;
@@ -95,11 +95,11 @@ export function AddressSwitch() {
   });
 
   useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
+    store.mount();
+    return () => store.dispose();
+  }, [store]);
 
-  const onMapCreated = useCallback((controller: MapController) => state.onMapCreated(controller), [state]);
+  const onMapCreated = useCallback((controller: MapController) => store.onMapCreated(controller), [store]);
   const polygons = useMemo(() => regionPolygons(state.deliveryRegions), [state.deliveryRegions]);
 
   const close = () => {
@@ -111,7 +111,7 @@ export function AddressSwitch() {
     if (state.isLoadingStreets) return;
     void ModalAddressStreet.showModal({
       streets: state.streets,
-      onSelect: (street) => state.onStreetChosen(street),
+      onSelect: (street) => store.onStreetChosen(street),
     });
   };
 
@@ -134,7 +134,7 @@ export function AddressSwitch() {
           </button>
         </div>
 
-        <button type="button" className="kv-address__city" onClick={() => state.showListCities()}>
+        <button type="button" className="kv-address__city" onClick={() => store.showListCities()}>
           <PinIcon size={20} className="kv-address__city-icon" />
           <span className="kv-text-small kv-address__city-name">{state.city?.name ?? 'Выберите город'}</span>
           <ChevronRightIcon size={16} className="kv-address__city-chevron" />
@@ -147,7 +147,7 @@ export function AddressSwitch() {
             key={isPickup ? 'pickup' : 'delivery'}
             options={MODE_OPTIONS}
             selectedIndex={isPickup ? 1 : 0}
-            onChanged={(index) => state.switchMethod(index === 1)}
+            onChanged={(index) => store.switchMethod(index === 1)}
             ariaLabel="Способ получения"
           />
         </div>
@@ -167,7 +167,7 @@ export function AddressSwitch() {
               className="kv-address__house"
               decoration={fieldDecoration('Дом *')}
               value={state.houseText}
-              onChange={(text) => state.onHouseChanged(text)}
+              onChange={(text) => store.onHouseChanged(text)}
               autoComplete="off"
               enterKeyHint="done"
             />
@@ -195,7 +195,7 @@ export function AddressSwitch() {
             {state.pickupTerminals.map((terminal, index) => (
               <Fragment key={terminal.id}>
                 {index > 0 && <hr className="kv-divider" />}
-                <div className="kv-address__pickup-row" onClick={() => state._onPlacemarkTapped(terminal)}>
+                <div className="kv-address__pickup-row" onClick={() => store._onPlacemarkTapped(terminal)}>
                   <PickpointCell
                     terminal={terminal}
                     selectedId={selectedPickup?.iikoid ?? null}
@@ -203,7 +203,7 @@ export function AddressSwitch() {
                     showRadio
                     isDelivery={false}
                     hideName={false}
-                    onSelect={() => state._onPlacemarkTapped(terminal)}
+                    onSelect={() => store._onPlacemarkTapped(terminal)}
                     addTime={addTime}
                   />
                 </div>
@@ -224,7 +224,7 @@ export function AddressSwitch() {
                     key={address.id}
                     address={address}
                     isSelected={state.selectedAddressId === address.id}
-                    onSelect={() => void state.selectAddress(address)}
+                    onSelect={() => void store.selectAddress(address)}
                   />
                 ))}
               </div>
@@ -237,7 +237,7 @@ export function AddressSwitch() {
                   now={now}
                   showRadio={false}
                   isDelivery
-                  hideName={state.isDeliveryTerminalInPickup()}
+                  hideName={store.isDeliveryTerminalInPickup()}
                   minOrder={state.deliveryRegion?.minSum ?? null}
                   addTime={state.deliveryRegion?.deliveryDurationInMinutes ?? 0}
                 />
@@ -252,9 +252,9 @@ export function AddressSwitch() {
       <div className="kv-address__footer">
         <KVPrimaryButton
           title={isPickup ? 'Выбрать магазин' : 'Выбрать адрес доставки'}
-          isEnabled={state.isSubmitEnabled}
-          isLoading={state.isBusy}
-          onPressed={() => state.submitAddress()}
+          isEnabled={store.isSubmitEnabled}
+          isLoading={store.isBusy}
+          onPressed={() => store.submitAddress()}
           height={44}
         />
       </div>

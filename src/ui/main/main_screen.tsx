@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useUserManager } from '../../app/app_providers';
 import { useAppNavigation, useRedirectContext } from '../../app/navigation';
-import { useNotifier } from '../../app/use_notifier';
+import { useStore } from '../../components/base/use_store';
 import { KVNavBarMain } from '../../components/core_views/kv_nav_bar_main';
 import { CatalogManager } from '../../core/manager/catalog_manager';
 import type { SiteBanner } from '../../core/model/site_model';
@@ -56,16 +56,16 @@ export function MainScreen() {
   const redirect = useRedirectContext();
   const userManager = useUserManager();
   const activeOrder = useActiveOrder(userManager.user !== null);
-  const [state] = useState(() => {
+  const [store] = useState(() => {
     const host: MainScreenHost = { showCityList, showSalePromocode, redirect, afterFrame };
     return new _MainScreenState(host);
   });
-  useNotifier(state);
+  const state = useStore(store);
 
   useEffect(() => {
-    state.mount();
-    return () => state.dispose();
-  }, [state]);
+    store.mount();
+    return () => store.dispose();
+  }, [store]);
 
   const addressName = userManager.addressName;
   const subtitle =
@@ -104,7 +104,7 @@ export function MainScreen() {
           <BannerCarousel
             banners={state.banners}
             page={state.bannerPage}
-            onPageChanged={(page) => state.setBannerPage(page)}
+            onPageChanged={(page) => store.setBannerPage(page)}
             onBannerTap={openBanner}
           />
         )}

@@ -21,12 +21,10 @@ import {
   type SiteTerminal,
 } from '../../core/model/site_model';
 import { platform } from '../../platform';
+import { BONUS_PAYMENT_TYPE_ID, DEFAULT_PICKUP_MINUTES } from './order_constants';
 import { isOpenAt, ORDER_TIME_FORMAT, parseClockTime, resolveZone, RU_LOCALE } from './order_time';
 
-/** The payment type under which spent bonus points are recorded. */
-export const BONUS_PAYMENT_TYPE_ID = '42d6a53c-b2f3-4c3d-902a-f36390017306';
-/** Pick-up lead time when the restaurant gives none that reads as a number. */
-export const DEFAULT_PICKUP_MINUTES = 40;
+export { BONUS_PAYMENT_TYPE_ID, DEFAULT_PICKUP_MINUTES };
 export const DEFAULT_PICKUP_PERCENT = 10;
 const MAX_GUESTS = 99;
 /** The largest banknote sum change is prepared from. */

@@ -4,10 +4,22 @@ import { showAlert, showModal } from '../../components/base/modal_host';
 import { Core } from '../../core/core';
 import { CartManager } from '../../core/manager/cart_manager';
 import { UserManager } from '../../core/manager/user_manager';
-import { PendingOrderStore, type PendingOrder } from '../../core/pending_order';
+import { PendingOrderStore } from '../../core/pending_order';
 import { platform } from '../../platform';
-import { findPlacedOrder, settleDelayMs } from './order_fate_logic';
+import {
+  lookUpPendingOrder,
+  type FateClock,
+  type MayBePlacedChoice,
+  type OrderFate,
+} from './order_fate_lookup';
 import './order_screen.css';
+
+export {
+  lookUpPendingOrder,
+  type FateClock,
+  type MayBePlacedChoice,
+  type OrderFate,
+} from './order_fate_lookup';
 
 export const MAY_BE_PLACED_TITLE = 'Заказ мог быть принят';
 export const MAY_BE_PLACED_TEXT =
@@ -20,43 +32,6 @@ export const NOT_PLACED_TEXT =
 export const UNCHECKED_TITLE = 'Не удалось проверить заказ';
 export const UNCHECKED_TEXT =
   'Заказ мог быть принят, но узнать это сейчас не получилось. Посмотрите «Историю заказов», прежде чем оформлять заказ ещё раз. Товары остались в корзине.';
-
-export type OrderFate = { kind: 'placed'; orderId: string } | { kind: 'not_found' } | { kind: 'unknown' };
-
-export interface FateClock {
-  now(): number;
-  wait(ms: number): Promise<void>;
-}
-
-const realClock: FateClock = {
-  now: () => Date.now(),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-};
-
-/**
- * Looks the pending order up in the customer's history. An order not there yet while the server may
- * still be saving it gets one more look once that time is over; a history that cannot be loaded, or a
- * look-alike that cannot be dated, leaves the fate unknown.
- */
-export async function lookUpPendingOrder(
-  pending: PendingOrder,
-  clock: FateClock = realClock,
-): Promise<OrderFate> {
-  const look = async () => findPlacedOrder(pending, await Core.instance.siteAPI.getOrderHistory());
-  try {
-    let match = await look();
-    const delay = settleDelayMs(pending, clock.now());
-    if (match.kind === 'none' && delay > 0) {
-      await clock.wait(delay);
-      match = await look();
-    }
-    if (match.kind === 'found') return { kind: 'placed', orderId: match.order.id ?? '' };
-    return match.kind === 'none' ? { kind: 'not_found' } : { kind: 'unknown' };
-  } catch (e) {
-    platform().crashReporter.reportHandled(e, 'pending order look-up');
-    return { kind: 'unknown' };
-  }
-}
 
 /** "place_order" for an order the app learnt about only from the history. */
 export async function trackPlacedOrder(orderId: string, cartTotal: number): Promise<void> {
@@ -72,8 +47,6 @@ export async function trackPlacedOrder(orderId: string, cartTotal: number): Prom
     platform().crashReporter.reportHandled(e, 'place_order');
   }
 }
-
-export type MayBePlacedChoice = 'check' | 'resend';
 
 /** Asks before an order that may already be with the restaurant is sent again; undefined when dismissed. */
 export function askOrderMayBePlaced(): Promise<MayBePlacedChoice | undefined> {

@@ -15,7 +15,12 @@ import { OrderScreen } from './order_screen';
 import { OrderSuccessScreen } from './order_success_screen';
 import { getPaymentList } from './payment_list';
 import { OrderConfig } from './order_config';
-import { _OrderScreenState, PROMOCODE_CHANGED_TEXT, TIME_PASSED_TEXT } from './order_screen_state';
+import {
+  _OrderScreenState,
+  PROMOCODE_CHANGED_TEXT,
+  TIME_PASSED_TEXT,
+  type OrderScreenHost,
+} from './order_screen_state';
 import {
   address,
   city,
@@ -486,16 +491,29 @@ describe('OrderScreen: an order that may have been placed', () => {
   });
 });
 
+/** A form that stays shown and whose sheets are never opened. */
+function shownHost(): OrderScreenHost {
+  const never = () => Promise.reject(new Error('no sheet in this test'));
+  return {
+    isMounted: () => true,
+    navigation: nav,
+    redirect: { isMounted: () => true, replace: vi.fn() },
+    pickStreet: never,
+    pickDateTime: never,
+    pickPickupTerminal: never,
+    pickPayment: never,
+    pickBonus: never,
+    showNotice: () => undefined,
+    askOrderMayBePlaced: never,
+    showOrderFate: () => undefined,
+  };
+}
+
 describe('_OrderScreenState.orderCreate', () => {
   it('sends one order for two calls in the same moment, before anything is drawn again', async () => {
     const calls = api();
     signedInWithAddress();
-    const state = new _OrderScreenState({
-      rebuild: () => undefined,
-      isMounted: () => true,
-      navigation: nav,
-      redirect: { isMounted: () => true, replace: vi.fn() },
-    });
+    const state = new _OrderScreenState(shownHost());
     const config = state.config;
     config.customerName = 'Анна';
     config.items = CartManager._instance.getIikoItems();
@@ -912,12 +930,7 @@ describe('OrderScreen sends what it shows', () => {
 describe('_OrderScreenState time limits', () => {
   it("a booked day other than today takes that day's hours, in the city's zone", () => {
     api();
-    const state = new _OrderScreenState({
-      rebuild: () => undefined,
-      isMounted: () => true,
-      navigation: nav,
-      redirect: { isMounted: () => true, replace: vi.fn() },
-    });
+    const state = new _OrderScreenState(shownHost());
     const hours = week('10:00', '22:00');
     hours[5] = { from: '12:00', to: '20:00', dayOfWeek: 5 };
     state.config.switchDeliveryMode(true);
@@ -939,17 +952,12 @@ describe('_OrderScreenState.applyDate', () => {
     { name: 'the same day keeps the time picked for it', picked: '2026-01-15T12:00', time: '15:00' },
     { name: 'another day asks for the time again', picked: '2026-01-16T12:00', time: '' },
   ])('$name', ({ picked, time }) => {
-    const state = new _OrderScreenState({
-      rebuild: () => undefined,
-      isMounted: () => true,
-      navigation: nav,
-      redirect: { isMounted: () => true, replace: vi.fn() },
-    });
+    const state = new _OrderScreenState(shownHost());
     state.applyDate(DateTime.fromISO('2026-01-15T12:00', { zone: EKB_ZONE }));
-    expect(state.timeController.text).toBe('');
+    expect(state.state.timeText).toBe('');
     state.config.setTimeOrder(DateTime.fromISO('2026-01-15T15:00', { zone: EKB_ZONE }));
     state.applyDate(DateTime.fromISO(picked, { zone: EKB_ZONE }));
-    expect(state.timeController.text).toBe(time);
+    expect(state.state.timeText).toBe(time);
     expect(state.config.timeOrderText ?? '').toBe(time);
   });
 });

@@ -3,6 +3,13 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import { useAppNavigation, useRedirectContext } from '../../app/navigation';
 import { fieldDecoration, TextAreaField, TextField } from '../../components/base/field_decoration';
 import { Loader } from '../../components/base/loader';
+import '../../components/base/skeleton.css';
+import { ModalAddressStreet } from '../../components/base/modal_address_street';
+import { ModalDatePicker } from '../../components/base/modal_date_picker';
+import { showAlert } from '../../components/base/modal_host';
+import { ModalSelect } from '../../components/base/modal_select';
+import { ModalSelectWrap } from '../../components/base/modal_select_wrap';
+import { useStore } from '../../components/base/use_store';
 import { PickField } from '../../components/base/pick_field';
 import { KVNavBar } from '../../components/core_views/kv_nav_bar';
 import { KVOrderSlider } from '../../components/core_views/kv_order_slider';
@@ -11,7 +18,15 @@ import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
 import { UserManager } from '../../core/manager/user_manager';
 import { changeFromError, MAX_COMMENT_LENGTH } from './order_config';
 import { ErrorCircleIcon, OkCircleIcon } from './order_icons';
-import { _OrderScreenState, NEW_ADDRESS_ID, type OrderScreenHost } from './order_screen_state';
+import { ModalBonus } from './modal_bonus';
+import { askOrderMayBePlaced, showOrderFate } from './order_fate';
+import {
+  NEW_ADDRESS_ID,
+  NOTICE_TITLE,
+  _OrderScreenState,
+  type OrderScreenHost,
+  type OrderScreenSnapshot,
+} from './order_screen_state';
 import './order_screen.css';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -23,15 +38,21 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+/** Every part of the form reads the snapshot and calls the store's actions. */
+interface FormProps {
+  store: _OrderScreenState;
+  form: OrderScreenSnapshot;
+}
+
 function blurOutsideFields(e: PointerEvent): void {
   if ((e.target as HTMLElement).closest('input, textarea')) return;
   const active = document.activeElement;
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
 }
 
-function ZoneStatus({ state }: { state: _OrderScreenState }) {
-  const config = state.config;
-  if (state.isAddressChecking) {
+function ZoneStatus({ store, form }: FormProps) {
+  const config = store.config;
+  if (form.isAddressChecking) {
     return (
       <p className="kv-order__zone" role="status">
         <Loader isSmall />
@@ -44,7 +65,7 @@ function ZoneStatus({ state }: { state: _OrderScreenState }) {
       <p className="kv-order__zone kv-order__zone--bad" role="status">
         <ErrorCircleIcon />
         Не удалось проверить адрес
-        <button type="button" className="kv-order__zone-retry" onClick={() => state.retryAddressCheck()}>
+        <button type="button" className="kv-order__zone-retry" onClick={() => store.retryAddressCheck()}>
           Повторить
         </button>
       </p>
@@ -74,25 +95,21 @@ function ZoneStatus({ state }: { state: _OrderScreenState }) {
   );
 }
 
-function AddressDelivery({ state }: { state: _OrderScreenState }) {
-  const isNew = state.selectedAddressId === NEW_ADDRESS_ID;
+function AddressDelivery({ store, form }: FormProps) {
+  const isNew = form.selectedAddressId === NEW_ADDRESS_ID;
   return (
     <>
       <Section title="Адрес доставки">
-        <TextField
-          decoration={fieldDecoration('Выбран город *')}
-          value={state.cityController.text}
-          disabled
-        />
+        <TextField decoration={fieldDecoration('Выбран город *')} value={form.cityText} disabled />
         <div className="kv-order__radios" role="radiogroup" aria-label="Адрес доставки">
-          {state.addresses.map((address) => (
+          {form.addresses.map((address) => (
             <label key={address.id} className="kv-order__radio">
               <input
                 type="radio"
                 name="order-address"
                 value={address.id}
-                checked={state.selectedAddressId === address.id}
-                onChange={() => state.selectAddress(address)}
+                checked={form.selectedAddressId === address.id}
+                onChange={() => store.selectAddress(address)}
               />
               <span>{address.street + ' ' + address.house}</span>
             </label>
@@ -103,7 +120,7 @@ function AddressDelivery({ state }: { state: _OrderScreenState }) {
               name="order-address"
               value={NEW_ADDRESS_ID}
               checked={isNew}
-              onChange={() => state.selectAddress(null)}
+              onChange={() => store.selectAddress(null)}
             />
             <span>Новый адрес</span>
           </label>
@@ -112,108 +129,158 @@ function AddressDelivery({ state }: { state: _OrderScreenState }) {
           <div className="kv-order__fields">
             <PickField
               label="Улица *"
-              value={state.streetController.text}
-              isLoading={state.isStreetsLoading}
-              onTap={() => void state.onStreetTap()}
+              value={form.streetText}
+              isLoading={form.isStreetsLoading}
+              onTap={() => void store.onStreetTap()}
             />
             <div className="kv-order__pair">
               <TextField
                 decoration={fieldDecoration('Дом *')}
-                value={state.houseController.text}
+                value={form.houseText}
                 autoComplete="off"
-                onChange={(text) => state.onHouseChanged(text)}
+                onChange={(text) => store.onHouseChanged(text)}
               />
               <TextField
                 decoration={fieldDecoration('Квартира/Офис')}
-                value={state.flatController.text}
+                value={form.flatText}
                 inputMode="numeric"
-                onChange={(text) => state.onAddressFieldChanged('apartmentOrOffice', text)}
+                onChange={(text) => store.onAddressFieldChanged('apartmentOrOffice', text)}
               />
             </div>
             <div className="kv-order__pair">
               <TextField
                 decoration={fieldDecoration('Подъезд')}
-                value={state.entranceController.text}
+                value={form.entranceText}
                 inputMode="numeric"
-                onChange={(text) => state.onAddressFieldChanged('entrance', text)}
+                onChange={(text) => store.onAddressFieldChanged('entrance', text)}
               />
               <TextField
                 decoration={fieldDecoration('Этаж')}
-                value={state.floorController.text}
+                value={form.floorText}
                 inputMode="numeric"
-                onChange={(text) => state.onAddressFieldChanged('floor', text)}
+                onChange={(text) => store.onAddressFieldChanged('floor', text)}
               />
             </div>
             <TextField
               decoration={fieldDecoration('Комментарий к адресу (домофон и т.д.)')}
-              value={state.addressCommentController.text}
-              onChange={(text) => state.onAddressFieldChanged('comment', text)}
+              value={form.addressCommentText}
+              onChange={(text) => store.onAddressFieldChanged('comment', text)}
             />
           </div>
         )}
       </Section>
-      <ZoneStatus state={state} />
+      <ZoneStatus store={store} form={form} />
     </>
   );
 }
 
-function AddressPickup({ state }: { state: _OrderScreenState }) {
-  const hasTerminal = state.config.pickupTerminal !== null;
+/** A grey stand-in of one field. */
+function FieldShape() {
+  return <span className="kv-skeleton__block kv-order__field-shape" />;
+}
+
+/**
+ * The delivery address block's own shape while the zones load, so the sections below stay where they
+ * are when it arrives: the typed address shows its fields, a saved one only the list to choose from.
+ */
+function AddressDeliveryShape({ form }: { form: OrderScreenSnapshot }) {
+  const isNew = form.selectedAddressId === NEW_ADDRESS_ID;
+  return (
+    <div className="kv-order__address-shape" data-testid="address-shape">
+      <span className="kv-visually-hidden" role="status" aria-label="Загрузка">
+        Загрузка…
+      </span>
+      <div className="kv-order__section" aria-hidden="true">
+        <div className="kv-order__section-title">Адрес доставки</div>
+        <div className="kv-order__card">
+          <FieldShape />
+          <div className="kv-order__radios">
+            {[...form.addresses.map((a) => a.id), NEW_ADDRESS_ID].map((id) => (
+              <span key={id} className="kv-order__radio">
+                <span className="kv-skeleton__block kv-order__radio-shape" />
+              </span>
+            ))}
+          </div>
+          {isNew && (
+            <div className="kv-order__fields">
+              <FieldShape />
+              <div className="kv-order__pair">
+                <FieldShape />
+                <FieldShape />
+              </div>
+              <div className="kv-order__pair">
+                <FieldShape />
+                <FieldShape />
+              </div>
+              <FieldShape />
+            </div>
+          )}
+        </div>
+        <p className="kv-order__zone">
+          <span className="kv-skeleton__block kv-order__zone-shape" />
+        </p>
+      </div>
+    </div>
+  );
+}
+
+function AddressPickup({ store, form }: FormProps) {
+  const hasTerminal = store.config.pickupTerminal !== null;
   return (
     <Section title="Адрес самовывоза">
-      <TextField decoration={fieldDecoration('Выбран город *')} value={state.cityController.text} disabled />
+      <TextField decoration={fieldDecoration('Выбран город *')} value={form.cityText} disabled />
       <PickField
         label={hasTerminal ? 'Адрес самовывоза *' : 'Выберите адрес самовывоза *'}
-        value={state.pickupAddressController.text}
-        isLoading={state.isTerminalsLoading}
-        onTap={() => void state.showSelectPickupTerminal()}
+        value={form.pickupAddressText}
+        isLoading={form.isTerminalsLoading}
+        onTap={() => void store.showSelectPickupTerminal()}
       />
     </Section>
   );
 }
 
-function TimeSection({ state, version }: { state: _OrderScreenState; version: number }) {
-  const config = state.config;
-  const { options, selectedIndex } = state.timeOptions();
+function TimeSection({ store, form }: FormProps) {
+  const config = store.config;
+  const { options, selectedIndex } = store.timeOptions();
   return (
     <Section title={config.isPickup ? 'Время самовывоза' : 'Время доставки'}>
-      {/* A new identity at every rebuild: the switch always starts from the form's own choice. */}
+      {/* A new identity whenever the form's choice changes: the switch always starts from it. */}
       <KVOrderTimeSelect
-        key={version}
+        key={options.join('|') + '#' + selectedIndex}
         options={options}
         selectedIndex={selectedIndex}
-        onChanged={(i) => state.onTimeOptionChanged(i)}
+        onChanged={(i) => store.onTimeOptionChanged(i)}
       />
       {!config.replaceCompleteBefore && (
         <div className="kv-order__pair">
-          <PickField label="Дата" value={state.dateController.text} onTap={() => void state.onDateTap()} />
-          <PickField label="Время" value={state.timeController.text} onTap={() => void state.onTimeTap()} />
+          <PickField label="Дата" value={form.dateText} onTap={() => void store.onDateTap()} />
+          <PickField label="Время" value={form.timeText} onTap={() => void store.onTimeTap()} />
         </div>
       )}
     </Section>
   );
 }
 
-function PaymentSection({ state }: { state: _OrderScreenState }) {
-  const config = state.config;
+function PaymentSection({ store, form }: FormProps) {
+  const config = store.config;
   const changeError = changeFromError(config.changeFrom, config.cartTotal);
   return (
     <Section title="Способ оплаты">
       <PickField
         label="Оплата"
-        value={state.paymentController.text}
-        isLoading={state.isPaymentsLoading}
-        onTap={() => void state.onPaymentTap()}
+        value={form.paymentText}
+        isLoading={form.isPaymentsLoading}
+        onTap={() => void store.onPaymentTap()}
       />
       {config.paymentModel && config.needsChange && (
         <>
           <TextField
             decoration={fieldDecoration('С какой суммы подготовить сдачу?')}
-            value={state.changeController.text}
+            value={form.changeText}
             inputMode="numeric"
             aria-invalid={changeError !== null}
             aria-describedby={changeError !== null ? 'order-change-error' : undefined}
-            onChange={(text) => state.onChangeChanged(text)}
+            onChange={(text) => store.onChangeChanged(text)}
           />
           {changeError !== null && (
             <p id="order-change-error" className="kv-order__field-error" role="alert">
@@ -226,25 +293,25 @@ function PaymentSection({ state }: { state: _OrderScreenState }) {
   );
 }
 
-function PromocodeSection({ state }: { state: _OrderScreenState }) {
-  const promocode = state.config.promocode;
+function PromocodeSection({ store, form }: FormProps) {
+  const promocode = store.config.promocode;
   return (
     <Section title="Промокод">
       <div className="kv-order__promo-row">
         <TextField
           decoration={fieldDecoration('Введите промокод')}
-          value={state.promocodeController.text}
+          value={form.promocodeText}
           autoComplete="off"
           autoCapitalize="characters"
           spellCheck={false}
-          onChange={(text) => state.onPromocodeChanged(text)}
+          onChange={(text) => store.onPromocodeChanged(text)}
         />
         <KVPrimaryButton
           className="kv-order__promo-button"
           title="Применить"
           height={52}
-          isLoading={state.isPromocodeChecking}
-          onPressed={() => void state.checkPromocode()}
+          isLoading={form.isPromocodeChecking}
+          onPressed={() => void store.checkPromocode()}
         />
       </div>
       {promocode &&
@@ -264,35 +331,35 @@ function PromocodeSection({ state }: { state: _OrderScreenState }) {
   );
 }
 
-function BonusSection({ state }: { state: _OrderScreenState }) {
+function BonusSection({ store, form }: FormProps) {
   return (
     <Section title="Бонусные баллы">
       <PickField
         label="Списать"
         description="Сколько бонусных баллов пойдёт в оплату заказа"
-        value={state.bonusController.text}
-        isLoading={state.isBonusLoading}
-        onTap={() => void state.onBonusTap()}
+        value={form.bonusText}
+        isLoading={form.isBonusLoading}
+        onTap={() => void store.onBonusTap()}
       />
     </Section>
   );
 }
 
-function AdditionalSection({ state }: { state: _OrderScreenState }) {
+function AdditionalSection({ store, form }: FormProps) {
   return (
     <Section title="Дополнительно">
       <TextField
         decoration={fieldDecoration('Количество персон')}
-        value={state.personsController.text}
+        value={form.personsText}
         inputMode="numeric"
-        onChange={(text) => state.onPersonsChanged(text)}
+        onChange={(text) => store.onPersonsChanged(text)}
       />
       <TextAreaField
         decoration={fieldDecoration('Комментарий к заказу')}
-        value={state.commentController.text}
+        value={form.commentText}
         rows={2}
         maxLength={MAX_COMMENT_LENGTH}
-        onChange={(text) => state.onCommentChanged(text)}
+        onChange={(text) => store.onCommentChanged(text)}
       />
       {/* The field itself says when the comment reaches its limit. */}
     </Section>
@@ -308,8 +375,8 @@ function TotalRow({ label, value, isTotal = false }: { label: string; value: str
   );
 }
 
-function Totals({ state }: { state: _OrderScreenState }) {
-  const config = state.config;
+function Totals({ store, form }: FormProps) {
+  const config = store.config;
   const promocode = config.promocode;
   const discount = (config.isPickup ? config.pickupPercent : 0) + (promocode?.discountPercent ?? 0);
   return (
@@ -317,7 +384,7 @@ function Totals({ state }: { state: _OrderScreenState }) {
       <TotalRow label="Сумма заказа:" value={config.cartTotal + ' ₽'} />
       {promocode && promocode.price > 0 && <TotalRow label="Акции:" value={promocode.price + ' ₽'} />}
       <TotalRow label="Скидка:" value={discount + ' %'} />
-      {state.showBonus && <TotalRow label="Списано бонусных баллов:" value={config.bonusToSpend + ' ₽'} />}
+      {form.showBonus && <TotalRow label="Списано бонусных баллов:" value={config.bonusToSpend + ' ₽'} />}
       <TotalRow label="ИТОГО:" value={Math.trunc(config.getPaySum()) + ' ₽'} isTotal />
     </div>
   );
@@ -326,16 +393,14 @@ function Totals({ state }: { state: _OrderScreenState }) {
 export function OrderScreen() {
   const navigation = useAppNavigation();
   const redirect = useRedirectContext();
-  const [version, setVersion] = useState(0);
   const isMountedRef = useRef(false);
   const navigationRef = useRef(navigation);
   useEffect(() => {
     navigationRef.current = navigation;
   }, [navigation]);
 
-  const [state] = useState(() => {
+  const [store] = useState(() => {
     const host: OrderScreenHost = {
-      rebuild: () => setVersion((v) => v + 1),
       isMounted: () => isMountedRef.current,
       get navigation() {
         return navigationRef.current;
@@ -344,21 +409,30 @@ export function OrderScreen() {
         isMounted: () => isMountedRef.current && redirect.isMounted(),
         replace: (path) => redirect.replace(path),
       },
+      pickStreet: (streets) => ModalAddressStreet.showModal({ streets }),
+      pickDateTime: (options) => ModalDatePicker.showModal(options),
+      pickPickupTerminal: (choice) => ModalSelect.showModal<string>({ title: 'Выберите адрес', ...choice }),
+      pickPayment: (choice) => ModalSelectWrap.showModal<string>(choice),
+      pickBonus: (options) => ModalBonus.showModal(options),
+      showNotice: (message) => void showAlert({ title: NOTICE_TITLE, message, buttonText: 'ОК' }),
+      askOrderMayBePlaced,
+      showOrderFate: (fate) => void showOrderFate(fate),
     };
     return new _OrderScreenState(host);
   });
+  const form = useStore(store);
   const [initialModeIndex] = useState(() => (UserManager._instance.isPickup ? 1 : 0));
 
   useEffect(() => {
     isMountedRef.current = true;
-    state.start();
+    store.start();
     return () => {
       isMountedRef.current = false;
-      state.dispose();
+      store.dispose();
     };
-  }, [state]);
+  }, [store]);
 
-  const config = state.config;
+  const config = store.config;
   const hasTerminal = config.isPickup ? config.pickupTerminal !== null : config.deliveryTerminal !== null;
 
   return (
@@ -367,52 +441,50 @@ export function OrderScreen() {
       <div className="kv-order__mode">
         <KVOrderSlider
           initialIndex={initialModeIndex}
-          onChanged={(index) => state.onDeliveryModeChanged(index)}
+          onChanged={(index) => store.onDeliveryModeChanged(index)}
         />
       </div>
       <div className="kv-order__body">
         <Section title="Информация о пользователе">
           <TextField
             decoration={fieldDecoration('Телефон *')}
-            value={state.phoneController.text}
+            value={form.phoneText}
             inputMode="tel"
             disabled
           />
           <TextField
             decoration={fieldDecoration('Имя *')}
-            value={state.nameController.text}
+            value={form.nameText}
             autoComplete="given-name"
             autoCapitalize="words"
-            onChange={(text) => state.onNameChanged(text)}
+            onChange={(text) => store.onNameChanged(text)}
           />
         </Section>
         {config.isPickup ? (
-          <AddressPickup state={state} />
-        ) : state.isRegionsLoading ? (
-          <div className="kv-order__loading">
-            <Loader />
-          </div>
+          <AddressPickup store={store} form={form} />
+        ) : form.isRegionsLoading ? (
+          <AddressDeliveryShape form={form} />
         ) : (
-          <AddressDelivery state={state} />
+          <AddressDelivery store={store} form={form} />
         )}
         {hasTerminal && (
           <>
-            <TimeSection state={state} version={version} />
-            <PaymentSection state={state} />
+            <TimeSection store={store} form={form} />
+            <PaymentSection store={store} form={form} />
           </>
         )}
-        {state.showPromocode && <PromocodeSection state={state} />}
-        {state.showBonus && <BonusSection state={state} />}
-        <AdditionalSection state={state} />
-        <Totals state={state} />
+        {form.showPromocode && <PromocodeSection store={store} form={form} />}
+        {form.showBonus && <BonusSection store={store} form={form} />}
+        <AdditionalSection store={store} form={form} />
+        <Totals store={store} form={form} />
       </div>
       <div className="kv-order__bottom">
         <KVPrimaryButton
           title="Оформить заказ"
           height={47}
-          isEnabled={state.isOrderButtonEnabled()}
-          isLoading={state.isOrderSending}
-          onPressed={() => void state.onOrderTap()}
+          isEnabled={store.isOrderButtonEnabled()}
+          isLoading={form.isOrderSending}
+          onPressed={() => void store.onOrderTap()}
         />
       </div>
     </div>

@@ -2,15 +2,8 @@
 import { DateTime } from 'luxon';
 import { createElement } from 'react';
 import type { AppNavigation } from '../../app/navigation';
-import {
-  hasTimeSlotsToday,
-  ModalDatePicker,
-  type ModalDatePickerOptions,
-} from '../../components/base/modal_date_picker';
-import { showAlert } from '../../components/base/modal_host';
-import { ModalAddressStreet } from '../../components/base/modal_address_street';
-import { ModalSelect, type ModalSelectItem } from '../../components/base/modal_select';
-import { ModalSelectWrap } from '../../components/base/modal_select_wrap';
+import { hasTimeSlotsToday, type ModalDatePickerOptions } from '../../components/base/date_picker_limits';
+import type { ModalSelectItem } from '../../components/base/modal_select';
 import { RuPhoneInputFormatter } from '../../components/base/ru_phone_formatter';
 import { showError, showToast } from '../../components/base/toast';
 import { LocationService } from '../../components/location_service';
@@ -29,8 +22,9 @@ import type {
   SiteTerminal,
 } from '../../core/model/site_model';
 import { PendingOrderStore, type PendingOrder } from '../../core/pending_order';
+import { Store } from '../../core/store';
 import { platform } from '../../platform';
-import { askOrderMayBePlaced, lookUpPendingOrder, showOrderFate } from './order_fate';
+import { lookUpPendingOrder, type MayBePlacedChoice, type OrderFate } from './order_fate_lookup';
 import { mayHaveBeenPlaced } from './order_fate_logic';
 import { MAX_COMMENT_LENGTH, OrderConfig } from './order_config';
 import { hoursOfDay, resolveZone } from './order_time';
@@ -43,7 +37,6 @@ import {
   PROMOCODE_SERVER_ERROR,
   promocodeFromAnswer,
 } from './promocode_check';
-import { ModalBonus } from './modal_bonus';
 
 export const NEW_ADDRESS_ID = 'new';
 export const HOUSE_DEBOUNCE_KEY = 'address_delivert';
@@ -60,18 +53,107 @@ export const TIME_PASSED_TEXT = 'Выбранное время уже прошл
 /** Digits of the change field: enough for its largest sum, and a bound for what can be typed. */
 const CHANGE_DIGITS = 7;
 
-/** The text behind one field of the form. */
-export class TextController {
-  constructor(public text = '') {}
+/** What the form shows: the text of every field, the lists it offers and what is under way. */
+export interface OrderScreenSnapshot {
+  phoneText: string;
+  nameText: string;
+  cityText: string;
+  pickupAddressText: string;
+  streetText: string;
+  houseText: string;
+  flatText: string;
+  entranceText: string;
+  floorText: string;
+  addressCommentText: string;
+  dateText: string;
+  timeText: string;
+  personsText: string;
+  commentText: string;
+  paymentText: string;
+  changeText: string;
+  promocodeText: string;
+  bonusText: string;
+  isBonusLoading: boolean;
+  streets: IikoStreet[];
+  isStreetsLoading: boolean;
+  regions: DeliveryRegion[];
+  isRegionsLoading: boolean;
+  isPaymentsLoading: boolean;
+  payments: SitePayment[];
+  addresses: SiteAddress[];
+  isTerminalsLoading: boolean;
+  terminals: SiteTerminal[];
+  selectedAddressId: string | null;
+  selectedAddress: SiteAddress | null;
+  showPromocode: boolean;
+  showBonus: boolean;
+  isPromocodeChecking: boolean;
+  isOrderSending: boolean;
+  /** Set once the server has the order: nothing may send it again from this form. */
+  hasPlacedOrder: boolean;
+  /** A house edit waits for its check, or a check is under way: the address shown is not checked yet. */
+  isAddressChecking: boolean;
 }
 
-/** What the state needs from the view that shows it. */
+const EMPTY_FORM: OrderScreenSnapshot = {
+  phoneText: '',
+  nameText: '',
+  cityText: '',
+  pickupAddressText: '',
+  streetText: '',
+  houseText: '',
+  flatText: '',
+  entranceText: '',
+  floorText: '',
+  addressCommentText: '',
+  dateText: '',
+  timeText: '',
+  personsText: '',
+  commentText: '',
+  paymentText: '',
+  changeText: '',
+  promocodeText: '',
+  bonusText: '',
+  isBonusLoading: false,
+  streets: [],
+  isStreetsLoading: false,
+  regions: [],
+  isRegionsLoading: false,
+  isPaymentsLoading: false,
+  payments: [],
+  addresses: [],
+  isTerminalsLoading: false,
+  terminals: [],
+  selectedAddressId: NEW_ADDRESS_ID,
+  selectedAddress: null,
+  showPromocode: false,
+  showBonus: false,
+  isPromocodeChecking: false,
+  isOrderSending: false,
+  hasPlacedOrder: false,
+  isAddressChecking: false,
+};
+
+/** A choice offered in a list sheet, and the one shown as chosen. */
+export interface OrderChoice {
+  items: ModalSelectItem<string>[];
+  selected: { id: string; title: string } | null;
+}
+
+/** What the state needs from the view that shows it; the view opens every sheet. */
 export interface OrderScreenHost {
-  /** Draws the form again from the state. */
-  rebuild(): void;
   isMounted(): boolean;
   navigation: Pick<AppNavigation, 'go' | 'push' | 'pop'>;
   redirect: RedirectContext;
+  /** Each picker gives the customer's choice, or undefined when the sheet is dismissed. */
+  pickStreet(streets: IikoStreet[]): Promise<IikoStreet | undefined>;
+  pickDateTime(options: ModalDatePickerOptions & { isDismissible: boolean }): Promise<DateTime | undefined>;
+  pickPickupTerminal(choice: OrderChoice): Promise<ModalSelectItem<string> | undefined>;
+  pickPayment(choice: OrderChoice): Promise<ModalSelectItem<string> | undefined>;
+  pickBonus(options: { balance: number; current: number; base: number }): Promise<number | undefined>;
+  showNotice(message: string): void;
+  askOrderMayBePlaced(): Promise<MayBePlacedChoice | undefined>;
+  showOrderFate(fate: Exclude<OrderFate, { kind: 'placed' }>): void;
 }
 
 /** A keyed debouncer: each call under a key restarts its wait, so only the last one runs. */
@@ -111,65 +193,35 @@ function parseIntOr(text: string, fallback: number): number {
   return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : fallback;
 }
 
-export class _OrderScreenState {
-  readonly phoneController = new TextController();
-  readonly nameController = new TextController();
-  readonly cityController = new TextController();
-  readonly pickupAddressController = new TextController();
-  readonly streetController = new TextController();
-  readonly houseController = new TextController();
-  readonly flatController = new TextController();
-  readonly entranceController = new TextController();
-  readonly floorController = new TextController();
-  readonly addressCommentController = new TextController();
-  readonly dateController = new TextController();
-  readonly timeController = new TextController();
-  readonly personsController = new TextController();
-  readonly commentController = new TextController();
-  readonly paymentController = new TextController();
-  readonly changeController = new TextController();
-  readonly promocodeController = new TextController();
-  readonly bonusController = new TextController();
-
+/** The checkout form. The order in preparation lives in `config`; every change to it makes a new snapshot. */
+export class _OrderScreenState extends Store<OrderScreenSnapshot> {
   readonly config = new OrderConfig();
   readonly phoneFormatter = new RuPhoneInputFormatter({
     initialText: UserManager._instance.user?.phone ?? '',
   });
 
-  isBonusLoading = false;
-  streets: IikoStreet[] = [];
-  isStreetsLoading = false;
-  regions: DeliveryRegion[] = [];
-  isRegionsLoading = false;
-  isPaymentsLoading = false;
-  payments: SitePayment[] = [];
-  addresses: SiteAddress[] = [];
-  isTerminalsLoading = false;
-  terminals: SiteTerminal[] = [];
-  selectedAddressId: string | null = NEW_ADDRESS_ID;
-  selectedAddress: SiteAddress | null = null;
-  showPromocode = false;
-  showBonus = false;
-  isPromocodeChecking = false;
-  isOrderSending = false;
   /** This form's last order when it may have been placed without an answer: a retry asks first. */
   private pendingOrder: PendingOrder | null = null;
-  /** Set once the server has the order: nothing may send it again from this form. */
-  hasPlacedOrder = false;
 
   private readonly debouncer = new Debouncer();
   /** Only the latest zone check may decide the zone: an older answer arriving late is dropped. */
   private restrictionSeq = 0;
   private isRestrictionRunning = false;
 
-  constructor(private readonly host: OrderScreenHost) {}
+  constructor(private readonly host: OrderScreenHost) {
+    super(EMPTY_FORM);
+  }
 
   private get isMounted(): boolean {
     return this.host.isMounted();
   }
 
-  private rebuild(): void {
-    if (this.isMounted) this.host.rebuild();
+  /** A new snapshot: the patch, and whatever of the order in preparation has changed with it. */
+  private update(patch: Partial<OrderScreenSnapshot> = {}): void {
+    this.set({
+      ...patch,
+      isAddressChecking: this.isRestrictionRunning || this.debouncer.isPending(HOUSE_DEBOUNCE_KEY),
+    });
   }
 
   private get api() {
@@ -190,13 +242,15 @@ export class _OrderScreenState {
     const users = UserManager._instance;
     const carts = CartManager._instance;
     void this.readSettings();
-    this.phoneController.text = this.phoneFormatter.formatPhone(users.user?.phone ?? '');
-    this.nameController.text = users.user?.name ?? '';
-    this.cityController.text = users.city?.name ?? '';
     this.config.items = carts.getIikoItems();
     this.config.cartTotal = carts.getTotalPrice();
     this.config.customerName = users.user?.name ?? '';
-    this.personsController.text = String(this.config.guestsCount);
+    this.update({
+      phoneText: this.phoneFormatter.formatPhone(users.user?.phone ?? ''),
+      nameText: users.user?.name ?? '',
+      cityText: users.city?.name ?? '',
+      personsText: String(this.config.guestsCount),
+    });
     void this.loadBonuses();
     void this.loadStreets();
     void this.loadCities();
@@ -218,15 +272,12 @@ export class _OrderScreenState {
       this.report(e, 'readSettings');
     }
     if (!settings || !this.isMounted) return;
-    this.showPromocode = settings.promocode;
-    this.showBonus = settings.loyaltyProgram;
     this.config.pickupPercent = settings.pickupPersent ?? 10;
-    this.rebuild();
+    this.update({ showPromocode: settings.promocode, showBonus: settings.loyaltyProgram });
   }
 
   async loadBonuses(): Promise<void> {
-    this.isBonusLoading = true;
-    this.rebuild();
+    this.update({ isBonusLoading: true });
     try {
       const bonus = await this.api.getUserBonus();
       if (this.isMounted) {
@@ -236,26 +287,19 @@ export class _OrderScreenState {
     } catch (e) {
       if (this.isMounted) showError(e);
     } finally {
-      if (this.isMounted) {
-        this.isBonusLoading = false;
-        this.rebuild();
-      }
+      if (this.isMounted) this.update({ isBonusLoading: false });
     }
   }
 
   async loadStreets(): Promise<void> {
-    this.isStreetsLoading = true;
-    this.rebuild();
+    this.update({ isStreetsLoading: true });
     try {
       const streets = await Core.instance.iikoAPI.getStreets(this.cityIikoid);
-      if (this.isMounted) this.streets = streets;
+      if (this.isMounted) this.update({ streets });
     } catch {
       // Only fills the street search; it stays empty.
     } finally {
-      if (this.isMounted) {
-        this.isStreetsLoading = false;
-        this.rebuild();
-      }
+      if (this.isMounted) this.update({ isStreetsLoading: false });
     }
   }
 
@@ -266,7 +310,7 @@ export class _OrderScreenState {
       const city = cities.find((c) => c.id === chosen?.id);
       if (city && this.isMounted) {
         this.config.setCity(city);
-        this.rebuild();
+        this.update();
       }
     } catch {
       // The stored city stands in.
@@ -274,18 +318,14 @@ export class _OrderScreenState {
   }
 
   async loadPayments(): Promise<void> {
-    this.isPaymentsLoading = true;
-    this.rebuild();
+    this.update({ isPaymentsLoading: true });
     try {
       const payments = await this.api.getPayments();
-      if (this.isMounted) this.payments = payments;
+      if (this.isMounted) this.update({ payments });
     } catch {
       // The payment sheet stays empty.
     } finally {
-      if (this.isMounted) {
-        this.isPaymentsLoading = false;
-        this.rebuild();
-      }
+      if (this.isMounted) this.update({ isPaymentsLoading: false });
     }
   }
 
@@ -295,10 +335,11 @@ export class _OrderScreenState {
       const all = await users.loadAddresses();
       if (this.isMounted) {
         const cityName = users.city?.name;
-        this.addresses = all.filter((a) => a.cityName === cityName);
-        this.selectedAddressId =
-          users.addressId === NEW_ADDRESS_ID || all.length === 0 ? NEW_ADDRESS_ID : null;
-        this.selectedAddress = null;
+        this.update({
+          addresses: all.filter((a) => a.cityName === cityName),
+          selectedAddressId: users.addressId === NEW_ADDRESS_ID || all.length === 0 ? NEW_ADDRESS_ID : null,
+          selectedAddress: null,
+        });
       }
     } catch (e) {
       this.report(e, 'loadAddresses');
@@ -306,7 +347,7 @@ export class _OrderScreenState {
     try {
       const id = users.addressId;
       if (this.isMounted && id !== null && id !== NEW_ADDRESS_ID) {
-        this.selectAddress(this.addresses.find((a) => a.id === id) ?? null);
+        this.selectAddress(this.state.addresses.find((a) => a.id === id) ?? null);
       }
     } catch (e) {
       this.report(e, 'loadAddresses');
@@ -314,37 +355,29 @@ export class _OrderScreenState {
   }
 
   async loadDeliveryRegions(): Promise<void> {
-    this.isRegionsLoading = true;
-    this.rebuild();
+    this.update({ isRegionsLoading: true });
     try {
       const regions = await this.api.getDeliveryRegions(this.cityIikoid);
-      if (this.isMounted) this.regions = regions;
+      if (this.isMounted) this.update({ regions });
     } catch {
       // No zones: every address reads as outside.
     } finally {
-      if (this.isMounted) {
-        this.isRegionsLoading = false;
-        this.rebuild();
-      }
+      if (this.isMounted) this.update({ isRegionsLoading: false });
     }
     const id = UserManager._instance.addressId;
     if (this.isMounted && id !== null)
-      this.selectAddress(id === NEW_ADDRESS_ID ? null : this.selectedAddress);
+      this.selectAddress(id === NEW_ADDRESS_ID ? null : this.state.selectedAddress);
   }
 
   async loadAllTerminals(): Promise<void> {
-    this.isTerminalsLoading = true;
-    this.rebuild();
+    this.update({ isTerminalsLoading: true });
     try {
       const terminals = await this.api.getAllTerminals(this.cityIikoid);
-      if (this.isMounted) this.terminals = terminals;
+      if (this.isMounted) this.update({ terminals });
     } catch {
       // The pick-up sheet stays empty and no zone finds its restaurant.
     } finally {
-      if (this.isMounted) {
-        this.isTerminalsLoading = false;
-        this.rebuild();
-      }
+      if (this.isMounted) this.update({ isTerminalsLoading: false });
     }
   }
 
@@ -366,8 +399,7 @@ export class _OrderScreenState {
         address.house = users.addressHouse ?? '';
         address.addressLat = users.addressLat;
         address.addressLng = users.addressLng;
-        this.streetController.text = address.street;
-        this.houseController.text = address.house;
+        this.update({ streetText: address.street, houseText: address.house });
         this.selectAddress(null);
       }
     }
@@ -375,37 +407,35 @@ export class _OrderScreenState {
   }
 
   checkIfOrderable(): void {
-    this.rebuild();
+    this.update();
   }
 
   // ---- user information and additional information ----
 
   onNameChanged(text: string): void {
-    this.nameController.text = text;
     this.config.customerName = text;
-    this.rebuild();
+    this.update({ nameText: text });
   }
 
   onPersonsChanged(text: string): void {
-    this.personsController.text = text;
     this.config.guestsCount = parseIntOr(text, 1);
-    this.rebuild();
+    this.update({ personsText: text });
   }
 
   onCommentChanged(text: string): void {
     const bounded = text.slice(0, MAX_COMMENT_LENGTH);
-    this.commentController.text = bounded;
     this.config.comment = bounded;
-    this.rebuild();
+    this.update({ commentText: bounded });
   }
 
   /** 0 = "Доставка", 1 = "Самовывоз". */
   onDeliveryModeChanged(index: number): void {
     this.config.switchDeliveryMode(index === 1);
-    this.paymentController.text = '';
-    if (this.config.bonusToSpend === 0) this.bonusController.text = '';
-    this.refreshTimeFields();
-    this.checkIfOrderable();
+    this.update({
+      paymentText: '',
+      ...(this.config.bonusToSpend === 0 ? { bonusText: '' } : {}),
+      ...this.timeFields(),
+    });
   }
 
   // ---- address ----
@@ -413,8 +443,6 @@ export class _OrderScreenState {
   selectAddress(address: SiteAddress | null): void {
     // The check started here covers the typed house too: a pending one would overrule this choice.
     this.debouncer.cancel(HOUSE_DEBOUNCE_KEY);
-    this.selectedAddressId = address ? address.id : NEW_ADDRESS_ID;
-    this.selectedAddress = address;
     if (!address) {
       void this.checkRestriction(this.config.newAddress);
       this.config.isNewAddress = true;
@@ -424,9 +452,12 @@ export class _OrderScreenState {
       this.config.isNewAddress = false;
     }
     this.config.paymentModel = null;
-    this.paymentController.text = '';
     this.config.needsChange = false;
-    this.rebuild();
+    this.update({
+      selectedAddressId: address ? address.id : NEW_ADDRESS_ID,
+      selectedAddress: address,
+      paymentText: '',
+    });
   }
 
   /** Geocodes the address and puts it into the first zone that holds it. */
@@ -444,18 +475,19 @@ export class _OrderScreenState {
       }
       const coords = await this.api.getLocation(address);
       if (!isCurrent()) return;
-      if (coords.lat == null || coords.lng == null || this.regions.length === 0) {
+      const regions = this.state.regions;
+      if (coords.lat == null || coords.lng == null || regions.length === 0) {
         this.config.setDeliveryRegion(null, null);
         return;
       }
       const point: MapPoint = { latitude: coords.lat, longitude: coords.lng };
-      const region = OrderConfig.getRestriction(point, this.regions);
+      const region = OrderConfig.getRestriction(point, regions);
       if (!region) {
         Core.instance.logger.d('Region not found!');
         this.config.setDeliveryRegion(null, null);
         return;
       }
-      const terminal = this.terminals.find((t) => t.iikoid === region.deliveryTerminalId) ?? null;
+      const terminal = this.state.terminals.find((t) => t.iikoid === region.deliveryTerminalId) ?? null;
       this.config.setDeliveryRegion(terminal ? region : null, terminal);
     } catch (e) {
       // The zone stays as it was, but it was never found for this address: ordering waits for a check.
@@ -466,43 +498,33 @@ export class _OrderScreenState {
         this.isRestrictionRunning = false;
         this.config.isAddressChecked = !hasFailed;
       }
-      if (this.isMounted && isCurrent()) {
-        this.refreshTimeFields();
-        this.checkIfOrderable();
-      }
+      if (this.isMounted && isCurrent()) this.update(this.timeFields());
     }
-  }
-
-  /** A house edit waits for its check, or a check is under way: the address shown is not checked yet. */
-  get isAddressChecking(): boolean {
-    return this.isRestrictionRunning || this.debouncer.isPending(HOUSE_DEBOUNCE_KEY);
   }
 
   /** Checks the chosen address again, after a check that failed. */
   retryAddressCheck(): void {
     const address = this.config.isNewAddress ? this.config.newAddress : this.config.selectedAddresses[0];
     if (address) void this.checkRestriction(address);
-    this.rebuild();
+    this.update();
   }
 
   async onStreetTap(): Promise<void> {
-    if (this.isStreetsLoading) return;
-    const street = await ModalAddressStreet.showModal({ streets: this.streets });
+    if (this.state.isStreetsLoading) return;
+    const street = await this.host.pickStreet(this.state.streets);
     if (street && this.isMounted) this.selectAddressStreet(street);
   }
 
   selectAddressStreet(street: IikoStreet): void {
-    this.streetController.text = street.name;
     const address = this.config.newAddress;
     address.street = street.name;
     address.addressLat = null;
     address.addressLng = null;
     void this.checkRestriction(address);
-    this.rebuild();
+    this.update({ streetText: street.name });
   }
 
   onHouseChanged(text: string): void {
-    this.houseController.text = text;
     // The order carries the house as shown from the first keystroke; only the geocoding waits for the
     // typing to rest, and ordering waits for the geocoding.
     const address = this.config.newAddress;
@@ -511,28 +533,28 @@ export class _OrderScreenState {
     address.addressLng = null;
     this.config.isAddressChecked = false;
     this.debouncer.debounce(HOUSE_DEBOUNCE_KEY, HOUSE_DEBOUNCE_MS, () => {
-      if (!this.isMounted || !this.config.isNewAddress) return;
-      void this.checkRestriction(this.config.newAddress);
+      if (!this.isMounted) return;
+      if (this.config.isNewAddress) void this.checkRestriction(this.config.newAddress);
+      this.update();
     });
-    this.rebuild();
+    this.update({ houseText: text });
   }
 
   onAddressFieldChanged(field: 'apartmentOrOffice' | 'entrance' | 'floor' | 'comment', text: string): void {
-    const controllers = {
-      apartmentOrOffice: this.flatController,
-      entrance: this.entranceController,
-      floor: this.floorController,
-      comment: this.addressCommentController,
+    const fields = {
+      apartmentOrOffice: 'flatText',
+      entrance: 'entranceText',
+      floor: 'floorText',
+      comment: 'addressCommentText',
     } as const;
-    controllers[field].text = text;
     this.config.newAddress[field] = text;
-    this.rebuild();
+    this.update({ [fields[field]]: text });
   }
 
   // ---- pick-up ----
 
   async showSelectPickupTerminal(): Promise<void> {
-    if (this.isTerminalsLoading) return;
+    if (this.state.isTerminalsLoading) return;
     let position: MapPoint | null = null;
     try {
       const location = new LocationService();
@@ -542,8 +564,9 @@ export class _OrderScreenState {
       position = null;
     }
     if (!this.isMounted) return;
+    const terminals = this.state.terminals;
     const items = pickupTerminalItems(
-      this.terminals,
+      terminals,
       position,
       { subtitleIcon: createElement(NavIcon) },
       (terminal, e) =>
@@ -553,21 +576,18 @@ export class _OrderScreenState {
         ),
     );
     const chosen = this.config.pickupTerminal;
-    const item = await ModalSelect.showModal<string>({
-      title: 'Выберите адрес',
+    const item = await this.host.pickPickupTerminal({
       items,
       selected: chosen ? { id: chosen.iikoid, title: chosen.deliveryRestaurantName } : null,
     });
     if (!item || !this.isMounted) return;
-    const terminal = this.terminals.find((t) => t.iikoid === item.id);
+    const terminal = terminals.find((t) => t.iikoid === item.id);
     if (terminal) this.selectPickupTerminal(terminal);
   }
 
   selectPickupTerminal(terminal: SiteTerminal): void {
-    this.pickupAddressController.text = terminal.deliveryRestaurantName;
     this.config.setPickupTerminal(terminal);
-    this.refreshTimeFields();
-    this.checkIfOrderable();
+    this.update({ pickupAddressText: terminal.deliveryRestaurantName, ...this.timeFields() });
   }
 
   // ---- time ----
@@ -587,18 +607,22 @@ export class _OrderScreenState {
     this.checkIfOrderable();
   }
 
+  /** The date and time fields as the order in preparation has them. */
+  private timeFields(): Pick<OrderScreenSnapshot, 'dateText' | 'timeText'> {
+    return { dateText: this.config.dateOrderText ?? '', timeText: this.config.timeOrderText ?? '' };
+  }
+
   refreshTimeFields(): void {
-    this.dateController.text = this.config.dateOrderText ?? '';
-    this.timeController.text = this.config.timeOrderText ?? '';
+    this.update(this.timeFields());
   }
 
   async onDateTap(): Promise<void> {
     const config = this.config;
     if (config.openingHours.length === 0) return;
     config.checkTimeAvailable();
-    this.rebuild();
+    this.update();
     const now = OrderConfig.getCurrentDateTime(config.city);
-    const result = await ModalDatePicker.showModal({
+    const result = await this.host.pickDateTime({
       mode: 'date',
       time: null,
       now,
@@ -618,7 +642,6 @@ export class _OrderScreenState {
     config.setDateOrder(result);
     if (!isSameDay) config.setTimeOrder(null);
     this.refreshTimeFields();
-    this.checkIfOrderable();
   }
 
   /** The time wheel's hours and lead times for a booked day: that day's own hours, in the city's zone. */
@@ -646,16 +669,15 @@ export class _OrderScreenState {
     }
     const now = OrderConfig.getCurrentDateTime(config.city);
     config.checkTimeAvailable();
-    this.rebuild();
-    const result = await ModalDatePicker.showModal({
+    this.update();
+    const result = await this.host.pickDateTime({
       mode: 'time',
       ...this.timeLimitsOf(config.dateOrder, now),
       isDismissible: UserManager._instance.city !== null,
     });
     if (!result || !this.isMounted) return;
     config.setTimeOrder(result);
-    this.timeController.text = config.timeOrderText ?? '';
-    this.checkIfOrderable();
+    this.update({ timeText: config.timeOrderText ?? '' });
   }
 
   // ---- payment ----
@@ -663,7 +685,7 @@ export class _OrderScreenState {
   getPaymentList(): PaymentModel[] {
     const config = this.config;
     return getPaymentList(
-      this.payments,
+      this.state.payments,
       config.isPickup ? config.pickupTerminal : config.deliveryTerminal,
       config.isPickup,
     );
@@ -672,7 +694,7 @@ export class _OrderScreenState {
   getPaymentType = getPaymentType;
 
   async onPaymentTap(): Promise<void> {
-    if (this.isPaymentsLoading) return;
+    if (this.state.isPaymentsLoading) return;
     const models = this.getPaymentList();
     const items: ModalSelectItem<string>[] = models.map((m) => ({
       id: m.payment.id,
@@ -680,7 +702,7 @@ export class _OrderScreenState {
       image: paymentIcon(m.iconType),
     }));
     const current = this.config.paymentModel;
-    const item = await ModalSelectWrap.showModal<string>({
+    const item = await this.host.pickPayment({
       items,
       selected: current ? { id: current.payment.id, title: current.payment.name } : null,
     });
@@ -691,41 +713,37 @@ export class _OrderScreenState {
 
   selectPaymentMethod(model: PaymentModel): void {
     this.config.paymentModel = model;
-    this.paymentController.text = model.payment.name;
     this.config.needsChange = model.isCash;
-    this.checkIfOrderable();
+    this.update({ paymentText: model.payment.name });
   }
 
   onChangeChanged(text: string): void {
     // Digits only, so the field always shows the sum that goes with the order.
     const digits = text.replace(/\D/g, '').slice(0, CHANGE_DIGITS);
-    this.changeController.text = digits;
     this.config.changeFrom = parseIntOr(digits, 0);
-    this.checkIfOrderable();
+    this.update({ changeText: digits });
   }
 
   // ---- bonuses ----
 
   async onBonusTap(): Promise<void> {
-    if (this.isBonusLoading) return;
+    if (this.state.isBonusLoading) return;
     const config = this.config;
-    const value = await ModalBonus.showModal({
+    const value = await this.host.pickBonus({
       balance: config.bonusBalance,
       current: config.bonusToSpend,
       base: Math.trunc(config.getSumForBonus()),
     });
     if (value === undefined || !this.isMounted) return;
     config.bonusToSpend = value;
-    this.bonusController.text = value + ' ₽';
-    this.checkIfOrderable();
+    this.update({ bonusText: value + ' ₽' });
   }
 
   // ---- promocode ----
 
   onPromocodeChanged(text: string): void {
-    this.promocodeController.text = text;
     this.config.promocodeText = text;
-    this.rebuild();
+    this.update({ promocodeText: text });
   }
 
   async checkPromocode(): Promise<void> {
@@ -736,12 +754,11 @@ export class _OrderScreenState {
     }
     if (config.promocodeText === '') {
       config.promocode = null;
-      this.rebuild();
+      this.update();
       return;
     }
-    if (this.isPromocodeChecking) return;
-    this.isPromocodeChecking = true;
-    this.rebuild();
+    if (this.state.isPromocodeChecking) return;
+    this.update({ isPromocodeChecking: true });
     try {
       const answer = await this.api.getPromocodes(config);
       const promocode = promocodeFromAnswer(answer, config.promocodeText, config.cartTotal, this.cityIikoid);
@@ -752,8 +769,7 @@ export class _OrderScreenState {
       config.setPromocode(OrderObjectPromocode.notActivated(PROMOCODE_SERVER_ERROR));
       if (this.isMounted) showToast(errorText(e));
     } finally {
-      this.isPromocodeChecking = false;
-      this.checkIfOrderable();
+      this.update({ isPromocodeChecking: false });
     }
   }
 
@@ -764,14 +780,14 @@ export class _OrderScreenState {
     carts.removePresents();
     this.config.items = carts.getIikoItems();
     this.config.cartTotal = carts.getTotalPrice();
-    if (this.isMounted) void showAlert({ title: NOTICE_TITLE, message: text, buttonText: 'ОК' });
+    if (this.isMounted) this.host.showNotice(text);
   }
 
   // ---- submission ----
 
   /** True while a tap on "Оформить заказ" would place the order. */
   isOrderButtonEnabled(): boolean {
-    return this.config.isOrderEnabled() && !this.hasPlacedOrder;
+    return this.config.isOrderEnabled() && !this.state.hasPlacedOrder;
   }
 
   /**
@@ -780,11 +796,10 @@ export class _OrderScreenState {
    */
   async onOrderTap(): Promise<void> {
     const config = this.config;
-    if (config.isOrderEnabled() && !this.isOrderSending && config.isChosenTimePassed()) {
+    if (config.isOrderEnabled() && !this.state.isOrderSending && config.isChosenTimePassed()) {
       config.setTimeOrder(null);
-      this.refreshTimeFields();
       showToast(TIME_PASSED_TEXT);
-      this.checkIfOrderable();
+      this.refreshTimeFields();
       return;
     }
     await this.orderCreate();
@@ -792,17 +807,16 @@ export class _OrderScreenState {
 
   async orderCreate(): Promise<void> {
     const config = this.config;
-    if (!config.isOrderEnabled() || this.hasPlacedOrder) return;
-    config.customerName = this.nameController.text;
+    if (!config.isOrderEnabled() || this.state.hasPlacedOrder) return;
+    config.customerName = this.state.nameText;
     // Checked and set before the first wait: a second tap in the same moment finds it set.
-    if (this.isOrderSending) return;
-    this.isOrderSending = true;
-    this.rebuild();
+    if (this.state.isOrderSending) return;
+    this.update({ isOrderSending: true });
     try {
       // An order sent earlier (here, or before the app was closed) may already be with the restaurant.
       const earlier = this.pendingOrder ?? (await this.readStoredPendingOrder());
       if (earlier) {
-        const choice = await askOrderMayBePlaced();
+        const choice = await this.host.askOrderMayBePlaced();
         if (choice === undefined || !this.isMounted) return;
         if (choice === 'check') {
           await this.checkPendingOrder(earlier);
@@ -811,8 +825,7 @@ export class _OrderScreenState {
       }
       if (!(await this.isPromocodeKept())) {
         config.promocode = null;
-        if (this.isMounted)
-          void showAlert({ title: NOTICE_TITLE, message: PROMOCODE_CHANGED_TEXT, buttonText: 'ОК' });
+        if (this.isMounted) this.host.showNotice(PROMOCODE_CHANGED_TEXT);
         return;
       }
       if (config.paymentModel?.isOnlinePayment) await this.placeOnlineOrder();
@@ -822,10 +835,7 @@ export class _OrderScreenState {
       if (this.isMounted) showError(e);
     } finally {
       // After a placed order the button stays locked while the success screen comes in.
-      if (this.isMounted && !this.hasPlacedOrder) {
-        this.isOrderSending = false;
-        this.rebuild();
-      }
+      if (this.isMounted && !this.state.hasPlacedOrder) this.update({ isOrderSending: false });
     }
   }
 
@@ -875,7 +885,7 @@ export class _OrderScreenState {
       if (this.isMounted) showToast(info.message !== '' ? info.message : ORDER_REFUSED_TEXT);
       return;
     }
-    this.hasPlacedOrder = true;
+    this.update({ hasPlacedOrder: true });
     await this.completePlacedOrder(info.data.orderInfo.id, true);
   }
 
@@ -934,16 +944,16 @@ export class _OrderScreenState {
     showToast(CHECKING_ORDER_TEXT);
     const fate = await lookUpPendingOrder(pending);
     if (fate.kind === 'unknown') {
-      if (this.isMounted) void showOrderFate(fate);
+      if (this.isMounted) this.host.showOrderFate(fate);
       return;
     }
     const isOwn = pending === this.pendingOrder;
     if (fate.kind === 'not_found') {
       await this.forgetPendingOrder();
-      if (this.isMounted) void showOrderFate(fate);
+      if (this.isMounted) this.host.showOrderFate(fate);
       return;
     }
-    this.hasPlacedOrder = true;
+    this.update({ hasPlacedOrder: true });
     await this.completePlacedOrder(fate.orderId, isOwn);
   }
 

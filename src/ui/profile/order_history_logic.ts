@@ -5,7 +5,7 @@ import {
   type HistoryOrderInfo,
   type OrderCreationDetail,
 } from '../../core/model/order_model';
-import { BONUS_PAYMENT_TYPE_ID } from '../order/order_config';
+import { BONUS_PAYMENT_TYPE_ID } from '../order/order_constants';
 import { resolveZone } from '../order/order_time';
 import { groupByMonth, monthKeyOf, type MonthGroup } from './month_groups';
 

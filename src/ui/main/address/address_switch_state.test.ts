@@ -13,12 +13,12 @@ import {
 } from '../../../core/model/site_model';
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
+import { resetPickedCityForTests } from '../city_choice';
 import { addressSettingsSettled } from './address_settings';
 import {
   coordinateText,
   pickupAddTime,
   pointPlacemarkId,
-  resetPickedCityForTests,
   _AddressSwitchState,
   type AddressSwitchHost,
 } from './address_switch_state';
@@ -196,7 +196,7 @@ describe('start', () => {
     expect(again.host.cityPicks).toHaveLength(0);
     expect(UserManager._instance.city?.name).toBe('Пермь');
     expect(UserManager._instance.terminal?.iikoid).toBe('malysheva');
-    expect(again.state.selectedPickupTerminal?.iikoid).toBe('malysheva');
+    expect(again.state.state.selectedPickupTerminal?.iikoid).toBe('malysheva');
     expect(clearCart).not.toHaveBeenCalled();
   });
 
@@ -210,8 +210,8 @@ describe('start', () => {
     expect(clearCart).not.toHaveBeenCalled();
     expect(h.host.promocodes).toBe(0);
     expect(fake.recorded.pushTags.city).toBe('Екатеринбург');
-    expect(h.state.pickupTerminals.map((t) => t.iikoid)).toEqual(['malysheva', 'broken']);
-    expect(h.state.streets).toHaveLength(1);
+    expect(h.state.state.pickupTerminals.map((t) => t.iikoid)).toEqual(['malysheva', 'broken']);
+    expect(h.state.state.streets).toHaveLength(1);
   });
 
   it('a restaurant whose position does not read stays in the list without a placemark and is reported', async () => {
@@ -219,7 +219,7 @@ describe('start', () => {
     const h = harness();
     h.state.mount();
     await settle();
-    expect(h.state.restaurantPlacemarks.map((p) => p.id)).toEqual(['terminal-1']);
+    expect(h.state.state.restaurantPlacemarks.map((p) => p.id)).toEqual(['terminal-1']);
     expect(fake.recorded.handledErrors).toHaveLength(1);
     expect(
       fake.logger.lines.some((l) =>
@@ -269,8 +269,8 @@ describe('city change', () => {
     expect(clearCart).toHaveBeenCalled();
     expect(refresh).toHaveBeenCalled();
     expect(h.host.promocodes).toBe(promocodes);
-    expect(h.state.deliveryTerminal).toBeNull();
-    expect(h.state.typedAddress.cityName).toBe('Казань');
+    expect(h.state.state.deliveryTerminal).toBeNull();
+    expect(h.state.state.typedAddress.cityName).toBe('Казань');
   });
 
   it('choosing the same city again still counts as a change', async () => {
@@ -301,7 +301,7 @@ describe('delivery address', () => {
     h.state.onStreetChosen({ id: 's1', name: 'ул. Малышева', city: 'ekb' });
     await settle();
     expect(h.geocode).toHaveBeenCalledTimes(1);
-    expect(h.state.deliveryTerminal?.iikoid).toBe('malysheva');
+    expect(h.state.state.deliveryTerminal?.iikoid).toBe('malysheva');
     expect(h.state.isSubmitEnabled).toBe(true);
   });
 
@@ -310,10 +310,10 @@ describe('delivery address', () => {
     h.state.onStreetChosen({ id: 's1', name: 'ул. Малышева', city: 'ekb' });
     h.state.onHouseChanged('40');
     await settle();
-    expect(h.state.deliveryRegion).toBe(CENTRE);
-    expect(h.state.addressName).toBe('ул. Малышева 40');
-    expect(h.state.selectedAddressId).toBe('new');
-    expect(h.state.addressPlacemarks.map((p) => p.id)).toEqual(['point-56.83-60.6']);
+    expect(h.state.state.deliveryRegion).toBe(CENTRE);
+    expect(h.state.state.addressName).toBe('ул. Малышева 40');
+    expect(h.state.state.selectedAddressId).toBe('new');
+    expect(h.state.state.addressPlacemarks.map((p) => p.id)).toEqual(['point-56.83-60.6']);
     expect(h.moves[h.moves.length - 1]).toEqual({ point: { latitude: 56.83, longitude: 60.6 }, zoom: 17 });
   });
 
@@ -331,12 +331,12 @@ describe('delivery address', () => {
     await settle();
     expect(toasts).toEqual([message]);
     expect([
-      h.state.deliveryTerminal,
-      h.state.deliveryRegion,
-      h.state.selectedAddress,
-      h.state.selectedAddressId,
+      h.state.state.deliveryTerminal,
+      h.state.state.deliveryRegion,
+      h.state.state.selectedAddress,
+      h.state.state.selectedAddressId,
     ]).toEqual([null, null, null, null]);
-    expect(h.state.addressPlacemarks).toEqual([]);
+    expect(h.state.state.addressPlacemarks).toEqual([]);
     expect(h.state.isSubmitEnabled).toBe(false);
   });
 
@@ -347,7 +347,7 @@ describe('delivery address', () => {
     h.state.onHouseChanged('40');
     await settle();
     expect(toasts).toHaveLength(1);
-    expect(h.state.isCheckingAddress).toBe(false);
+    expect(h.state.state.isCheckingAddress).toBe(false);
     expect(h.state.isSubmitEnabled).toBe(false);
   });
 
@@ -363,9 +363,9 @@ describe('delivery address', () => {
     await settle();
     answerFirst({ lat: IN_CENTRE.lat, lng: IN_CENTRE.lng });
     await settle();
-    expect(h.state.deliveryRegion).toBe(WIDE);
-    expect(h.state.addressName).toBe('ул. Малышева 40');
-    expect(h.state.isCheckingAddress).toBe(false);
+    expect(h.state.state.deliveryRegion).toBe(WIDE);
+    expect(h.state.state.addressName).toBe('ул. Малышева 40');
+    expect(h.state.state.isCheckingAddress).toBe(false);
   });
 
   it('emptying the house withdraws the typed address accepted before', async () => {
@@ -375,7 +375,7 @@ describe('delivery address', () => {
     await settle();
     h.state.onHouseChanged('');
     expect(h.state.isSubmitEnabled).toBe(false);
-    expect(h.state.addressPlacemarks).toEqual([]);
+    expect(h.state.state.addressPlacemarks).toEqual([]);
   });
 
   it('a saved address of this city is listed and checked when chosen', async () => {
@@ -384,11 +384,11 @@ describe('delivery address', () => {
       savedAddress('a2', 'ул. Баумана', '1', 'Казань'),
     ]);
     const h = await ready({ 'ул. Малышева 40': IN_CENTRE });
-    expect(h.state.savedAddresses.map((a) => a.id)).toEqual(['a1']);
-    expect(h.state.selectedAddressId).toBeNull();
-    await h.state.selectAddress(h.state.savedAddresses[0]);
-    expect(h.state.selectedAddressId).toBe('a1');
-    expect(h.state.deliveryTerminal?.iikoid).toBe('malysheva');
+    expect(h.state.state.savedAddresses.map((a) => a.id)).toEqual(['a1']);
+    expect(h.state.state.selectedAddressId).toBeNull();
+    await h.state.selectAddress(h.state.state.savedAddresses[0]);
+    expect(h.state.state.selectedAddressId).toBe('a1');
+    expect(h.state.state.deliveryTerminal?.iikoid).toBe('malysheva');
   });
 
   it('returning after a delivery choice re-checks the stored position without geocoding', async () => {
@@ -409,9 +409,9 @@ describe('delivery address', () => {
     h.state.mount();
     await settle();
     expect(h.geocode).not.toHaveBeenCalled();
-    expect(h.state.streetText).toBe('ул. Малышева');
-    expect(h.state.houseText).toBe('40');
-    expect(h.state.deliveryTerminal?.iikoid).toBe('malysheva');
+    expect(h.state.state.streetText).toBe('ул. Малышева');
+    expect(h.state.state.houseText).toBe('40');
+    expect(h.state.state.deliveryTerminal?.iikoid).toBe('malysheva');
     expect(h.state.isSubmitEnabled).toBe(true);
   });
 
@@ -460,9 +460,9 @@ describe('pick-up', () => {
     await settle();
     h.state.switchMethod(true);
     expect(h.state.isSubmitEnabled).toBe(false);
-    h.state.restaurantPlacemarks[0].onTap?.();
-    expect(h.state.selectedPickupTerminal).toBe(MALYSHEVA);
-    expect(h.state.restaurantPlacemarks.map((p) => p.icon)).toEqual(['selected']);
+    h.state.state.restaurantPlacemarks[0].onTap?.();
+    expect(h.state.state.selectedPickupTerminal).toBe(MALYSHEVA);
+    expect(h.state.state.restaurantPlacemarks.map((p) => p.icon)).toEqual(['selected']);
     expect(h.moves[h.moves.length - 1]).toEqual({ point: { latitude: 56.84, longitude: 60.6 }, zoom: 15 });
     expect(h.state.isSubmitEnabled).toBe(true);
     h.state.submitAddress();
@@ -491,9 +491,9 @@ describe('pick-up', () => {
     h.state.mount();
     await settle();
     attachMap(h);
-    expect(h.state.isPickup).toBe(true);
-    expect(h.state.selectedPickupTerminal).toBe(MALYSHEVA);
-    expect(h.state.restaurantPlacemarks[0].icon).toBe('selected');
+    expect(h.state.state.isPickup).toBe(true);
+    expect(h.state.state.selectedPickupTerminal).toBe(MALYSHEVA);
+    expect(h.state.state.restaurantPlacemarks[0].icon).toBe('selected');
     expect(h.moves).toEqual([{ point: { latitude: 56.84, longitude: 60.6 }, zoom: 15 }]);
     expect(h.state.isSubmitEnabled).toBe(true);
   });
@@ -510,6 +510,6 @@ describe('pick-up', () => {
     await settle();
     answer([URALMASH]);
     await settle();
-    expect(h.state.pickupTerminals.map((t) => t.iikoid)).toEqual(['malysheva', 'broken']);
+    expect(h.state.state.pickupTerminals.map((t) => t.iikoid)).toEqual(['malysheva', 'broken']);
   });
 });

@@ -1,11 +1,11 @@
 import type { MapController, MapPlacemark, MapPolygon } from '../../../components/base/map_view';
 import type { MapPoint } from '../../../components/helpers/poly_helper';
 import { showError, showToast } from '../../../components/base/toast';
-import { ChangeNotifier } from '../../../core/change_notifier';
 import { Core, type RedirectContext } from '../../../core/core';
 import { CartManager } from '../../../core/manager/cart_manager';
 import { CatalogManager } from '../../../core/manager/catalog_manager';
 import { UserManager } from '../../../core/manager/user_manager';
+import { Store } from '../../../core/store';
 import type { IikoStreet } from '../../../core/model/iiko_model';
 import {
   SiteAddress,
@@ -14,32 +14,11 @@ import {
   type SiteCity,
 } from '../../../core/model/site_model';
 import { platform } from '../../../platform';
-import { DEFAULT_PICKUP_MINUTES, OrderConfig } from '../../order/order_config';
+import { OrderConfig } from '../../order/order_config';
+import { DEFAULT_PICKUP_MINUTES } from '../../order/order_constants';
+import { isUnsetCity, notePickedCity, requestTrackingAuthorization } from '../city_choice';
 import { forgetAddressSettings, storeAddressSettings } from './address_settings';
 
-/** A stored city with this name counts as no city chosen. */
-export const UNSET_CITY_NAME = 'Пермь';
-
-/** The city picked from the list in this run. */
-let pickedCity: SiteCity | null = null;
-
-/** The customer picked this city from the list just now: it is a choice, whatever its name. */
-export function notePickedCity(city: SiteCity): void {
-  pickedCity = city;
-}
-
-/**
- * Whether a city stands for "no city chosen": only one stored under that name by an earlier run.
- * A city picked in this run stays chosen, so picking it never loops back to the list.
- */
-export function isUnsetCity(city: SiteCity): boolean {
-  return city.name === UNSET_CITY_NAME && city.iikoid !== pickedCity?.iikoid;
-}
-
-/** For tests: forgets the city picked in this run. */
-export function resetPickedCityForTests(): void {
-  pickedCity = null;
-}
 export const NEW_ADDRESS_ID = 'new';
 
 export const CITY_ZOOM = 10;
@@ -93,53 +72,84 @@ function cityPoint(city: SiteCity | null): MapPoint | null {
     : null;
 }
 
-/** The platform's app-tracking prompt exists on iOS only; this app ships for Android and the web. */
-export async function requestTrackingAuthorization(): Promise<void> {}
-
-/**
- * The delivery-area screen's state: how (delivery or pick-up) and where the order is fulfilled.
- * Views read the fields and repaint on its notifications.
- */
-export class _AddressSwitchState extends ChangeNotifier {
-  streetText = '';
-  houseText = '';
+export interface AddressSwitchSnapshot {
+  streetText: string;
+  houseText: string;
   /** Street, a space and house of the accepted delivery address. */
-  addressName: string | null = null;
-  selectedAddress: SiteAddress | null = null;
+  addressName: string | null;
+  selectedAddress: SiteAddress | null;
   /** Group value of the saved-address radios; "new" is the typed address. */
-  selectedAddressId: string | null = null;
+  selectedAddressId: string | null;
   typedAddress: SiteAddress;
-  map: MapController | null = null;
-  restaurantPlacemarks: MapPlacemark[] = [];
-  addressPlacemarks: MapPlacemark[] = [];
-  pickupTerminals: SiteTerminal[] = [];
-  allTerminals: SiteTerminal[] = [];
-  savedAddresses: SiteAddress[] = [];
-  deliveryRegions: DeliveryRegion[] = [];
-  city: SiteCity | null = null;
-  selectedPickupTerminal: SiteTerminal | null = null;
-  deliveryTerminal: SiteTerminal | null = null;
-  deliveryRegion: DeliveryRegion | null = null;
-  addressPoint: MapPoint | null = null;
-  isPickup = false;
-  isLoadingPickup = false;
-  isLoadingRegions = false;
-  isCheckingAddress = false;
-  streets: IikoStreet[] = [];
-  isLoadingStreets = false;
+  restaurantPlacemarks: MapPlacemark[];
+  addressPlacemarks: MapPlacemark[];
+  pickupTerminals: SiteTerminal[];
+  allTerminals: SiteTerminal[];
+  savedAddresses: SiteAddress[];
+  deliveryRegions: DeliveryRegion[];
+  city: SiteCity | null;
+  selectedPickupTerminal: SiteTerminal | null;
+  deliveryTerminal: SiteTerminal | null;
+  deliveryRegion: DeliveryRegion | null;
+  addressPoint: MapPoint | null;
+  isPickup: boolean;
+  isLoadingPickup: boolean;
+  isLoadingRegions: boolean;
+  isCheckingAddress: boolean;
+  streets: IikoStreet[];
+  isLoadingStreets: boolean;
   /** Set once the first pick-up list and the first zones have arrived. */
-  hasPickupTerminals = false;
-  hasRegions = false;
+  hasPickupTerminals: boolean;
+  hasRegions: boolean;
+}
 
+/** A delivery address that no longer stands for anything accepted. */
+const NO_DELIVERY_ADDRESS = {
+  addressName: null,
+  selectedAddressId: null,
+  selectedAddress: null,
+  addressPoint: null,
+  deliveryRegion: null,
+  deliveryTerminal: null,
+} as const;
+
+/** The delivery-area screen's state: how (delivery or pick-up) and where the order is fulfilled. */
+export class _AddressSwitchState extends Store<AddressSwitchSnapshot> {
   isMounted = false;
+  private map: MapController | null = null;
   private hasStarted = false;
   // Answers for an earlier city, or for an address edited since, are dropped.
   private cityGeneration = 0;
   private checkGeneration = 0;
 
   constructor(private readonly host: AddressSwitchHost) {
-    super();
-    this.typedAddress = SiteAddress.empty(UserManager._instance.city?.name ?? '', NEW_ADDRESS_ID);
+    super({
+      streetText: '',
+      houseText: '',
+      addressName: null,
+      selectedAddress: null,
+      selectedAddressId: null,
+      typedAddress: SiteAddress.empty(UserManager._instance.city?.name ?? '', NEW_ADDRESS_ID),
+      restaurantPlacemarks: [],
+      addressPlacemarks: [],
+      pickupTerminals: [],
+      allTerminals: [],
+      savedAddresses: [],
+      deliveryRegions: [],
+      city: null,
+      selectedPickupTerminal: null,
+      deliveryTerminal: null,
+      deliveryRegion: null,
+      addressPoint: null,
+      isPickup: false,
+      isLoadingPickup: false,
+      isLoadingRegions: false,
+      isCheckingAddress: false,
+      streets: [],
+      isLoadingStreets: false,
+      hasPickupTerminals: false,
+      hasRegions: false,
+    });
   }
 
   private get userManager(): UserManager {
@@ -148,11 +158,6 @@ export class _AddressSwitchState extends ChangeNotifier {
 
   private get log() {
     return platform().logger;
-  }
-
-  private setState(change: () => void): void {
-    change();
-    this.notifyListeners();
   }
 
   mount(): void {
@@ -168,40 +173,33 @@ export class _AddressSwitchState extends ChangeNotifier {
 
   private start(): void {
     const manager = this.userManager;
-    this.isPickup = manager.isPickup;
     void requestTrackingAuthorization();
     void Core.instance.refreshSettings(this.host.redirect);
     void Core.instance.refreshPresentPoints();
 
-    if (manager.terminal !== null) {
-      if (manager.isPickup) {
-        this.isPickup = true;
-        this.typedAddress = { ...this.typedAddress, street: '', house: '' };
-        this.addressName = null;
-        this.selectedAddressId = null;
-        this.selectedAddress = null;
-        this.addressPoint = null;
-        this.deliveryRegion = null;
-        this.deliveryTerminal = null;
-        this.selectedPickupTerminal = manager.terminal;
-      } else {
-        this.isPickup = false;
-        this.typedAddress = {
-          ...this.typedAddress,
-          street: manager.addressStreet ?? '',
-          house: manager.addressHouse ?? '',
-        };
-        this.addressName = manager.addressName;
-        this.selectedAddressId = manager.addressId;
-        const lat = manager.addressLat;
-        this.addressPoint =
-          lat !== null && lat > 0 ? { latitude: lat, longitude: manager.addressLng ?? 0 } : null;
-        this.deliveryRegion = manager.region;
-        this.deliveryTerminal = manager.terminal;
-        this.selectedPickupTerminal = null;
-      }
+    const typed = this.state.typedAddress;
+    if (manager.terminal === null) {
+      this.set({ isPickup: manager.isPickup });
+    } else if (manager.isPickup) {
+      this.set({
+        ...NO_DELIVERY_ADDRESS,
+        isPickup: true,
+        typedAddress: { ...typed, street: '', house: '' },
+        selectedPickupTerminal: manager.terminal,
+      });
+    } else {
+      const lat = manager.addressLat;
+      this.set({
+        isPickup: false,
+        typedAddress: { ...typed, street: manager.addressStreet ?? '', house: manager.addressHouse ?? '' },
+        addressName: manager.addressName,
+        selectedAddressId: manager.addressId,
+        addressPoint: lat !== null && lat > 0 ? { latitude: lat, longitude: manager.addressLng ?? 0 } : null,
+        deliveryRegion: manager.region,
+        deliveryTerminal: manager.terminal,
+        selectedPickupTerminal: null,
+      });
     }
-    this.notifyListeners();
 
     const city = manager.city;
     if (city === null || city.lat === null) {
@@ -224,7 +222,7 @@ export class _AddressSwitchState extends ChangeNotifier {
 
   selectCity(city: SiteCity, isChanged: boolean): void {
     this.cityGeneration++;
-    if (this.isMounted) this.city = city;
+    const patch: Partial<AddressSwitchSnapshot> = this.isMounted ? { city } : {};
     this.userManager.setSelectedCity(city);
     void platform()
       .push.sendTags({ city: city.name })
@@ -233,33 +231,31 @@ export class _AddressSwitchState extends ChangeNotifier {
     if (isChanged) {
       CatalogManager._instance.refreshAllCatalog();
       this.checkGeneration++;
-      this.typedAddress = SiteAddress.empty(city.name, NEW_ADDRESS_ID);
-      this.addressName = null;
-      this.selectedAddressId = null;
-      this.selectedAddress = null;
-      this.addressPoint = null;
-      this.deliveryRegion = null;
-      this.selectedPickupTerminal = null;
-      this.deliveryTerminal = null;
-      this.streetText = '';
-      this.houseText = '';
-      this.addressPlacemarks = [];
-      this.isCheckingAddress = false;
+      Object.assign(patch, {
+        ...NO_DELIVERY_ADDRESS,
+        typedAddress: SiteAddress.empty(city.name, NEW_ADDRESS_ID),
+        selectedPickupTerminal: null,
+        streetText: '',
+        houseText: '',
+        addressPlacemarks: [],
+        isCheckingAddress: false,
+      });
       void forgetAddressSettings();
     }
-    this.notifyListeners();
+    this.set(patch);
 
     void this.loadPickupTerminals();
     void this.loadDeliveryRegions();
     void this.loadStreets();
 
-    if (this.isPickup && this.selectedPickupTerminal !== null) {
-      this._onPlacemarkTapped(this.selectedPickupTerminal);
-    } else if (this.isPickup || this.deliveryTerminal === null) {
+    const { isPickup, selectedPickupTerminal, deliveryTerminal, addressPoint } = this.state;
+    if (isPickup && selectedPickupTerminal !== null) {
+      this._onPlacemarkTapped(selectedPickupTerminal);
+    } else if (isPickup || deliveryTerminal === null) {
       const point = cityPoint(city);
       if (this.map !== null && point !== null) this.map.moveCamera({ point, zoom: CITY_ZOOM });
-    } else if (this.addressPoint !== null && this.map !== null) {
-      this.map.moveCamera({ point: this.addressPoint, zoom: ADDRESS_ZOOM });
+    } else if (addressPoint !== null && this.map !== null) {
+      this.map.moveCamera({ point: addressPoint, zoom: ADDRESS_ZOOM });
     }
 
     if (isChanged) {
@@ -270,38 +266,33 @@ export class _AddressSwitchState extends ChangeNotifier {
 
   async loadStreets(): Promise<void> {
     const generation = this.cityGeneration;
-    this.setState(() => (this.isLoadingStreets = true));
+    this.set({ isLoadingStreets: true });
     try {
       const streets = await Core.instance.iikoAPI.getStreets(this.userManager.city?.iikoid ?? '');
-      if (this.isMounted && generation === this.cityGeneration) this.setState(() => (this.streets = streets));
+      if (this.isMounted && generation === this.cityGeneration) this.set({ streets });
     } catch {
       // The street chooser then opens empty.
     } finally {
-      if (this.isMounted && generation === this.cityGeneration)
-        this.setState(() => (this.isLoadingStreets = false));
+      if (this.isMounted && generation === this.cityGeneration) this.set({ isLoadingStreets: false });
     }
   }
 
   async loadDeliveryRegions(): Promise<void> {
     const generation = this.cityGeneration;
     const isCurrent = () => this.isMounted && generation === this.cityGeneration;
-    this.setState(() => (this.isLoadingRegions = true));
+    this.set({ isLoadingRegions: true });
     try {
-      const cityId = this.city?.iikoid ?? this.userManager.city?.iikoid ?? '';
+      const cityId = this.state.city?.iikoid ?? this.userManager.city?.iikoid ?? '';
       const terminals = await Core.instance.siteAPI.getAllTerminals(cityId, false);
       const regions = await Core.instance.siteAPI.getDeliveryRegions(cityId);
       if (isCurrent()) {
-        this.setState(() => {
-          this.allTerminals = terminals;
-          this.deliveryRegions = regions;
-          this.hasRegions = true;
-        });
+        this.set({ allTerminals: terminals, deliveryRegions: regions, hasRegions: true });
         await this.loadAddresses();
       }
     } catch (e) {
       if (isCurrent()) showError(e);
     } finally {
-      if (isCurrent()) this.setState(() => (this.isLoadingRegions = false));
+      if (isCurrent()) this.set({ isLoadingRegions: false });
     }
   }
 
@@ -309,37 +300,42 @@ export class _AddressSwitchState extends ChangeNotifier {
     const manager = this.userManager;
     const all = await manager.loadAddresses();
     if (!this.isMounted) return;
-    const cityName = this.city?.name ?? manager.city?.name;
-    this.savedAddresses = all.filter((address) => address.cityName === cityName);
+    const cityName = this.state.city?.name ?? manager.city?.name;
+    const savedAddresses = all.filter((address) => address.cityName === cityName);
     if (manager.addressId === null) {
-      this.addressName = null;
-      this.selectedAddress = null;
-      this.selectedAddressId = all.length === 0 ? NEW_ADDRESS_ID : null;
-      this.notifyListeners();
+      this.set({
+        savedAddresses,
+        addressName: null,
+        selectedAddress: null,
+        selectedAddressId: all.length === 0 ? NEW_ADDRESS_ID : null,
+      });
       return;
     }
-    this.addressName = manager.addressName;
-    this.selectedAddress =
+    const selected =
       manager.addressId === NEW_ADDRESS_ID
-        ? this.typedAddress
-        : (this.savedAddresses.find((a) => a.id === manager.addressId) ?? null);
-    const selected = this.selectedAddress;
+        ? this.state.typedAddress
+        : (savedAddresses.find((a) => a.id === manager.addressId) ?? null);
     if (selected === null) {
-      this.notifyListeners();
+      this.set({ savedAddresses, addressName: manager.addressName, selectedAddress: null });
       return;
     }
-    this.selectedAddressId = manager.addressId;
-    this.streetText = selected.street;
-    this.houseText = selected.house ?? '';
-    this.addressPoint = { latitude: manager.addressLat ?? 0, longitude: manager.addressLng ?? 0 };
-    this.notifyListeners();
-    await this.checkRestriction(selected, this.addressPoint);
+    const addressPoint = { latitude: manager.addressLat ?? 0, longitude: manager.addressLng ?? 0 };
+    this.set({
+      savedAddresses,
+      addressName: manager.addressName,
+      selectedAddress: selected,
+      selectedAddressId: manager.addressId,
+      streetText: selected.street,
+      houseText: selected.house ?? '',
+      addressPoint,
+    });
+    await this.checkRestriction(selected, addressPoint);
   }
 
   async loadPickupTerminals(): Promise<void> {
     const generation = this.cityGeneration;
     const isCurrent = () => this.isMounted && generation === this.cityGeneration;
-    this.setState(() => (this.isLoadingPickup = true));
+    this.set({ isLoadingPickup: true });
     try {
       const terminals = await Core.instance.siteAPI.getAllTerminals(
         this.userManager.city?.iikoid ?? '',
@@ -368,42 +364,38 @@ export class _AddressSwitchState extends ChangeNotifier {
           id: terminalPlacemarkId(terminal),
           point,
           // The restaurant already chosen keeps its mark when the list comes (again).
-          icon: this.selectedPickupTerminal?.id === terminal.id ? 'selected' : 'normal',
+          icon: this.state.selectedPickupTerminal?.id === terminal.id ? 'selected' : 'normal',
           title: terminal.deliveryRestaurantName,
           onTap: () => this._onPlacemarkTapped(terminal),
         });
       }
-      this.setState(() => {
-        this.pickupTerminals = terminals;
-        this.restaurantPlacemarks = placemarks;
-        this.hasPickupTerminals = true;
-      });
+      this.set({ pickupTerminals: terminals, restaurantPlacemarks: placemarks, hasPickupTerminals: true });
       const last = placemarks[placemarks.length - 1];
       if (last !== undefined && this.map !== null)
         this.map.moveCamera({ point: last.point, zoom: CITY_ZOOM });
     } catch (e) {
       if (isCurrent()) showError(e);
     } finally {
-      if (isCurrent()) this.setState(() => (this.isLoadingPickup = false));
+      if (isCurrent()) this.set({ isLoadingPickup: false });
     }
   }
 
   _onPlacemarkTapped(terminal: SiteTerminal): void {
     const selectedId = terminalPlacemarkId(terminal);
-    this.setState(() => {
-      this.selectedPickupTerminal = terminal;
-      this.restaurantPlacemarks = this.restaurantPlacemarks.map((placemark) => {
+    this.set({
+      selectedPickupTerminal: terminal,
+      restaurantPlacemarks: this.state.restaurantPlacemarks.map((placemark) => {
         if (placemark.id !== selectedId) return { ...placemark, icon: 'normal' };
         this.map?.moveCamera({ point: placemark.point, zoom: RESTAURANT_ZOOM });
         return { ...placemark, icon: 'selected' };
-      });
+      }),
     });
   }
 
   switchMethod(isPickup: boolean): void {
-    this.setState(() => (this.isPickup = isPickup));
-    const selected = this.selectedPickupTerminal;
-    const point = this.addressPoint;
+    this.set({ isPickup });
+    const selected = this.state.selectedPickupTerminal;
+    const point = this.state.addressPoint;
     if (isPickup && selected !== null) {
       this.host.afterFrame(() => this._onPlacemarkTapped(selected));
     } else if (!isPickup && point !== null) {
@@ -414,11 +406,12 @@ export class _AddressSwitchState extends ChangeNotifier {
   onMapCreated(controller: MapController): void {
     this.log.d('CREATED');
     this.map = controller;
-    const point = cityPoint(this.city);
-    if (this.isPickup && this.selectedPickupTerminal !== null) {
-      this._onPlacemarkTapped(this.selectedPickupTerminal);
-    } else if (!this.isPickup && this.addressPoint !== null) {
-      controller.moveCamera({ point: this.addressPoint, zoom: ADDRESS_ZOOM });
+    const { isPickup, selectedPickupTerminal, addressPoint, city } = this.state;
+    const point = cityPoint(city);
+    if (isPickup && selectedPickupTerminal !== null) {
+      this._onPlacemarkTapped(selectedPickupTerminal);
+    } else if (!isPickup && addressPoint !== null) {
+      controller.moveCamera({ point: addressPoint, zoom: ADDRESS_ZOOM });
     } else if (point !== null) {
       this.log.d('MOVED');
       controller.moveCamera({ point, zoom: CITY_ZOOM });
@@ -426,42 +419,47 @@ export class _AddressSwitchState extends ChangeNotifier {
   }
 
   onStreetChosen(street: IikoStreet): void {
-    this.streetText = street.name;
-    this.typedAddress = { ...this.typedAddress, street: street.name, addressLat: null, addressLng: null };
-    this.afterTypedAddressEdit();
+    this.afterTypedAddressEdit({
+      streetText: street.name,
+      typedAddress: { ...this.state.typedAddress, street: street.name, addressLat: null, addressLng: null },
+    });
   }
 
   onHouseChanged(text: string): void {
-    this.houseText = text;
-    this.typedAddress = { ...this.typedAddress, house: text, addressLat: null, addressLng: null };
-    this.afterTypedAddressEdit();
+    this.afterTypedAddressEdit({
+      houseText: text,
+      typedAddress: { ...this.state.typedAddress, house: text, addressLat: null, addressLng: null },
+    });
   }
 
-  private afterTypedAddressEdit(): void {
-    const typed = this.typedAddress;
+  private afterTypedAddressEdit(
+    edit: Pick<AddressSwitchSnapshot, 'typedAddress'> & Partial<AddressSwitchSnapshot>,
+  ): void {
+    const typed = edit.typedAddress;
     if (typed.street !== '' && typed.house !== '') {
-      this.notifyListeners();
+      this.set(edit);
       void this.checkRestriction(typed, null);
       return;
     }
     // An address edited to incomplete no longer stands for the one accepted before.
     this.checkGeneration++;
-    if (this.selectedAddressId === NEW_ADDRESS_ID || this.selectedAddressId === null) {
-      this.addressName = null;
-      this.selectedAddress = null;
-      this.deliveryTerminal = null;
-      this.deliveryRegion = null;
-      this.addressPoint = null;
-      this.addressPlacemarks = [];
-      this.isCheckingAddress = false;
+    const id = this.state.selectedAddressId;
+    if (id === NEW_ADDRESS_ID || id === null) {
+      this.set({
+        ...edit,
+        ...NO_DELIVERY_ADDRESS,
+        selectedAddressId: id,
+        addressPlacemarks: [],
+        isCheckingAddress: false,
+      });
+    } else {
+      this.set(edit);
     }
-    this.notifyListeners();
   }
 
   async selectAddress(address: SiteAddress): Promise<void> {
-    this.setState(() => (this.selectedAddressId = address.id));
+    this.set({ selectedAddressId: address.id });
     await this.checkRestriction(address, null);
-    this.notifyListeners();
   }
 
   /** Geocodes the address when no point is given and finds its zone and restaurant; true when accepted. */
@@ -469,11 +467,11 @@ export class _AddressSwitchState extends ChangeNotifier {
     if (address.cityName === '' || address.street === '' || address.house === '') return false;
     const generation = ++this.checkGeneration;
     const isLatest = () => this.isMounted && generation === this.checkGeneration;
-    this.setState(() => {
-      this.deliveryTerminal = null;
-      this.deliveryRegion = null;
-      this.addressPlacemarks = [];
-      this.isCheckingAddress = true;
+    this.set({
+      deliveryTerminal: null,
+      deliveryRegion: null,
+      addressPlacemarks: [],
+      isCheckingAddress: true,
     });
     this.log.d(JSON.stringify(SiteAddress.toJson(address)));
     let hasFailed = false;
@@ -490,7 +488,7 @@ export class _AddressSwitchState extends ChangeNotifier {
         hasFailed = true;
         return false;
       }
-      const region = OrderConfig.getRestriction(found, this.deliveryRegions);
+      const region = OrderConfig.getRestriction(found, this.state.deliveryRegions);
       if (region === null) {
         this.log.d('Region not found!');
         showToast('Доставка по данному адресу не доступна');
@@ -498,7 +496,7 @@ export class _AddressSwitchState extends ChangeNotifier {
         return false;
       }
       this.log.d('restriction: ', region.name);
-      const terminal = this.allTerminals.find((t) => t.iikoid === region.deliveryTerminalId);
+      const terminal = this.state.allTerminals.find((t) => t.iikoid === region.deliveryTerminalId);
       if (terminal === undefined) {
         showToast('Доставка по данному адресу не доступна');
         hasFailed = true;
@@ -507,16 +505,17 @@ export class _AddressSwitchState extends ChangeNotifier {
       this.log.d('terminal: ' + terminal.iikoid);
       if (this.isMounted) {
         const accepted = found;
-        this.setState(() => {
-          this.selectedAddressId = address.id;
-          this.selectedAddress = address;
-          this.addressName = address.street + ' ' + address.house;
-          this.deliveryTerminal = terminal;
-          this.deliveryRegion = region;
-          this.addressPoint = accepted;
-          this.addressPlacemarks = [
-            { id: pointPlacemarkId(accepted), point: accepted, icon: 'normal', title: this.addressName },
-          ];
+        const addressName = address.street + ' ' + address.house;
+        this.set({
+          selectedAddressId: address.id,
+          selectedAddress: address,
+          addressName,
+          deliveryTerminal: terminal,
+          deliveryRegion: region,
+          addressPoint: accepted,
+          addressPlacemarks: [
+            { id: pointPlacemarkId(accepted), point: accepted, icon: 'normal', title: addressName },
+          ],
         });
         this.map?.moveCamera({ point: accepted, zoom: ADDRESS_ZOOM });
       }
@@ -526,39 +525,44 @@ export class _AddressSwitchState extends ChangeNotifier {
       return false;
     } finally {
       if (isLatest()) {
-        this.setState(() => {
-          this.isCheckingAddress = false;
-          if (hasFailed) {
-            this.selectedAddressId = null;
-            this.selectedAddress = null;
-            this.deliveryTerminal = null;
-            this.deliveryRegion = null;
-          }
-        });
+        this.set(
+          hasFailed
+            ? {
+                isCheckingAddress: false,
+                selectedAddressId: null,
+                selectedAddress: null,
+                deliveryTerminal: null,
+                deliveryRegion: null,
+              }
+            : { isCheckingAddress: false },
+        );
       }
     }
   }
 
   isDeliveryTerminalInPickup(): boolean {
-    const terminal = this.deliveryTerminal;
+    const terminal = this.state.deliveryTerminal;
     if (terminal === null) return false;
-    return this.pickupTerminals.some((t) => t.iikoid === terminal.iikoid);
+    return this.state.pickupTerminals.some((t) => t.iikoid === terminal.iikoid);
   }
 
   /** Whether the primary button may be pressed. */
   get isSubmitEnabled(): boolean {
-    if (this.isPickup) return this.hasPickupTerminals && this.selectedPickupTerminal !== null;
-    return this.hasRegions && !this.isCheckingAddress && this.deliveryTerminal !== null;
+    const s = this.state;
+    if (s.isPickup) return s.hasPickupTerminals && s.selectedPickupTerminal !== null;
+    return s.hasRegions && !s.isCheckingAddress && s.deliveryTerminal !== null;
   }
 
   get isBusy(): boolean {
-    return this.isCheckingAddress || this.isLoadingPickup || this.isLoadingRegions;
+    const s = this.state;
+    return s.isCheckingAddress || s.isLoadingPickup || s.isLoadingRegions;
   }
 
   submitAddress(): void {
     const manager = this.userManager;
-    if (this.isPickup) {
-      const terminal = this.selectedPickupTerminal;
+    const s = this.state;
+    if (s.isPickup) {
+      const terminal = s.selectedPickupTerminal;
       if (terminal === null) return;
       manager.isPickup = true;
       manager.addressName = terminal.deliveryRestaurantName;
@@ -570,16 +574,16 @@ export class _AddressSwitchState extends ChangeNotifier {
       manager.addressLat = null;
       manager.addressLng = null;
     } else {
-      if (this.deliveryTerminal === null) return;
+      if (s.deliveryTerminal === null) return;
       manager.isPickup = false;
-      manager.addressName = this.addressName;
-      manager.addressStreet = this.selectedAddress?.street ?? null;
-      manager.addressHouse = this.selectedAddress?.house ?? null;
-      manager.addressId = this.selectedAddress?.id ?? null;
-      manager.terminal = this.deliveryTerminal;
-      manager.region = this.deliveryRegion;
-      manager.addressLat = this.addressPoint?.latitude ?? null;
-      manager.addressLng = this.addressPoint?.longitude ?? null;
+      manager.addressName = s.addressName;
+      manager.addressStreet = s.selectedAddress?.street ?? null;
+      manager.addressHouse = s.selectedAddress?.house ?? null;
+      manager.addressId = s.selectedAddress?.id ?? null;
+      manager.terminal = s.deliveryTerminal;
+      manager.region = s.deliveryRegion;
+      manager.addressLat = s.addressPoint?.latitude ?? null;
+      manager.addressLng = s.addressPoint?.longitude ?? null;
     }
     // The home bar and the menu follow the new choice.
     manager.notifyListeners();

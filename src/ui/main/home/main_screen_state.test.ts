@@ -9,7 +9,7 @@ import type { User } from '../../../core/model/user';
 import { installPlatform } from '../../../platform';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { addressSettingsSettled } from '../address/address_settings';
-import { resetPickedCityForTests } from '../address/address_switch_state';
+import { resetPickedCityForTests } from '../city_choice';
 import { city, MALYSHEVA } from '../address/test_fixtures';
 import { shortcutGroup, _MainScreenState, type MainScreenHost } from './main_screen_state';
 
@@ -106,9 +106,9 @@ describe('start', () => {
     h.host.cityPicks[0](city());
     await settle();
     await addressSettingsSettled();
-    expect(h.state.city?.name).toBe('Екатеринбург');
+    expect(h.state.state.city?.name).toBe('Екатеринбург');
     expect(manager.city?.name).toBe('Екатеринбург');
-    expect(h.state.banners.map((b) => b.id)).toEqual([1, 2]);
+    expect(h.state.state.banners.map((b) => b.id)).toEqual([1, 2]);
     expect(Core.instance.siteAPI.getBanners).toHaveBeenCalledWith('ekb');
     expect(fake.recorded.pushTags.city).toBe('Екатеринбург');
     expect(clearCart).toHaveBeenCalled();
@@ -138,7 +138,7 @@ describe('start', () => {
     h.state.mount();
     h.host.frames.forEach((run) => run());
     expect(h.host.cityPicks).toHaveLength(1);
-    expect(h.state.city).toBeNull();
+    expect(h.state.state.city).toBeNull();
     expect(UserManager._instance.city).toBeNull();
   });
 
@@ -160,7 +160,7 @@ describe('start', () => {
     again.host.frames.forEach((run) => run());
     await settle();
     expect(again.host.cityPicks).toHaveLength(0);
-    expect(again.state.city?.name).toBe('Пермь');
+    expect(again.state.state.city?.name).toBe('Пермь');
     expect(UserManager._instance.city?.name).toBe('Пермь');
     expect(UserManager._instance.terminal).toBe(MALYSHEVA);
     expect(clearCart).not.toHaveBeenCalled();
@@ -182,15 +182,15 @@ describe('notifications', () => {
     const h = harness();
     h.state.mount();
     await settle();
-    expect(h.state.isSignedIn).toBe(false);
+    expect(h.state.state.isSignedIn).toBe(false);
     UserManager._instance.setUser(USER);
     await settle();
-    expect([h.state.isSignedIn, h.state.notificationsCount]).toEqual([true, 3]);
+    expect([h.state.state.isSignedIn, h.state.state.notificationsCount]).toEqual([true, 3]);
     UserManager._instance.setUser({ ...USER, name: 'Анна Мария' });
     await settle();
     expect(Core.instance.siteAPI.getNotificationsCount).toHaveBeenCalledTimes(1);
     UserManager._instance.setUser(null);
-    expect([h.state.isSignedIn, h.state.notificationsCount]).toEqual([false, 0]);
+    expect([h.state.state.isSignedIn, h.state.state.notificationsCount]).toEqual([false, 0]);
   });
 
   it('a failed count keeps the previous one and is toasted', async () => {
@@ -203,7 +203,7 @@ describe('notifications', () => {
       new ApiError('Сервер недоступен', 500),
     );
     await h.state.loadNotificationsCount();
-    expect(h.state.notificationsCount).toBe(3);
+    expect(h.state.state.notificationsCount).toBe(3);
     expect(toasts).toHaveLength(1);
   });
 });
@@ -216,7 +216,7 @@ describe('banners', () => {
     await settle();
     vi.mocked(Core.instance.siteAPI.getBanners).mockRejectedValue(new ApiError('Сервер недоступен', 500));
     await h.state.loadBanners();
-    expect(h.state.banners).toHaveLength(2);
+    expect(h.state.state.banners).toHaveLength(2);
     expect(toasts).toHaveLength(1);
   });
 
@@ -228,7 +228,7 @@ describe('banners', () => {
     const h = harness();
     h.state.mount();
     await settle();
-    expect(h.state.isLoadingBanners).toBe(false);
+    expect(h.state.state.isLoadingBanners).toBe(false);
     let finish: () => void = () => undefined;
     vi.mocked(Core.instance.siteAPI.getBanners).mockImplementation(
       () =>
@@ -237,10 +237,10 @@ describe('banners', () => {
         }),
     );
     const load = h.state.loadBanners();
-    expect(h.state.isLoadingBanners).toBe(true);
+    expect(h.state.state.isLoadingBanners).toBe(true);
     finish();
     await load;
-    expect(h.state.isLoadingBanners).toBe(false);
+    expect(h.state.state.isLoadingBanners).toBe(false);
   });
 
   it('a city chosen on the address screen replaces the one in the bar and its banners', async () => {
@@ -250,7 +250,7 @@ describe('banners', () => {
     await settle();
     UserManager._instance.setSelectedCity(city({ id: 2, iikoid: 'kzn', name: 'Казань' }));
     await settle();
-    expect(h.state.city?.name).toBe('Казань');
+    expect(h.state.state.city?.name).toBe('Казань');
     expect(Core.instance.siteAPI.getBanners).toHaveBeenLastCalledWith('kzn');
   });
 });

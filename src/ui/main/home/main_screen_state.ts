@@ -1,14 +1,14 @@
 import { showError } from '../../../components/base/toast';
-import { ChangeNotifier } from '../../../core/change_notifier';
 import { Core, type RedirectContext } from '../../../core/core';
 import { CartManager } from '../../../core/manager/cart_manager';
 import { CatalogManager } from '../../../core/manager/catalog_manager';
 import { UserManager } from '../../../core/manager/user_manager';
+import { Store } from '../../../core/store';
 import type { IikoGroup } from '../../../core/model/iiko_model';
 import type { SiteBanner, SiteCity } from '../../../core/model/site_model';
 import { platform, type Unsubscribe } from '../../../platform';
 import { forgetAddressSettings } from '../address/address_settings';
-import { isUnsetCity, notePickedCity, requestTrackingAuthorization } from '../address/address_switch_state';
+import { isUnsetCity, notePickedCity, requestTrackingAuthorization } from '../city_choice';
 
 export interface MainScreenHost {
   showCityList(onSelect: (city: SiteCity) => void): void;
@@ -22,28 +22,32 @@ export function shortcutGroup(id: string, name: string): IikoGroup {
   return { id, name, order: 0, parentGroup: null, imageLinks: null, products: null };
 }
 
-/** The home tab's state: the city in the bar, its banners and the unread notifications. */
-export class _MainScreenState extends ChangeNotifier {
-  city: SiteCity | null = null;
-  banners: SiteBanner[] = [];
-  bannerPage = 0;
+export interface MainScreenSnapshot {
+  city: SiteCity | null;
+  banners: SiteBanner[];
+  bannerPage: number;
   /** A banner request is on its way; the home keeps the carousel's place meanwhile. */
-  isLoadingBanners = false;
-  notificationsCount = 0;
-  isSignedIn = false;
+  isLoadingBanners: boolean;
+  notificationsCount: number;
+  isSignedIn: boolean;
+}
 
+/** The home tab's state: the city in the bar, its banners and the unread notifications. */
+export class _MainScreenState extends Store<MainScreenSnapshot> {
   isMounted = false;
   private hasStarted = false;
   private unsubscribeResume: Unsubscribe | null = null;
   private readonly userChangedListener = () => this.userChanged();
 
   constructor(private readonly host: MainScreenHost) {
-    super();
-  }
-
-  private setState(change: () => void): void {
-    change();
-    this.notifyListeners();
+    super({
+      city: null,
+      banners: [],
+      bannerPage: 0,
+      isLoadingBanners: false,
+      notificationsCount: 0,
+      isSignedIn: false,
+    });
   }
 
   mount(): void {
@@ -72,7 +76,7 @@ export class _MainScreenState extends ChangeNotifier {
     void Core.instance.refreshPresentPoints();
     const manager = UserManager._instance;
     if (manager.user !== null) {
-      this.setState(() => (this.isSignedIn = true));
+      this.set({ isSignedIn: true });
       void this.loadNotificationsCount();
     }
     const city = manager.city;
@@ -95,7 +99,7 @@ export class _MainScreenState extends ChangeNotifier {
   }
 
   selectCity(city: SiteCity, isChanged: boolean): void {
-    if (this.isMounted) this.setState(() => (this.city = city));
+    if (this.isMounted) this.set({ city });
     UserManager._instance.setSelectedCity(city);
     CatalogManager._instance.refreshAllCatalog();
     void platform()
@@ -112,22 +116,22 @@ export class _MainScreenState extends ChangeNotifier {
   }
 
   async loadBanners(): Promise<void> {
-    const city = this.city;
+    const city = this.state.city;
     if (city === null) return;
-    if (this.isMounted) this.setState(() => (this.isLoadingBanners = true));
+    if (this.isMounted) this.set({ isLoadingBanners: true });
     try {
       const banners = await Core.instance.siteAPI.getBanners(city.iikoid);
       // Banners of a city no longer shown are dropped.
-      if (this.isMounted && this.city === city) {
-        this.setState(() => {
-          this.banners = banners;
-          this.bannerPage = Math.min(this.bannerPage, Math.max(0, banners.length - 1));
+      if (this.isMounted && this.state.city === city) {
+        this.set({
+          banners,
+          bannerPage: Math.min(this.state.bannerPage, Math.max(0, banners.length - 1)),
         });
       }
     } catch (e) {
       if (this.isMounted) showError(e);
     } finally {
-      if (this.isMounted && this.city === city) this.setState(() => (this.isLoadingBanners = false));
+      if (this.isMounted && this.state.city === city) this.set({ isLoadingBanners: false });
     }
   }
 
@@ -136,7 +140,7 @@ export class _MainScreenState extends ChangeNotifier {
       const count = await Core.instance.siteAPI.getNotificationsCount();
       if (this.isMounted) {
         platform().logger.d('notifications count: ' + count);
-        this.setState(() => (this.notificationsCount = count));
+        this.set({ notificationsCount: count });
       }
     } catch (e) {
       if (this.isMounted) showError(e);
@@ -147,25 +151,22 @@ export class _MainScreenState extends ChangeNotifier {
     if (!this.isMounted) return;
     const manager = UserManager._instance;
     if (manager.user === null) {
-      if (this.isSignedIn || this.notificationsCount !== 0) {
-        this.setState(() => {
-          this.isSignedIn = false;
-          this.notificationsCount = 0;
-        });
+      if (this.state.isSignedIn || this.state.notificationsCount !== 0) {
+        this.set({ isSignedIn: false, notificationsCount: 0 });
       }
-    } else if (!this.isSignedIn) {
-      this.setState(() => (this.isSignedIn = true));
+    } else if (!this.state.isSignedIn) {
+      this.set({ isSignedIn: true });
       void this.loadNotificationsCount();
     }
     // A city chosen on the address screen shows here too.
-    if (manager.city !== null && manager.city !== this.city && !isUnsetCity(manager.city)) {
-      this.setState(() => (this.city = manager.city));
+    if (manager.city !== null && manager.city !== this.state.city && !isUnsetCity(manager.city)) {
+      this.set({ city: manager.city });
       void this.loadBanners();
     }
   }
 
   setBannerPage(page: number): void {
-    if (page !== this.bannerPage) this.setState(() => (this.bannerPage = page));
+    if (page !== this.state.bannerPage) this.set({ bannerPage: page });
   }
 
   private onResumed(): void {
