@@ -54,10 +54,10 @@ function ZoneStatus({ store, form }: FormProps) {
   const config = store.config;
   if (form.isAddressChecking) {
     return (
-      <p className="kv-order__zone" role="status">
+      <div className="kv-order__zone" role="status">
         <Loader isSmall />
         Проверяем адрес…
-      </p>
+      </div>
     );
   }
   if (!config.isAddressChecked) {
