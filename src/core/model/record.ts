@@ -189,6 +189,34 @@ function plainReader(schema: z.ZodType): Reader | null {
   }
 }
 
+// Field kinds read inside the object's loop: a call per field is most of the cost before the code warms up.
+const CALL = 0;
+const TEXT = 1;
+const NUMBER = 2;
+const FLAG = 3;
+const INT = 4;
+/** Added to a kind: absent or null reads as null. */
+const OR_NULL = 8;
+
+const kinds = new Map<Reader, number>([
+  [readString, TEXT],
+  [readNumber, NUMBER],
+  [readBoolean, FLAG],
+]);
+
+function fieldKind(schema: z.ZodType): number {
+  const def = schema._zod.def as z.core.$ZodTypeDef & Partial<z.core.$ZodDefaultDef>;
+  if (schema === jsonInt) return INT;
+  if (def.type === 'default' && def.defaultValue === null && Object.keys(def).length === 3) {
+    const nullable = def.innerType as z.ZodType;
+    const inner = nullable._zod.def as Partial<z.core.$ZodNullableDef>;
+    if (nullable._zod.def.type !== 'nullable' || Object.keys(inner).length !== 2) return CALL;
+    const kind = fieldKind(inner.innerType as z.ZodType);
+    return kind === CALL || kind >= OR_NULL ? CALL : kind + OR_NULL;
+  }
+  return kinds.get(readerOf(schema)) ?? CALL;
+}
+
 /** Reads an object with the schema's keys in order (renamed where asked), dropping any other key. */
 function objectReader(schema: z.ZodObject, names: Record<string, string>): Reader | null {
   const def = schema._zod.def;
@@ -198,12 +226,45 @@ function objectReader(schema: z.ZodObject, names: Record<string, string>): Reade
   if (keys.some((key) => (def.shape[key] as z.ZodType)._zod.optout === 'optional')) return null;
   const outKeys = keys.map((key) => names[key] ?? key);
   const fields = keys.map((key) => readerOf(def.shape[key] as z.ZodType));
+  const fieldKinds = keys.map((key) => fieldKind(def.shape[key] as z.ZodType));
   const count = keys.length;
   return (value) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse();
     const input = value as Record<string, unknown>;
     const result: Record<string, unknown> = {};
-    for (let i = 0; i < count; i += 1) result[outKeys[i]] = fields[i](input[keys[i]]);
+    for (let i = 0; i < count; i += 1) {
+      const field = input[keys[i]];
+      let kind = fieldKinds[i];
+      if (kind >= OR_NULL) {
+        if (field === undefined || field === null) {
+          result[outKeys[i]] = null;
+          continue;
+        }
+        kind -= OR_NULL;
+      }
+      switch (kind) {
+        case TEXT:
+          if (typeof field !== 'string') refuse();
+          break;
+        case NUMBER:
+          if (typeof field !== 'number' || !Number.isFinite(field)) refuse();
+          break;
+        case FLAG:
+          if (typeof field !== 'boolean') refuse();
+          break;
+        case INT: {
+          if (typeof field !== 'number') refuse();
+          const n = Math.trunc(field);
+          if (!Number.isSafeInteger(n)) refuse();
+          result[outKeys[i]] = n;
+          continue;
+        }
+        default:
+          result[outKeys[i]] = fields[i](field);
+          continue;
+      }
+      result[outKeys[i]] = field;
+    }
     return result;
   };
 }
