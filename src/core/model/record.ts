@@ -1,5 +1,9 @@
 import { z } from 'zod';
 
+// The page's content policy forbids eval, so zod's compiled parsers never run in the app; without this,
+// zod's probe for them is reported as a policy violation.
+z.config({ jitless: true });
+
 /**
  * One definition per server record, both directions: `fromJson` checks types (a missing required key or a
  * wrong type fails the whole value) and `toJson` writes every key in the record's fixed order, which is
@@ -33,22 +37,21 @@ export function record<S extends z.ZodObject, const R extends Renames<S> = Recor
 ): RecordCodec<Renamed<z.output<S>, R>, z.input<S>> {
   type T = Renamed<z.output<S>, R>;
   type J = z.input<S>;
-  let built: { json: S; codec: z.ZodType<T, J>; read: Reader } | null = null;
+  let built: { codec: z.ZodType<T, J>; read: Reader } | null = null;
   const build = () => {
     if (built) return built;
     const json = define();
     const names: Record<string, string> = { ...(renames as Record<string, string> | undefined) };
     const keys = Object.keys(json.shape);
     const codec: z.ZodType<T, J> = renames
-      ? (z.codec(json, z.custom<T>(), {
-          decode: (j) => renameKeys(j as Record<string, unknown>, keys, (key) => names[key] ?? key) as T,
-          encode: (v) =>
-            renameKeys(v as Record<string, unknown>, keys, (key) => names[key] ?? key, true) as never,
-        }) as unknown as z.ZodType<T, J>)
+      ? z.codec(json, z.custom<T>(), {
+          decode: (j) => renameKeys(j, keys, (key) => names[key] ?? key) as T,
+          encode: (v) => renameKeys(v, keys, (key) => names[key] ?? key, true) as never,
+        })
       : (json as unknown as z.ZodType<T, J>);
     const read = objectReader(json, names) ?? zodReader(codec);
     readers.set(codec, read);
-    built = { json, codec, read };
+    built = { codec, read };
     return built;
   };
   return {
@@ -89,13 +92,13 @@ export const jsonInt = z.codec(z.number(), z.int(), { decode: (n) => Math.trunc(
 
 /** A key that may be absent or null, read as null. */
 export function orNull<S extends z.ZodType>(schema: S) {
-  return schema.nullable().default(null as never) as unknown as z.ZodDefault<z.ZodNullable<S>>;
+  return schema.nullable().default(null as never);
 }
 
 /** A key that may be absent or null, read as `fallback`; written as it is held. */
 export function orElse<S extends z.ZodType>(schema: S, fallback: z.output<S>) {
   const field = z.codec(schema.nullish(), schema as z.ZodType<z.output<S>, z.output<S>>, {
-    decode: (value) => (value ?? fallback) as z.output<S>,
+    decode: (value) => value ?? fallback,
     encode: (value) => value,
   });
   const inner = readerOf(schema);
@@ -108,7 +111,7 @@ export function orElse<S extends z.ZodType>(schema: S, fallback: z.output<S>) {
 type Reader = (value: unknown) => unknown;
 
 /** Thrown by a reader that cannot vouch for a value; zod then decides. */
-const REFUSED = Symbol('refused');
+const REFUSED = new Error('refused by the fast reader');
 
 function refuse(): never {
   throw REFUSED;
