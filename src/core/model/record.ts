@@ -231,10 +231,13 @@ function objectReader(schema: z.ZodObject, names: Record<string, string>): Reade
   const fields = keys.map((key) => readerOf(def.shape[key] as z.ZodType));
   const fieldKinds = keys.map((key) => fieldKind(def.shape[key] as z.ZodType));
   const count = keys.length;
+  // Copies of one object with every key already in place: no growing of each new object key by key.
+  const template: Record<string, unknown> = {};
+  for (const key of outKeys) template[key] = null;
   return (value) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse();
     const input = value as Record<string, unknown>;
-    const result: Record<string, unknown> = {};
+    const result = { ...template };
     for (let i = 0; i < count; i += 1) {
       const field = input[keys[i]];
       let kind = fieldKinds[i];
