@@ -228,6 +228,7 @@ function objectReader(schema: z.ZodObject, names: Record<string, string>): Reade
   // A key whose value may be left out entirely is written differently by zod: let it decide.
   if (keys.some((key) => (def.shape[key] as z.ZodType)._zod.optout === 'optional')) return null;
   const outKeys = keys.map((key) => names[key] ?? key);
+  if (outKeys.includes('__proto__')) return null;
   const fields = keys.map((key) => readerOf(def.shape[key] as z.ZodType));
   const fieldKinds = keys.map((key) => fieldKind(def.shape[key] as z.ZodType));
   const count = keys.length;
