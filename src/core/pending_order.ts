@@ -2,50 +2,23 @@
 import { z } from 'zod';
 import { platform } from '../platform';
 import { StorageKeys } from './core';
-import { record } from './model/record';
+import { record, type RecordOf } from './model/record';
 
-export interface PendingOrderItem {
-  productId: string;
-  amount: number;
-  price: number;
-}
+export type PendingOrderItem = PendingOrder['items'][number];
 
-export interface PendingOrder {
-  /** When the request went, by the phone's clock: ISO-8601 with its offset. */
-  sentAt: string;
-  /** The city's time zone, in which the history gives creation times. */
-  timezone: string;
-  /** "DeliveryByCourier" or "DeliveryByClient". */
-  serviceType: string;
-  /** The lines as sent, the promocode's product included. */
-  items: PendingOrderItem[];
-  /** The cart total when it was sent, for the "place_order" event of an order found later. */
-  cartTotal: number;
-}
-
-const itemJson = z.object({ productId: z.string(), amount: z.number(), price: z.number() });
-
-export const PendingOrder = record(
+export type PendingOrder = RecordOf<typeof PendingOrder>;
+export const PendingOrder = record(() =>
   z.object({
+    /** When the request went, by the phone's clock: ISO-8601 with its offset. */
     sentAt: z.string(),
+    /** The city's time zone, in which the history gives creation times. */
     timezone: z.string(),
+    /** "DeliveryByCourier" or "DeliveryByClient". */
     serviceType: z.string(),
-    items: z.array(itemJson),
+    /** The lines as sent, the promocode's product included. */
+    items: z.array(z.object({ productId: z.string(), amount: z.number(), price: z.number() })),
+    /** The cart total when it was sent, for the "place_order" event of an order found later. */
     cartTotal: z.number(),
-  }),
-  (j): PendingOrder => ({
-    sentAt: j.sentAt,
-    timezone: j.timezone,
-    serviceType: j.serviceType,
-    items: j.items.map((i) => ({ productId: i.productId, amount: i.amount, price: i.price })),
-    cartTotal: j.cartTotal,
-  }),
-  (v) => ({
-    sentAt: v.sentAt,
-    timezone: v.timezone,
-    serviceType: v.serviceType,
-    items: v.items.map((i) => ({ productId: i.productId, amount: i.amount, price: i.price })),
-    cartTotal: v.cartTotal,
   }),
 );
 

@@ -1,214 +1,85 @@
 // Order history records, and the checkout's payment choice and promocode result.
 import { z } from 'zod';
 import { IikoProduct } from './iiko_model';
-import { jsonInt, record } from './record';
+import { jsonInt, orNull, record, type RecordOf } from './record';
 import type { SitePayment } from './site_model';
 
 // ---- order history ----
 
-export interface CityDetails {
-  name: string;
-}
+export type CityDetails = RecordOf<typeof CityDetails>;
+export const CityDetails = record(() => z.object({ name: z.string() }));
 
-export const CityDetails = record(
-  z.object({ name: z.string() }),
-  (j): CityDetails => ({ name: j.name }),
-  (v) => ({ name: v.name }),
-);
+export type StreetDetails = RecordOf<typeof StreetDetails>;
+export const StreetDetails = record(() => z.object({ name: z.string(), city: CityDetails.codec }));
 
-export interface StreetDetails {
-  name: string;
-  city: CityDetails;
-}
+const deliveryAddressDetails = record(() => z.object({ street: StreetDetails.codec, house: z.string() }));
 
-export const StreetDetails = record(
-  z.object({ name: z.string(), city: CityDetails.codec }),
-  (j): StreetDetails => ({ name: j.name, city: j.city }),
-  (v) => ({ name: v.name, city: v.city }),
-);
-
-export interface DeliveryAddressDetails {
-  street: StreetDetails;
-  house: string;
-}
-
-export const DeliveryAddressDetails = {
-  ...record(
-    z.object({ street: StreetDetails.codec, house: z.string() }),
-    (j): DeliveryAddressDetails => ({ street: j.street, house: j.house }),
-    (v) => ({ street: v.street, house: v.house }),
-  ),
-
+export type DeliveryAddressDetails = RecordOf<typeof deliveryAddressDetails>;
+export const DeliveryAddressDetails = Object.assign(deliveryAddressDetails, {
   /** "г. <city>, ул.<street>, дом <house>" (no space after "ул."). */
   getFullAddress(address: DeliveryAddressDetails): string {
     return 'г. ' + address.street.city.name + ', ул.' + address.street.name + ', дом ' + address.house;
   },
-};
+});
 
-export interface DeliveryPointDetails {
-  address: DeliveryAddressDetails;
-}
+export type DeliveryPointDetails = RecordOf<typeof DeliveryPointDetails>;
+export const DeliveryPointDetails = record(() => z.object({ address: DeliveryAddressDetails.codec }));
 
-export const DeliveryPointDetails = record(
-  z.object({ address: DeliveryAddressDetails.codec }),
-  (j): DeliveryPointDetails => ({ address: j.address }),
-  (v) => ({ address: v.address }),
-);
-
-export interface OrderTypeDetails {
-  name: string;
-  /** "DeliveryByClient" marks pick-up */
-  orderServiceType: string;
-}
-
-export const OrderTypeDetails = record(
-  z.object({ name: z.string(), orderServiceType: z.string() }),
-  (j): OrderTypeDetails => ({ name: j.name, orderServiceType: j.orderServiceType }),
-  (v) => ({ name: v.name, orderServiceType: v.orderServiceType }),
-);
-
-export interface PaymentType {
-  id: string | null;
-  name: string | null;
-}
-
-export const PaymentType = record(
-  z.object({ id: z.string().nullish(), name: z.string().nullish() }),
-  (j): PaymentType => ({ id: j.id ?? null, name: j.name ?? null }),
-  (v) => ({ id: v.id, name: v.name }),
-);
-
-export interface Payment {
-  paymentType: PaymentType | null;
-  sum: number | null;
-}
-
-export const Payment = record(
-  z.object({ paymentType: PaymentType.codec.nullish(), sum: z.number().nullish() }),
-  (j): Payment => ({ paymentType: j.paymentType ?? null, sum: j.sum ?? null }),
-  (v) => ({ paymentType: v.paymentType, sum: v.sum }),
-);
-
-export interface OrderProduct {
-  id: string;
-  name: string;
-}
-
-export const OrderProduct = record(
-  z.object({ id: z.string(), name: z.string() }),
-  (j): OrderProduct => ({ id: j.id, name: j.name }),
-  (v) => ({ id: v.id, name: v.name }),
-);
-
-export interface OrderItem {
-  product: OrderProduct;
-  price: number;
-  positionId: string;
-  amount: number;
-}
-
-export const OrderItem = record(
-  z.object({ product: OrderProduct.codec, price: z.number(), positionId: z.string(), amount: z.number() }),
-  (j): OrderItem => ({ product: j.product, price: j.price, positionId: j.positionId, amount: j.amount }),
-  (v) => ({ product: v.product, price: v.price, positionId: v.positionId, amount: v.amount }),
-);
-
-export interface OrderCreationDetail {
-  phone: string | null;
-  deliveryPoint: DeliveryPointDetails | null;
-  status: string;
-  completeBefore: string;
-  whenCreated: string;
-  pickupAddress: string | null;
-  /** display date prepared by the server */
-  dateFormated: string | null;
-  sum: number | null;
-  number: number;
-  items: OrderItem[];
-  /** elements may be null */
-  payments: (Payment | null)[] | null;
-  orderType: OrderTypeDetails | null;
-  total: number | null;
-}
-
-export const OrderCreationDetail = record(
+export type OrderTypeDetails = RecordOf<typeof OrderTypeDetails>;
+export const OrderTypeDetails = record(() =>
   z.object({
-    phone: z.string().nullish(),
-    deliveryPoint: DeliveryPointDetails.codec.nullish(),
+    name: z.string(),
+    /** "DeliveryByClient" marks pick-up */
+    orderServiceType: z.string(),
+  }),
+);
+
+export type PaymentType = RecordOf<typeof PaymentType>;
+export const PaymentType = record(() => z.object({ id: orNull(z.string()), name: orNull(z.string()) }));
+
+export type Payment = RecordOf<typeof Payment>;
+export const Payment = record(() =>
+  z.object({ paymentType: orNull(PaymentType.codec), sum: orNull(z.number()) }),
+);
+
+export type OrderProduct = RecordOf<typeof OrderProduct>;
+export const OrderProduct = record(() => z.object({ id: z.string(), name: z.string() }));
+
+export type OrderItem = RecordOf<typeof OrderItem>;
+export const OrderItem = record(() =>
+  z.object({ product: OrderProduct.codec, price: z.number(), positionId: z.string(), amount: z.number() }),
+);
+
+export type OrderCreationDetail = RecordOf<typeof OrderCreationDetail>;
+export const OrderCreationDetail = record(() =>
+  z.object({
+    phone: orNull(z.string()),
+    deliveryPoint: orNull(DeliveryPointDetails.codec),
     status: z.string(),
     completeBefore: z.string(),
     whenCreated: z.string(),
-    pickupAddress: z.string().nullish(),
-    dateFormated: z.string().nullish(),
-    sum: z.number().nullish(),
+    pickupAddress: orNull(z.string()),
+    /** display date prepared by the server */
+    dateFormated: orNull(z.string()),
+    sum: orNull(z.number()),
     number: jsonInt,
     items: z.array(OrderItem.codec),
-    payments: z.array(Payment.codec.nullable()).nullish(),
-    orderType: OrderTypeDetails.codec.nullish(),
-    total: jsonInt.nullish(),
-  }),
-  (j): OrderCreationDetail => ({
-    phone: j.phone ?? null,
-    deliveryPoint: j.deliveryPoint ?? null,
-    status: j.status,
-    completeBefore: j.completeBefore,
-    whenCreated: j.whenCreated,
-    pickupAddress: j.pickupAddress ?? null,
-    dateFormated: j.dateFormated ?? null,
-    sum: j.sum ?? null,
-    number: j.number,
-    items: j.items,
-    payments: j.payments ?? null,
-    orderType: j.orderType ?? null,
-    total: j.total ?? null,
-  }),
-  (v) => ({
-    phone: v.phone,
-    deliveryPoint: v.deliveryPoint,
-    status: v.status,
-    completeBefore: v.completeBefore,
-    whenCreated: v.whenCreated,
-    pickupAddress: v.pickupAddress,
-    dateFormated: v.dateFormated,
-    sum: v.sum,
-    number: v.number,
-    items: v.items,
-    payments: v.payments,
-    orderType: v.orderType,
-    total: v.total,
+    /** elements may be null */
+    payments: orNull(z.array(Payment.codec.nullable())),
+    orderType: orNull(OrderTypeDetails.codec),
+    total: orNull(jsonInt),
   }),
 );
 
 /** One order of the history. */
-export interface HistoryOrderInfo {
-  id: string | null;
-  organizationId: string | null;
-  timestamp: number;
-  creationStatus: string;
-  order: OrderCreationDetail | null;
-}
-
-export const HistoryOrderInfo = record(
+export type HistoryOrderInfo = RecordOf<typeof HistoryOrderInfo>;
+export const HistoryOrderInfo = record(() =>
   z.object({
-    id: z.string().nullish(),
-    organizationId: z.string().nullish(),
+    id: orNull(z.string()),
+    organizationId: orNull(z.string()),
     timestamp: jsonInt,
     creationStatus: z.string(),
-    order: OrderCreationDetail.codec.nullish(),
-  }),
-  (j): HistoryOrderInfo => ({
-    id: j.id ?? null,
-    organizationId: j.organizationId ?? null,
-    timestamp: j.timestamp,
-    creationStatus: j.creationStatus,
-    order: j.order ?? null,
-  }),
-  (v) => ({
-    id: v.id,
-    organizationId: v.organizationId,
-    timestamp: v.timestamp,
-    creationStatus: v.creationStatus,
-    order: v.order,
+    order: orNull(OrderCreationDetail.codec),
   }),
 );
 
@@ -250,59 +121,29 @@ export interface PaymentModel {
 export const PROMOCODE_ACTIVATED = 'Промокод активирован';
 export const PROMOCODE_NOT_ACTIVATED = 'Промокод не активирован';
 
+const orderObjectPromocode = record(() =>
+  z.object({
+    /** the accepted code, "" when none */
+    promocode: z.string(),
+    /** PROMOCODE_ACTIVATED or PROMOCODE_NOT_ACTIVATED */
+    status: z.string(),
+    description: z.string(),
+    /** the promocode is active */
+    bool: z.boolean(),
+    /** roubles, from the server */
+    discount: orNull(z.number()),
+    /** percent of the cart total */
+    discountPercent: jsonInt,
+    /** a product the promocode adds to the order */
+    product: orNull(IikoProduct.codec),
+    /** the product's price for the customer's city, 0 when none */
+    price: jsonInt,
+  }),
+);
+
 /** The result of a promocode check. */
-export interface OrderObjectPromocode {
-  /** the accepted code, "" when none */
-  promocode: string;
-  /** PROMOCODE_ACTIVATED or PROMOCODE_NOT_ACTIVATED */
-  status: string;
-  description: string;
-  /** the promocode is active */
-  bool: boolean;
-  /** roubles, from the server */
-  discount: number | null;
-  /** percent of the cart total */
-  discountPercent: number;
-  /** a product the promocode adds to the order */
-  product: IikoProduct | null;
-  /** the product's price for the customer's city, 0 when none */
-  price: number;
-}
-
-export const OrderObjectPromocode = {
-  ...record(
-    z.object({
-      promocode: z.string(),
-      status: z.string(),
-      description: z.string(),
-      bool: z.boolean(),
-      discount: z.number().nullish(),
-      discountPercent: jsonInt,
-      product: IikoProduct.codec.nullish(),
-      price: jsonInt,
-    }),
-    (j): OrderObjectPromocode => ({
-      promocode: j.promocode,
-      status: j.status,
-      description: j.description,
-      bool: j.bool,
-      discount: j.discount ?? null,
-      discountPercent: j.discountPercent,
-      product: j.product ?? null,
-      price: j.price,
-    }),
-    (v) => ({
-      promocode: v.promocode,
-      status: v.status,
-      description: v.description,
-      bool: v.bool,
-      discount: v.discount,
-      discountPercent: v.discountPercent,
-      product: v.product,
-      price: v.price,
-    }),
-  ),
-
+export type OrderObjectPromocode = RecordOf<typeof orderObjectPromocode>;
+export const OrderObjectPromocode = Object.assign(orderObjectPromocode, {
   /** Every check that does not activate a promocode yields this shape. */
   notActivated(description: string): OrderObjectPromocode {
     return {
@@ -316,4 +157,4 @@ export const OrderObjectPromocode = {
       price: 0,
     };
   },
-};
+});

@@ -1,30 +1,284 @@
 import { z } from 'zod';
 
+// The page's content policy forbids eval, so zod's compiled parsers never run in the app; without this,
+// zod's probe for them is reported as a policy violation.
+z.config({ jitless: true });
+
 /**
  * One definition per server record, both directions: `fromJson` checks types (a missing required key or a
- * wrong type fails the whole value) and `toJson` writes every key in the record's fixed order.
+ * wrong type fails the whole value) and `toJson` writes every key in the record's fixed order, which is
+ * the order of the schema's keys.
+ *
+ * The schema is built on first use, so importing a record module costs nothing. Decoding first runs a
+ * reader made of small closures from the schema: zod builds and warms its parsers on the first parse,
+ * which made the first catalog several times dearer than its JSON.parse. The reader only accepts what the
+ * schema accepts; on any doubt it hands the value to zod, which gives the answer and the error.
  */
 export interface RecordCodec<T, J> {
-  readonly codec: z.ZodCodec<z.ZodType<J>, z.ZodType<T>>;
+  /** The record as a zod schema (JSON in, value out), to nest in other schemas. */
+  readonly codec: z.ZodType<T, J>;
   readonly fromJson: (json: unknown) => T;
   readonly toJson: (value: T) => J;
 }
 
-export function record<S extends z.ZodType, T>(
-  json: S,
-  decode: (json: z.output<S>) => T,
-  encode: (value: T) => z.output<S>,
-): RecordCodec<T, z.input<S>> {
-  const codec = z.codec(json, z.custom<T>(), { decode, encode }) as unknown as z.ZodCodec<
-    z.ZodType<z.input<S>>,
-    z.ZodType<T>
-  >;
-  return {
-    codec,
-    fromJson: (value: unknown) => codec.decode(value),
-    toJson: (value: T) => codec.encode(value) as z.input<S>,
+/** JSON key → name in the app, for keys the app names differently. */
+type Renames<S extends z.ZodObject> = { readonly [K in keyof z.output<S>]?: string };
+
+type Renamed<O, R> = {
+  [K in keyof O as K extends keyof R ? (R[K] extends string ? R[K] : K) : K]: O[K];
+};
+
+/** The value type of a record. */
+export type RecordOf<C> = C extends RecordCodec<infer T, unknown> ? T : never;
+
+export function record<S extends z.ZodObject, const R extends Renames<S> = Record<never, string>>(
+  define: () => S,
+  renames?: R,
+): RecordCodec<Renamed<z.output<S>, R>, z.input<S>> {
+  type T = Renamed<z.output<S>, R>;
+  type J = z.input<S>;
+  let built: { codec: z.ZodType<T, J>; read: Reader } | null = null;
+  const build = () => {
+    if (built) return built;
+    const json = define();
+    const names: Record<string, string> = { ...(renames as Record<string, string> | undefined) };
+    const keys = Object.keys(json.shape);
+    const codec: z.ZodType<T, J> = renames
+      ? z.codec(json, z.custom<T>(), {
+          decode: (j) => renameKeys(j, keys, (key) => names[key] ?? key) as T,
+          encode: (v) => renameKeys(v, keys, (key) => names[key] ?? key, true) as never,
+        })
+      : (json as unknown as z.ZodType<T, J>);
+    const read = objectReader(json, names) ?? zodReader(codec);
+    readers.set(codec, read);
+    built = { codec, read };
+    return built;
   };
+  return {
+    get codec() {
+      return build().codec;
+    },
+    fromJson(value: unknown): T {
+      const { codec, read } = build();
+      try {
+        return read(value) as T;
+      } catch (e) {
+        if (e !== REFUSED) throw e;
+        return codec.parse(value);
+      }
+    },
+    toJson: (value: T) => z.encode(build().codec, value),
+  };
+}
+
+/** The value with its keys renamed, in the schema's order (from JSON names, or back to them). */
+function renameKeys(
+  value: Record<string, unknown>,
+  jsonKeys: string[],
+  appName: (jsonKey: string) => string,
+  toJson = false,
+): Record<string, unknown> {
+  const result: Record<string, unknown> = {};
+  for (const key of jsonKeys) {
+    const name = appName(key);
+    if (toJson) result[key] = value[name];
+    else result[name] = value[key];
+  }
+  return result;
 }
 
 /** A JSON number read as an integer: the fraction is dropped. */
 export const jsonInt = z.codec(z.number(), z.int(), { decode: (n) => Math.trunc(n), encode: (n) => n });
+
+/** A key that may be absent or null, read as null. */
+export function orNull<S extends z.ZodType>(schema: S) {
+  return schema.nullable().default(null as never);
+}
+
+/** A key that may be absent or null, read as `fallback`; written as it is held. */
+export function orElse<S extends z.ZodType>(schema: S, fallback: z.output<S>) {
+  const field = z.codec(schema.nullish(), schema as z.ZodType<z.output<S>, z.output<S>>, {
+    decode: (value) => value ?? fallback,
+    encode: (value) => value,
+  });
+  const inner = readerOf(schema);
+  readers.set(field, (value) => (value == null ? fallback : inner(value)));
+  return field;
+}
+
+// ---- the fast reader ----
+
+type Reader = (value: unknown) => unknown;
+
+/** Thrown by a reader that cannot vouch for a value; zod then decides. */
+const REFUSED = new Error('refused by the fast reader');
+
+function refuse(): never {
+  throw REFUSED;
+}
+
+const readers = new WeakMap<z.ZodType, Reader>();
+
+readers.set(jsonInt, (value) => {
+  if (typeof value !== 'number') refuse();
+  const n = Math.trunc(value);
+  return Number.isSafeInteger(n) ? n : refuse();
+});
+
+const readString: Reader = (value) => (typeof value === 'string' ? value : refuse());
+const readBoolean: Reader = (value) => (typeof value === 'boolean' ? value : refuse());
+const readSafeInt: Reader = (value) => (Number.isSafeInteger(value) ? value : refuse());
+const readNumber: Reader = (value) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : refuse();
+
+function readerOf(schema: z.ZodType): Reader {
+  const known = readers.get(schema);
+  if (known) return known;
+  const read = plainReader(schema) ?? zodReader(schema);
+  readers.set(schema, read);
+  return read;
+}
+
+// The parts of each kind of definition the reader understands; any other part (a format, a check,
+// coercion, a catch-all) leaves the schema to zod.
+const UNDERSTOOD: Record<string, readonly string[]> = {
+  string: ['type'],
+  boolean: ['type'],
+  number: ['type', 'checks'],
+  nullable: ['type', 'innerType'],
+  default: ['type', 'innerType', 'defaultValue'],
+  array: ['type', 'element'],
+  object: ['type', 'shape'],
+};
+
+/** Reads the kinds of schema the records use, with nothing attached; null for anything else. */
+function plainReader(schema: z.ZodType): Reader | null {
+  const def = schema._zod.def as z.core.$ZodTypeDef & { checks?: unknown[]; format?: unknown };
+  const parts = Object.keys(def);
+  if (def.type === 'number' && def.format === 'safeint' && parts.length === 4) return readSafeInt;
+  const understood = UNDERSTOOD[def.type] as readonly string[] | undefined;
+  if (!understood || def.checks?.length || parts.some((part) => !understood.includes(part))) return null;
+  switch (def.type) {
+    case 'string':
+      return readString;
+    case 'boolean':
+      return readBoolean;
+    case 'number':
+      return readNumber;
+    case 'nullable': {
+      const inner = readerOf((def as z.core.$ZodNullableDef).innerType as z.ZodType);
+      return (value) => (value === null ? null : inner(value));
+    }
+    case 'default': {
+      const { innerType, defaultValue } = def as z.core.$ZodDefaultDef;
+      // Only a primitive default may be handed out as it is, without copying.
+      if (defaultValue !== null && typeof defaultValue === 'object') return null;
+      const inner = readerOf(innerType as z.ZodType);
+      return (value) => (value === undefined ? defaultValue : inner(value));
+    }
+    case 'array': {
+      const item = readerOf((def as z.core.$ZodArrayDef).element as z.ZodType);
+      return (value) => {
+        if (!Array.isArray(value)) refuse();
+        const result = new Array<unknown>(value.length);
+        for (let i = 0; i < value.length; i += 1) result[i] = item(value[i]);
+        return result;
+      };
+    }
+    case 'object':
+      return objectReader(schema as z.ZodObject, {});
+    default:
+      return null;
+  }
+}
+
+// Field kinds read inside the object's loop: a call per field is most of the cost before the code warms up.
+const CALL = 0;
+const TEXT = 1;
+const NUMBER = 2;
+const FLAG = 3;
+const INT = 4;
+/** Added to a kind: absent or null reads as null. */
+const OR_NULL = 8;
+
+const kinds = new Map<Reader, number>([
+  [readString, TEXT],
+  [readNumber, NUMBER],
+  [readBoolean, FLAG],
+]);
+
+function fieldKind(schema: z.ZodType): number {
+  const def = schema._zod.def as z.core.$ZodTypeDef & Partial<z.core.$ZodDefaultDef>;
+  if (schema === jsonInt) return INT;
+  if (def.type === 'default' && def.defaultValue === null && Object.keys(def).length === 3) {
+    const nullable = def.innerType as z.ZodType;
+    const inner = nullable._zod.def as Partial<z.core.$ZodNullableDef>;
+    if (nullable._zod.def.type !== 'nullable' || Object.keys(inner).length !== 2) return CALL;
+    const kind = fieldKind(inner.innerType as z.ZodType);
+    return kind === CALL || kind >= OR_NULL ? CALL : kind + OR_NULL;
+  }
+  return kinds.get(readerOf(schema)) ?? CALL;
+}
+
+/** Reads an object with the schema's keys in order (renamed where asked), dropping any other key. */
+function objectReader(schema: z.ZodObject, names: Record<string, string>): Reader | null {
+  const def = schema._zod.def;
+  if (Object.keys(def).some((part) => !UNDERSTOOD.object.includes(part))) return null;
+  const keys = Object.keys(def.shape);
+  // A key whose value may be left out entirely is written differently by zod: let it decide.
+  if (keys.some((key) => (def.shape[key] as z.ZodType)._zod.optout === 'optional')) return null;
+  const outKeys = keys.map((key) => names[key] ?? key);
+  if (outKeys.includes('__proto__')) return null;
+  const fields = keys.map((key) => readerOf(def.shape[key] as z.ZodType));
+  const fieldKinds = keys.map((key) => fieldKind(def.shape[key] as z.ZodType));
+  const count = keys.length;
+  // Copies of one object with every key already in place: no growing of each new object key by key.
+  const template: Record<string, unknown> = {};
+  for (const key of outKeys) template[key] = null;
+  return (value) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse();
+    const input = value as Record<string, unknown>;
+    const result = { ...template };
+    for (let i = 0; i < count; i += 1) {
+      const field = input[keys[i]];
+      let kind = fieldKinds[i];
+      if (kind >= OR_NULL) {
+        if (field === undefined || field === null) {
+          result[outKeys[i]] = null;
+          continue;
+        }
+        kind -= OR_NULL;
+      }
+      switch (kind) {
+        case TEXT:
+          if (typeof field !== 'string') refuse();
+          break;
+        case NUMBER:
+          if (typeof field !== 'number' || !Number.isFinite(field)) refuse();
+          break;
+        case FLAG:
+          if (typeof field !== 'boolean') refuse();
+          break;
+        case INT: {
+          if (typeof field !== 'number') refuse();
+          const n = Math.trunc(field);
+          if (!Number.isSafeInteger(n)) refuse();
+          result[outKeys[i]] = n;
+          continue;
+        }
+        default:
+          result[outKeys[i]] = fields[i](field);
+          continue;
+      }
+      result[outKeys[i]] = field;
+    }
+    return result;
+  };
+}
+
+function zodReader(schema: z.ZodType): Reader {
+  return (value) => {
+    const parsed = schema.safeParse(value);
+    return parsed.success ? parsed.data : refuse();
+  };
+}

@@ -1,346 +1,143 @@
 // Loyalty, notification, review, banner, promotion and promocode records of the site.
 import { z } from 'zod';
 import type { IikoProduct } from './iiko_model';
-import { jsonInt, record } from './record';
+import { jsonInt, orNull, record, type RecordOf } from './record';
 
-export interface SiteBonus {
-  /** spendable bonus balance */
-  bonus: number;
-  /** the customer's referral id */
-  referall: string;
-}
-
-export const SiteBonus = record(
-  z.object({ bonus: jsonInt, referall: z.string() }),
-  (j): SiteBonus => ({ bonus: j.bonus, referall: j.referall }),
-  (v) => ({ bonus: v.bonus, referall: v.referall }),
+export type SiteBonus = RecordOf<typeof SiteBonus>;
+export const SiteBonus = record(() =>
+  z.object({
+    /** spendable bonus balance */
+    bonus: jsonInt,
+    /** the customer's referral id */
+    referall: z.string(),
+  }),
 );
 
-export interface SiteLoyalty {
-  name: string;
-  items: number[];
-}
+export type SiteLoyalty = RecordOf<typeof SiteLoyalty>;
+export const SiteLoyalty = record(() => z.object({ name: z.string(), items: z.array(jsonInt) }));
 
-export const SiteLoyalty = record(
-  z.object({ name: z.string(), items: z.array(jsonInt) }),
-  (j): SiteLoyalty => ({ name: j.name, items: j.items }),
-  (v) => ({ name: v.name, items: v.items }),
-);
-
-export interface ReviewInfo {
-  numberOrder: string;
-  dateOrder: string;
-  nameClient: string;
-  comment: string | null;
-  answer: string | null;
-  starsQuality: number;
-  starsDelivery: number;
-}
-
+export type ReviewInfo = RecordOf<typeof ReviewInfo>;
 export const ReviewInfo = record(
-  z.object({
-    number_order: z.string(),
-    date_order: z.string(),
-    name_client: z.string(),
-    comment: z.string().nullish(),
-    answer: z.string().nullish(),
-    stars_quality: jsonInt,
-    stars_delivery: jsonInt,
-  }),
-  (j): ReviewInfo => ({
-    numberOrder: j.number_order,
-    dateOrder: j.date_order,
-    nameClient: j.name_client,
-    comment: j.comment ?? null,
-    answer: j.answer ?? null,
-    starsQuality: j.stars_quality,
-    starsDelivery: j.stars_delivery,
-  }),
-  (v) => ({
-    number_order: v.numberOrder,
-    date_order: v.dateOrder,
-    name_client: v.nameClient,
-    comment: v.comment,
-    answer: v.answer,
-    stars_quality: v.starsQuality,
-    stars_delivery: v.starsDelivery,
-  }),
+  () =>
+    z.object({
+      number_order: z.string(),
+      date_order: z.string(),
+      name_client: z.string(),
+      comment: orNull(z.string()),
+      answer: orNull(z.string()),
+      stars_quality: jsonInt,
+      stars_delivery: jsonInt,
+    }),
+  {
+    number_order: 'numberOrder',
+    date_order: 'dateOrder',
+    name_client: 'nameClient',
+    stars_quality: 'starsQuality',
+    stars_delivery: 'starsDelivery',
+  },
 );
 
-export interface UserNotification {
-  title: string;
-  phone: string;
-  type: string;
-  id: number;
-  show: boolean;
-  createdAt: string;
-  updatedAt: string;
-  reviewsOrder: ReviewInfo;
-}
-
+export type UserNotification = RecordOf<typeof UserNotification>;
 export const UserNotification = record(
-  z.object({
-    title: z.string(),
-    phone: z.string(),
-    type: z.string(),
-    id: jsonInt,
-    show: z.boolean(),
-    created_at: z.string(),
-    updated_at: z.string(),
-    reviews_order: ReviewInfo.codec,
-  }),
-  (j): UserNotification => ({
-    title: j.title,
-    phone: j.phone,
-    type: j.type,
-    id: j.id,
-    show: j.show,
-    createdAt: j.created_at,
-    updatedAt: j.updated_at,
-    reviewsOrder: j.reviews_order,
-  }),
-  (v) => ({
-    title: v.title,
-    phone: v.phone,
-    type: v.type,
-    id: v.id,
-    show: v.show,
-    created_at: v.createdAt,
-    updated_at: v.updatedAt,
-    reviews_order: v.reviewsOrder,
-  }),
+  () =>
+    z.object({
+      title: z.string(),
+      phone: z.string(),
+      type: z.string(),
+      id: jsonInt,
+      show: z.boolean(),
+      created_at: z.string(),
+      updated_at: z.string(),
+      reviews_order: ReviewInfo.codec,
+    }),
+  { created_at: 'createdAt', updated_at: 'updatedAt', reviews_order: 'reviewsOrder' },
 );
 
-export interface SiteNotifications {
-  data: UserNotification[];
-}
-
-export const SiteNotifications = record(
-  z.object({ data: z.array(UserNotification.codec) }),
-  (j): SiteNotifications => ({ data: j.data }),
-  (v) => ({ data: v.data }),
-);
+export type SiteNotifications = RecordOf<typeof SiteNotifications>;
+export const SiteNotifications = record(() => z.object({ data: z.array(UserNotification.codec) }));
 
 /** The number of unread notifications. */
-export interface NotificationsCount {
-  data: number;
-}
+export type NotificationsCount = RecordOf<typeof NotificationsCount>;
+export const NotificationsCount = record(() => z.object({ data: jsonInt }));
 
-export const NotificationsCount = record(
-  z.object({ data: jsonInt }),
-  (j): NotificationsCount => ({ data: j.data }),
-  (v) => ({ data: v.data }),
-);
+export type SiteAnswer = RecordOf<typeof SiteAnswer>;
+export const SiteAnswer = record(() => z.object({ id: jsonInt, text: z.string(), created_at: z.string() }), {
+  created_at: 'createdAt',
+});
 
-export interface SiteAnswer {
-  id: number;
-  text: string;
-  createdAt: string;
-}
-
-export const SiteAnswer = record(
-  z.object({ id: jsonInt, text: z.string(), created_at: z.string() }),
-  (j): SiteAnswer => ({ id: j.id, text: j.text, createdAt: j.created_at }),
-  (v) => ({ id: v.id, text: v.text, created_at: v.createdAt }),
-);
-
-export interface SiteReview {
-  id: number;
-  name: string;
-  surname: string | null;
-  text: string;
-  isPublished: boolean | null;
-  createdAt: string;
-  answers: SiteAnswer[];
-}
-
+export type SiteReview = RecordOf<typeof SiteReview>;
 export const SiteReview = record(
-  z.object({
-    id: jsonInt,
-    name: z.string(),
-    surname: z.string().nullish(),
-    text: z.string(),
-    isPublished: z.boolean().nullish(),
-    created_at: z.string(),
-    answers: z.array(SiteAnswer.codec),
-  }),
-  (j): SiteReview => ({
-    id: j.id,
-    name: j.name,
-    surname: j.surname ?? null,
-    text: j.text,
-    isPublished: j.isPublished ?? null,
-    createdAt: j.created_at,
-    answers: j.answers,
-  }),
-  (v) => ({
-    id: v.id,
-    name: v.name,
-    surname: v.surname,
-    text: v.text,
-    isPublished: v.isPublished,
-    created_at: v.createdAt,
-    answers: v.answers,
-  }),
+  () =>
+    z.object({
+      id: jsonInt,
+      name: z.string(),
+      surname: orNull(z.string()),
+      text: z.string(),
+      isPublished: orNull(z.boolean()),
+      created_at: z.string(),
+      answers: z.array(SiteAnswer.codec),
+    }),
+  { created_at: 'createdAt' },
 );
 
-export interface SiteImage {
-  url: string;
-}
-
-export const SiteImage = record(
-  z.object({ url: z.string() }),
-  (j): SiteImage => ({ url: j.url }),
-  (v) => ({ url: v.url }),
-);
+export type SiteImage = RecordOf<typeof SiteImage>;
+export const SiteImage = record(() => z.object({ url: z.string() }));
 
 /** A promotion. */
-export interface SiteEvent {
-  id: number;
-  title: string;
-  description: string;
-  /** HTML */
-  content: string;
-  isActive: boolean;
-  createdAt: string;
-  url: SiteImage;
-}
-
+export type SiteEvent = RecordOf<typeof SiteEvent>;
 export const SiteEvent = record(
-  z.object({
-    id: jsonInt,
-    title: z.string(),
-    description: z.string(),
-    content: z.string(),
-    is_active: z.boolean(),
-    created_at: z.string(),
-    url: SiteImage.codec,
-  }),
-  (j): SiteEvent => ({
-    id: j.id,
-    title: j.title,
-    description: j.description,
-    content: j.content,
-    isActive: j.is_active,
-    createdAt: j.created_at,
-    url: j.url,
-  }),
-  (v) => ({
-    id: v.id,
-    title: v.title,
-    description: v.description,
-    content: v.content,
-    is_active: v.isActive,
-    created_at: v.createdAt,
-    url: v.url,
-  }),
+  () =>
+    z.object({
+      id: jsonInt,
+      title: z.string(),
+      description: z.string(),
+      /** HTML */
+      content: z.string(),
+      is_active: z.boolean(),
+      created_at: z.string(),
+      url: SiteImage.codec,
+    }),
+  { is_active: 'isActive', created_at: 'createdAt' },
 );
 
-export interface SiteBanner {
-  id: number;
-  cityId: string[];
-  title: string;
-  order: number;
-  date: string[];
-  url: SiteImage;
-  eventId: number | null;
-  /** the linked promotion; null gives none */
-  event: SiteEvent | null;
-}
-
+export type SiteBanner = RecordOf<typeof SiteBanner>;
 export const SiteBanner = record(
+  () =>
+    z.object({
+      id: jsonInt,
+      city_id: z.array(z.string()),
+      title: z.string(),
+      order: jsonInt,
+      date: z.array(z.string()),
+      url: SiteImage.codec,
+      eventId: orNull(jsonInt),
+      /** the linked promotion; null gives none */
+      event: orNull(SiteEvent.codec),
+    }),
+  { city_id: 'cityId' },
+);
+
+const sitePromocodeProduct = record(() =>
   z.object({
-    id: jsonInt,
-    city_id: z.array(z.string()),
-    title: z.string(),
+    iikoid: z.string(),
+    code: z.string(),
+    name: z.string(),
     order: jsonInt,
-    date: z.array(z.string()),
-    url: SiteImage.codec,
-    eventId: jsonInt.nullish(),
-    event: SiteEvent.codec.nullish(),
-  }),
-  (j): SiteBanner => ({
-    id: j.id,
-    cityId: j.city_id,
-    title: j.title,
-    order: j.order,
-    date: j.date,
-    url: j.url,
-    eventId: j.eventId ?? null,
-    event: j.event ?? null,
-  }),
-  (v) => ({
-    id: v.id,
-    city_id: v.cityId,
-    title: v.title,
-    order: v.order,
-    date: v.date,
-    url: v.url,
-    eventId: v.eventId,
-    event: v.event,
+    description: orNull(z.string()),
+    productCategoryId: z.string(),
+    /** roubles */
+    price: jsonInt,
+    type: z.string(),
+    images: orNull(z.array(z.string())),
+    parentGroup: orNull(z.string()),
+    /** per-city prices: city iikoid → roubles */
+    differentPricesOn: z.array(z.record(z.string(), jsonInt)),
   }),
 );
 
 /** A gift product granted by a promocode. */
-export interface SitePromocodeProduct {
-  iikoid: string;
-  code: string;
-  name: string;
-  order: number;
-  description: string | null;
-  productCategoryId: string;
-  /** roubles */
-  price: number;
-  type: string;
-  images: string[] | null;
-  parentGroup: string | null;
-  /** per-city prices: city iikoid → roubles */
-  differentPricesOn: Record<string, number>[];
-}
-
-export const SitePromocodeProduct = {
-  ...record(
-    z.object({
-      iikoid: z.string(),
-      code: z.string(),
-      name: z.string(),
-      order: jsonInt,
-      description: z.string().nullish(),
-      productCategoryId: z.string(),
-      price: jsonInt,
-      type: z.string(),
-      images: z.array(z.string()).nullish(),
-      parentGroup: z.string().nullish(),
-      differentPricesOn: z.array(z.record(z.string(), jsonInt)),
-    }),
-    (j): SitePromocodeProduct => ({
-      iikoid: j.iikoid,
-      code: j.code,
-      name: j.name,
-      order: j.order,
-      description: j.description ?? null,
-      productCategoryId: j.productCategoryId,
-      price: j.price,
-      type: j.type,
-      images: j.images ?? null,
-      parentGroup: j.parentGroup ?? null,
-      differentPricesOn: j.differentPricesOn,
-    }),
-    (v) => ({
-      iikoid: v.iikoid,
-      code: v.code,
-      name: v.name,
-      order: v.order,
-      description: v.description,
-      productCategoryId: v.productCategoryId,
-      price: v.price,
-      type: v.type,
-      images: v.images,
-      parentGroup: v.parentGroup,
-      differentPricesOn: v.differentPricesOn,
-    }),
-  ),
-
+export type SitePromocodeProduct = RecordOf<typeof sitePromocodeProduct>;
+export const SitePromocodeProduct = Object.assign(sitePromocodeProduct, {
   /** The catalog form of the gift: one size priced at "price", every other product key absent. */
   toIikoProduct(product: SitePromocodeProduct): IikoProduct {
     return {
@@ -391,25 +188,14 @@ export const SitePromocodeProduct = {
     // Own keys only: a city id such as "constructor" must not find an inherited member.
     return Object.hasOwn(prices, cityIikoid) ? prices[cityIikoid] : 0;
   },
-};
+});
 
 /** The answer of the promocode check. */
-export interface SitePromocode {
-  product: SitePromocodeProduct | null;
-  discount: number | null;
-  error: string | null;
-}
-
-export const SitePromocode = record(
+export type SitePromocode = RecordOf<typeof SitePromocode>;
+export const SitePromocode = record(() =>
   z.object({
-    product: SitePromocodeProduct.codec.nullish(),
-    discount: z.number().nullish(),
-    error: z.string().nullish(),
+    product: orNull(SitePromocodeProduct.codec),
+    discount: orNull(z.number()),
+    error: orNull(z.string()),
   }),
-  (j): SitePromocode => ({
-    product: j.product ?? null,
-    discount: j.discount ?? null,
-    error: j.error ?? null,
-  }),
-  (v) => ({ product: v.product, discount: v.discount, error: v.error }),
 );

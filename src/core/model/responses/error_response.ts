@@ -1,24 +1,8 @@
 import { z } from 'zod';
+import { orNull, record, type RecordOf } from '../record';
 
-const errorResponseJson = z.object({
-  type: z.string().nullish(),
-  error: z.string(),
-});
-
-export interface ErrorResponse {
-  type: string | null;
-  error: string;
-}
-
-export const ErrorResponse = {
-  fromJson(json: unknown): ErrorResponse {
-    const parsed = errorResponseJson.parse(json);
-    return { type: parsed.type ?? null, error: parsed.error };
-  },
-  toJson(value: ErrorResponse): { type: string | null; error: string } {
-    return { type: value.type, error: value.error };
-  },
-};
+export type ErrorResponse = RecordOf<typeof ErrorResponse>;
+export const ErrorResponse = record(() => z.object({ type: orNull(z.string()), error: z.string() }));
 
 export const CONNECTION_ERROR_TEXT = 'Ошибка подключения, попробуйте позже';
 export const UNREADABLE_ERROR_TEXT = 'Ошибка подключения. Попробуйте позднее';

@@ -1,16 +1,5 @@
 import { z } from 'zod';
+import { record, type RecordOf } from '../record';
 
-const successResponseJson = z.object({ success: z.boolean() });
-
-export interface SuccessResponse {
-  success: boolean;
-}
-
-export const SuccessResponse = {
-  fromJson(json: unknown): SuccessResponse {
-    return { success: successResponseJson.parse(json).success };
-  },
-  toJson(value: SuccessResponse): { success: boolean } {
-    return { success: value.success };
-  },
-};
+export type SuccessResponse = RecordOf<typeof SuccessResponse>;
+export const SuccessResponse = record(() => z.object({ success: z.boolean() }));
