@@ -1,10 +1,24 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { freePort } from '../scripts/free_port.mjs';
 import type { StorageSeed } from './browser';
+
+/** The port Chromium wrote to its profile's DevToolsActivePort file once it listened. */
+async function debuggingPort(profile: string): Promise<number> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    try {
+      const port = Number(readFileSync(join(profile, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+      if (port > 0) return port;
+    } catch {
+      // Not written yet.
+    }
+    if (Date.now() > until) throw new Error('Chromium named no debugging port in ' + profile);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 export interface LighthouseResult {
   /** The performance category, 0 to 1. */
@@ -28,11 +42,12 @@ export async function runLighthouse(
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
-  const port = freePort();
-  const context = await chromium.launchPersistentContext(mkdtempSync(join(workDir, 'lighthouse-')), {
+  const profile = mkdtempSync(join(workDir, 'lighthouse-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     args: [
-      `--remote-debugging-port=${port}`,
+      // Port 0: Chromium takes a free one and names it in the profile, so no other run can race for it.
+      '--remote-debugging-port=0',
       '--disable-gpu',
       '--disable-background-networking',
       '--disable-component-update',
@@ -42,6 +57,7 @@ export async function runLighthouse(
     ],
   });
   try {
+    const port = await debuggingPort(profile);
     const page = context.pages()[0] ?? (await context.newPage());
     if (Object.keys(storage).length > 0) {
       // A small answer of the same origin, so the app's own files stay out of the cache.

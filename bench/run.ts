@@ -426,14 +426,13 @@ async function lighthouseScores(
     `≥ ${GOAL.lighthouse}`,
     score('address') >= GOAL.lighthouse,
   );
-  const cls = of('home', (r) => r.cls);
+  // A shift a customer sees in one load of three is felt: the worst run is judged.
+  const worst = (key: string) => Math.max(...(results.get(key) ?? []).map((r) => r.cls));
+  const cls = worst('home');
   add(
-    'CLS, home, returning (Lighthouse)',
+    'CLS, home, returning (Lighthouse, worst run)',
     fixed(cls, 3),
-    fixed(
-      of('floor', (r) => r.cls),
-      3,
-    ),
+    fixed(worst('floor'), 3),
     `≤ ${GOAL.cls}`,
     cls <= GOAL.cls,
   );
