@@ -205,13 +205,19 @@ interface Dirs {
 
 async function build(dirs: Dirs): Promise<void> {
   progress('building the app and the floor page');
+  // Each run builds into its own folder, so Vite's one-build-per-project lock would only stop a second
+  // bench (or a build of the tests) from starting.
   await Promise.all([
-    run('npx', ['vite', 'build', '--outDir', dirs.app, '--emptyOutDir'], { cwd: ROOT, timeoutMs: 180_000 }),
+    run('npx', ['vite', 'build', '--bypass-lock', '--outDir', dirs.app, '--emptyOutDir'], {
+      cwd: ROOT,
+      timeoutMs: 180_000,
+    }),
     run(
       'npx',
       [
         'vite',
         'build',
+        '--bypass-lock',
         '--config',
         'bench/baseline/vite.config.ts',
         '--outDir',
