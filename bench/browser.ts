@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { worstInteraction } from './tally';
 
 export const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
@@ -345,14 +346,8 @@ export async function tapAddButtons(page: Page, buttonName: string, taps: number
   }
   await page.waitForTimeout(500);
   const events = await page.evaluate(() => (window as unknown as ProbeWindow).__bench.events);
-  const byInteraction = new Map<number, number>();
-  for (const event of events)
-    if (event.interactionId > 0 && event.start >= since)
-      byInteraction.set(
-        event.interactionId,
-        Math.max(byInteraction.get(event.interactionId) ?? 0, event.duration),
-      );
-  return { interactions: byInteraction.size, taps, worstMs: Math.max(0, ...byInteraction.values()) };
+  const worst = worstInteraction(events, since);
+  return { interactions: worst.count, taps, worstMs: worst.worstMs };
 }
 
 export async function longTasks(page: Page): Promise<{ start: number; duration: number }[]> {

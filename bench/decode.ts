@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { listOfGroups } from './catalog_records';
+import { median } from './tally';
 import { cityCatalog } from '../server/src/catalog/catalog_data';
 import { benchCatalog } from '../server/src/routes/bench_catalog';
 
@@ -14,12 +15,6 @@ export interface DecodeResult {
   parseMs: number;
   decodeMs: number;
   ratio: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 // A collection before each timed run, so that no run pays for the garbage of the one before.

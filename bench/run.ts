@@ -15,12 +15,12 @@ import {
   tapAddButtons,
   CPU_SLOWDOWN,
   SCROLL_STEP_PX,
-  type FetchedFile,
   type ProbeOptions,
   type StorageSeed,
 } from './browser';
 import { listOfGroups } from './catalog_records';
 import { measureColdDecode, measureDecode, median } from './decode';
+import { fetchedBy, medianFetched, type Fetched, type Kind } from './tally';
 import { runLighthouse, type LighthouseResult } from './lighthouse';
 import { largestGroup } from './menu_group';
 import { run, startBlackHole, startStandIn, stopChildren, type BlackHole, type StandIn } from './processes';
@@ -244,44 +244,8 @@ function gzipOfBuild(distDir: string): (path: string) => number {
   };
 }
 
-type Kind = 'js' | 'css' | 'font';
-
-function kindOf(path: string): Kind | null {
-  if (/\.m?js$/.test(path)) return 'js';
-  if (/\.css$/.test(path)) return 'css';
-  if (/\.(woff2?|ttf|otf)$/.test(path)) return 'font';
-  return null;
-}
-
-interface Fetched {
-  gzip: Record<Kind, number>;
-  files: Record<Kind, number>;
-}
-
-/** Gzip bytes (level 9, of the built files) and counts of each kind, over the distinct files requested by `time`. */
-function fetchedBy(files: FetchedFile[], time: number, gzipOf: (path: string) => number): Fetched {
-  const result: Fetched = { gzip: { js: 0, css: 0, font: 0 }, files: { js: 0, css: 0, font: 0 } };
-  for (const path of new Set(files.filter((f) => f.start <= time).map((f) => f.path))) {
-    const kind = kindOf(path);
-    if (kind === null) continue;
-    const gzip = gzipOf(path);
-    result.gzip[kind] += gzip;
-    result.files[kind] += 1;
-  }
-  return result;
-}
-
-function medianFetched(all: Fetched[]): Fetched {
-  const pick = (part: 'gzip' | 'files', kind: Kind) => median(all.map((f) => f[part][kind]));
-  const of = (part: 'gzip' | 'files') => ({
-    js: pick(part, 'js'),
-    css: pick(part, 'css'),
-    font: pick(part, 'font'),
-  });
-  return { gzip: of('gzip'), files: of('files') };
-}
-
-const inFiles = (f: Fetched, kind: Kind) => `${kB(f.gzip[kind])} in ${whole(f.files[kind])}`;
+const inFiles = (f: Fetched, kind: Kind) =>
+  f.files[kind] === 0 ? 'none' : `${kB(f.gzip[kind])} in ${whole(f.files[kind])}`;
 
 async function coldStarts(
   browser: Browser,
