@@ -317,7 +317,7 @@ async function coldStarts(
     ratio <= GOAL.coldStart,
   );
   note(
-    `cold start: fresh context, ${CPU_SLOWDOWN}× CPU, 390×844; the app's «${MENU_TAB}» tab tapped as soon as it shows ` +
+    `cold start: fresh context, ${CPU_SLOWDOWN}× CPU, 390×844; the app's «${MENU_TAB}» tab tapped once painted ` +
       `(median ${whole(median(tapTimes))} ms); runs app ${spread(appTimes)} ms, floor ${spread(baselineTimes)} ms; ` +
       `ratio = median of ${COLD_RUNS} back-to-back pairs`,
   );
