@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { worstInteraction } from './tally';
 
 export const CPU_SLOWDOWN = 4;
 const FRAME_MS = 1000 / 60;
@@ -55,10 +56,22 @@ export interface ProbeOptions {
   storage: StorageSeed;
 }
 
+export interface EventEntry {
+  name: string;
+  interactionId: number;
+  start: number;
+  duration: number;
+}
+
 interface ProbeState {
   firstProductAt: number | null;
   tappedAt: number | null;
+  firstPaintAt: number | null;
   longTasks: { start: number; duration: number }[];
+  events: EventEntry[];
+  frameTimes: number[];
+  isRecordingFrames: boolean;
+  isLastShown: boolean;
 }
 
 interface ProbeWindow {
@@ -71,15 +84,37 @@ interface ProbeWindow {
  */
 function installProbe(options: ProbeOptions): void {
   for (const [key, value] of Object.entries(options.storage)) window.localStorage.setItem(key, value);
-  const state: ProbeState = { firstProductAt: null, tappedAt: null, longTasks: [] };
+  const state: ProbeState = {
+    firstProductAt: null,
+    tappedAt: null,
+    firstPaintAt: null,
+    longTasks: [],
+    events: [],
+    frameTimes: [],
+    isRecordingFrames: false,
+    isLastShown: false,
+  };
   (window as unknown as ProbeWindow).__bench = state;
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
         state.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === 'first-contentful-paint') state.firstPaintAt ??= entry.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[])
+        state.events.push({
+          name: entry.name,
+          interactionId: entry.interactionId,
+          start: entry.startTime,
+          duration: entry.duration,
+        });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   } catch {
-    // No long-task timing: the count stays empty and the bench says so.
+    // A timing the browser lacks stays empty and the bench says so.
   }
   const isShown = (element: Element): boolean => {
     const box = element.getBoundingClientRect();
@@ -102,7 +137,8 @@ function installProbe(options: ProbeOptions): void {
     return null;
   };
   const onFrame = () => {
-    if (options.tapLabel !== null && state.tappedAt === null) {
+    // A customer taps what has been painted, so the tap waits for the first contentful paint too.
+    if (options.tapLabel !== null && state.tappedAt === null && state.firstPaintAt !== null) {
       const tab = findTab(options.tapLabel);
       if (tab !== null && isShown(tab)) {
         state.tappedAt = performance.now();
@@ -121,16 +157,22 @@ function installProbe(options: ProbeOptions): void {
   requestAnimationFrame(onFrame);
 }
 
+/** One file the page asked for, by its path, with when its request started (page clock). */
+export interface FetchedFile {
+  path: string;
+  start: number;
+}
+
 export interface BenchPage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
   firstProductMs: number;
   tappedMs: number | null;
-  /** Script and style addresses the page fetched before its first product showed. */
-  assetsBefore: string[];
-  /** The same before the tab was tapped: what the first screen needed. */
-  assetsBeforeTap: string[];
+  /** The first contentful paint, null when the page never painted content before its first product. */
+  firstPaintMs: number | null;
+  /** Every file requested before the first product showed, with its start time. */
+  fetched: FetchedFile[];
 }
 
 /** A fresh context (empty cache and storage), 4× slower CPU, from navigation start to the first product on screen. */
@@ -159,19 +201,17 @@ export async function openMenu(browser: Browser, origin: string, options: ProbeO
             : ` after tapping "${options.tapLabel}" (does the app still open on its tabs with this storage?)`;
         throw new Error(`${origin}: no "${options.selector}" on screen${tab}`, { cause: e });
       });
-    const { firstProductAt, tappedAt, beforeMenu, beforeTap } = await page.evaluate(() => {
+    const { firstProductAt, tappedAt, firstPaintAt, fetched } = await page.evaluate(() => {
       const state = (window as unknown as ProbeWindow).__bench;
       const shownAt = state.firstProductAt ?? 0;
-      const fetchedBy = (time: number) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.startTime <= time && /\.(js|css)$/.test(new URL(entry.name).pathname))
-          .map((entry) => new URL(entry.name).pathname);
       return {
         firstProductAt: shownAt,
         tappedAt: state.tappedAt,
-        beforeMenu: fetchedBy(shownAt),
-        beforeTap: fetchedBy(state.tappedAt ?? 0),
+        firstPaintAt: state.firstPaintAt,
+        fetched: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= shownAt)
+          .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime })),
       };
     });
     return {
@@ -180,8 +220,8 @@ export async function openMenu(browser: Browser, origin: string, options: ProbeO
       cdp,
       firstProductMs: firstProductAt,
       tappedMs: tappedAt,
-      assetsBefore: beforeMenu,
-      assetsBeforeTap: beforeTap,
+      firstPaintMs: firstPaintAt,
+      fetched,
     };
   } catch (e) {
     await context.close();
@@ -214,68 +254,100 @@ export async function selectMenuGroup(
   await page.locator(firstProductSelector).first().waitFor({ timeout: PAGE_TIMEOUT_MS });
 }
 
-/** Scrolls the menu list to its end, one step per frame, and keeps every frame interval. */
+/**
+ * Scrolls the menu list to its end with mouse-wheel input, one notch a frame, as a customer's fling would
+ * arrive. The page keeps every frame's time; nothing here reads layout, so the measuring adds no forced
+ * layout of its own. The end is seen through an IntersectionObserver on the last product's cell.
+ */
 export async function scrollToEnd(
   page: Page,
   lastProductSelector: string,
   timeoutMs = 120_000,
 ): Promise<ScrollResult> {
-  return page.evaluate(
-    ({ step, lastSelector, limitMs, droppedMs, frameMs }) =>
-      new Promise<ScrollResult>((resolve, reject) => {
-        const list =
-          document.querySelector('.kv-catalog [data-virtuoso-scroller]') ??
-          document.querySelector('.kv-catalog__list');
-        if (!(list instanceof HTMLElement)) {
-          reject(new Error('no menu list on screen'));
-          return;
-        }
-        const deltas: number[] = [];
-        const startedAt = performance.now();
-        let previous: number | null = null;
-        let framesAtEnd = 0;
-        let lastTop = -1;
-        const finish = (hasReachedEnd: boolean) => {
-          const dropped = deltas.filter((d) => d > droppedMs);
-          resolve({
-            frames: deltas.length,
-            droppedFrames: dropped.length,
-            missedFrames: dropped.reduce((sum, d) => sum + Math.round(d / frameMs) - 1, 0),
-            worstFrameMs: Math.max(0, ...deltas),
-            durationMs: performance.now() - startedAt,
-            startedAt,
-            endedAt: performance.now(),
-            hasReachedEnd,
-          });
-        };
-        const onFrame = (time: number) => {
-          if (previous !== null) deltas.push(time - previous);
-          previous = time;
-          // The list grows while rows are measured: the end counts once the list has stopped moving for a few frames.
-          const isAtEnd = list.scrollTop <= lastTop + 0.5;
-          framesAtEnd = isAtEnd ? framesAtEnd + 1 : 0;
-          if (framesAtEnd >= 10 && document.querySelector(lastSelector) !== null) {
-            finish(true);
-            return;
-          }
-          if (performance.now() - startedAt > limitMs) {
-            finish(false);
-            return;
-          }
-          lastTop = list.scrollTop;
-          list.scrollTop += step;
-          requestAnimationFrame(onFrame);
-        };
-        requestAnimationFrame(onFrame);
-      }),
-    {
-      step: SCROLL_STEP_PX,
-      lastSelector: lastProductSelector,
-      limitMs: timeoutMs,
-      droppedMs: DROPPED_FRAME_MS,
-      frameMs: FRAME_MS,
-    },
-  );
+  // Over the list, below the group strip and above the tab bar.
+  await page.mouse.move(195, 560);
+  const startedAt = await page.evaluate((lastSelector) => {
+    const state = (window as unknown as ProbeWindow).__bench;
+    state.frameTimes = [];
+    state.isRecordingFrames = true;
+    state.isLastShown = false;
+    let watched: Element | null = null;
+    const seen = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) if (entry.isIntersecting) state.isLastShown = true;
+      },
+      { threshold: 1 },
+    );
+    const onFrame = (time: number) => {
+      if (!state.isRecordingFrames) return;
+      state.frameTimes.push(time);
+      const last = document.querySelector(lastSelector);
+      if (last !== null && last !== watched) {
+        if (watched !== null) seen.unobserve(watched);
+        watched = last;
+        seen.observe(last);
+      }
+      requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
+    return performance.now();
+  }, lastProductSelector);
+  const limit = Date.now() + timeoutMs;
+  let hasReachedEnd = false;
+  let notchesAfterEnd = 0;
+  // A few notches more once the last cell shows: the list may still grow while its rows are measured.
+  while (notchesAfterEnd < 10 && Date.now() < limit) {
+    await page.mouse.wheel(0, SCROLL_STEP_PX);
+    hasReachedEnd = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() => resolve((window as unknown as ProbeWindow).__bench.isLastShown)),
+        ),
+    );
+    if (hasReachedEnd) notchesAfterEnd += 1;
+  }
+  const times = await page.evaluate(() => {
+    const state = (window as unknown as ProbeWindow).__bench;
+    state.isRecordingFrames = false;
+    return { frameTimes: state.frameTimes, endedAt: performance.now() };
+  });
+  const deltas = times.frameTimes.slice(1).map((time, i) => time - times.frameTimes[i]);
+  const dropped = deltas.filter((d) => d > DROPPED_FRAME_MS);
+  return {
+    frames: deltas.length,
+    droppedFrames: dropped.length,
+    missedFrames: dropped.reduce((sum, d) => sum + Math.round(d / FRAME_MS) - 1, 0),
+    worstFrameMs: Math.max(0, ...deltas),
+    durationMs: times.endedAt - startedAt,
+    startedAt,
+    endedAt: times.endedAt,
+    hasReachedEnd,
+  };
+}
+
+export interface TapResult {
+  /** Interactions seen by Event Timing (those under 16 ms are not reported). */
+  interactions: number;
+  taps: number;
+  /** The longest interaction's duration, 0 when none reached 16 ms. */
+  worstMs: number;
+}
+
+/**
+ * Taps the add buttons of `taps` different products, each once, and reads Event Timing: an interaction's
+ * duration runs from the input to the next paint after its handlers.
+ */
+export async function tapAddButtons(page: Page, buttonName: string, taps: number): Promise<TapResult> {
+  const since = await page.evaluate(() => performance.now());
+  for (let i = 0; i < taps; i += 1) {
+    // A tapped button turns into the counter, so the first one left is always another product's.
+    await page.getByRole('button', { name: buttonName, exact: true }).first().tap();
+    await page.waitForTimeout(400);
+  }
+  await page.waitForTimeout(500);
+  const events = await page.evaluate(() => (window as unknown as ProbeWindow).__bench.events);
+  const worst = worstInteraction(events, since);
+  return { interactions: worst.count, taps, worstMs: worst.worstMs };
 }
 
 export async function longTasks(page: Page): Promise<{ start: number; duration: number }[]> {

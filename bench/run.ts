@@ -1,5 +1,8 @@
-// npm run bench: bundle sizes, catalog decoding, cold start, a long menu's scrolling and memory. Prints one table.
-import { readFileSync } from 'node:fs';
+// npm run bench: what a customer feels, each figure beside the bare React page's and the goal. Prints one table.
+// `npm run bench -- --quick` (or BENCH_QUICK=1) takes fewer samples, for development; its figures are rougher.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from '@playwright/test';
 import {
@@ -9,65 +12,100 @@ import {
   openMenu,
   scrollToEnd,
   selectMenuGroup,
+  tapAddButtons,
   CPU_SLOWDOWN,
   SCROLL_STEP_PX,
   type ProbeOptions,
   type StorageSeed,
 } from './browser';
-import { measureDecode, median } from './decode';
+import { listOfGroups } from './catalog_records';
+import { measureColdDecode, measureDecode, median } from './decode';
+import { fetchedBy, medianFetched, type Fetched, type Kind } from './tally';
+import { runLighthouse, type LighthouseResult } from './lighthouse';
 import { largestGroup } from './menu_group';
 import { run, startBlackHole, startStandIn, stopChildren, type BlackHole, type StandIn } from './processes';
-import { measureBuild } from './sizes';
+import { distPath, gzipBytes, measureBuild } from './sizes';
 import { cityCatalog } from '../server/src/catalog/catalog_data';
 import { benchCatalog } from '../server/src/routes/bench_catalog';
+import { CartItem } from '../src/core/model/cart_item';
 import { StorageKeys } from '../src/core/storage_keys';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const APP_DIST = '/tmp/bench_dist';
-const BASELINE_DIST = '/tmp/bench_baseline';
+const IS_QUICK = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1';
 const CITY_NAME = 'Екатеринбург';
 const RESTAURANT_NAME = 'Kelvaro на Малышева';
 const MENU_TAB = 'Меню';
+const ADD_BUTTON = 'Добавить в корзину';
 const PRODUCT_CELL = '.kv-catalog .kv-menu-cell';
 const BASELINE_PRODUCT = '[data-bench="first-product"]';
 
 const DECODE_PRODUCTS = 2000;
+const COLD_DECODE_SAMPLES = IS_QUICK ? 3 : 7;
 const COLD_WARMUPS = 1;
-const COLD_RUNS = 5;
+const COLD_RUNS = IS_QUICK ? 2 : 5;
 const MENU_PRODUCTS = 500;
-const MENU_RUNS = 5;
+const MENU_RUNS = IS_QUICK ? 1 : 3;
+const TAPS = 10;
+const LIGHTHOUSE_RUNS = IS_QUICK ? 1 : 3;
+/** Products already in the returning customer's cart. */
+const CART_LINES = 2;
 /** After the first product shows, the rest of the menu's start-up (pictures, late renders) settles. */
 const SETTLE_MS = 1500;
 const LONG_TASK_MS = 50;
 const BENCH_LIMIT_MS = 15 * 60_000;
 
+const GOAL = {
+  firstPaintScripts: 1.3,
+  coldStart: 1.5,
+  lighthouse: 0.95,
+  cls: 0.02,
+  scrollLongTasks: 0,
+  tapMs: 100,
+  coldDecode: 3,
+};
+
 interface Row {
   measure: string;
-  value: string;
-  unit: string;
-  note: string;
+  app: string;
+  floor: string;
+  goal: string;
+  met: string;
 }
 
 const rows: Row[] = [];
+const notes: string[] = [];
 
-function add(measure: string, value: string, unit: string, note = ''): void {
-  rows.push({ measure, value, unit, note });
+/** A row with a goal says whether the app meets it; one without is there to explain the others. */
+function add(measure: string, app: string, floor: string, goal = '', isMet?: boolean): void {
+  rows.push({ measure, app, floor, goal, met: isMet === undefined ? '' : isMet ? 'yes' : 'NO, short' });
+}
+
+function note(text: string): void {
+  notes.push(text);
 }
 
 const whole = (n: number) => Math.round(n).toLocaleString('en-US');
 const fixed = (n: number, digits: number) => n.toFixed(digits);
+const kB = (bytes: number) => `${fixed(bytes / 1000, 1)} kB`;
 const spread = (values: number[]) => `${whole(Math.min(...values))}–${whole(Math.max(...values))}`;
 
 function printTable(): void {
-  const header: Row = { measure: 'measure', value: 'value', unit: 'unit', note: 'note' };
+  const header: Row = { measure: 'measure', app: 'app', floor: 'floor', goal: 'goal', met: 'met?' };
   const all = [header, ...rows];
-  const width = (key: keyof Row) => Math.max(...all.map((row) => row[key].length));
-  const [m, v, u] = [width('measure'), width('value'), width('unit')];
-  const line = (row: Row) =>
-    `${row.measure.padEnd(m)}  ${row.value.padStart(v)}  ${row.unit.padEnd(u)}  ${row.note}`.trimEnd();
+  const keys = ['measure', 'app', 'floor', 'goal', 'met'] as const;
+  const widths = keys.map((key) => Math.max(...all.map((row) => row[key].length)));
+  const line = (row: Row) => `| ${keys.map((key, i) => row[key].padEnd(widths[i])).join(' | ')} |`;
   console.log(line(header));
-  console.log(`${'-'.repeat(m)}  ${'-'.repeat(v)}  ${'-'.repeat(u)}  ${'-'.repeat(width('note'))}`);
+  console.log(`| ${widths.map((w) => '-'.repeat(w)).join(' | ')} |`);
   for (const row of rows) console.log(line(row));
+  console.log('');
+  for (const text of notes) console.log('- ' + text);
+  const short = rows.filter((row) => row.met.startsWith('NO'));
+  console.log(
+    short.length === 0
+      ? '\nEvery goal met.'
+      : `\nShort of the goal: ${short.map((row) => row.measure).join('; ')}.`,
+  );
 }
 
 function progress(text: string): void {
@@ -110,8 +148,18 @@ async function post<T>(url: string, body?: unknown): Promise<T> {
   return (await response.json()) as T;
 }
 
-/** A pick-up customer of one restaurant, with the city and restaurant exactly as the stand-in answers them. */
-async function pickupSeed(origin: string): Promise<{ storage: StorageSeed; cityId: string }> {
+/**
+ * A returning pick-up customer of one restaurant, with the city and restaurant exactly as the stand-in
+ * answers them and a few of the menu's products in the cart.
+ */
+interface Seed {
+  storage: StorageSeed;
+  cityId: string;
+  /** The menu's largest group, where ten different products' buttons are at hand. */
+  tapGroup: { name: string; firstProductId: string };
+}
+
+async function returningSeed(origin: string): Promise<Seed> {
   const { data: cities } = await post<{ data: CityJson[] }>(`${origin}/api/cities?requesttype=getcities`);
   const city = cities.find((c) => c.name === CITY_NAME);
   if (!city) throw new Error('no city ' + CITY_NAME);
@@ -122,89 +170,103 @@ async function pickupSeed(origin: string): Promise<{ storage: StorageSeed; cityI
     [t.name, t.delivery_restaurant_name, t.deliveryRestaurantName].includes(RESTAURANT_NAME),
   );
   if (!terminal) throw new Error('no restaurant ' + RESTAURANT_NAME);
+  const query = new URLSearchParams({
+    include_new_group: '1',
+    cityId: city.iikoid,
+    terminalId: terminal.iikoid,
+  });
+  const groups = listOfGroups(await post<unknown>(`${origin}/api/v2/catalog?${query.toString()}`));
+  const products = groups.flatMap((group) => group.products ?? []).slice(-CART_LINES);
+  if (products.length < CART_LINES) throw new Error('the menu has fewer products than the seeded cart');
+  const cart = products.map((product) =>
+    CartItem.toJson({ product, amount: 1, isPresent: false, doublePortion: false, customPrice: null }),
+  );
+  const tapGroup = largestGroup(groups.map((group) => ({ ...group, products: group.products ?? [] })));
+  if (tapGroup.products.length < TAPS + CART_LINES)
+    throw new Error(`the largest group «${tapGroup.name}» has too few products for ${TAPS} taps`);
   return {
     cityId: city.iikoid,
+    tapGroup: { name: tapGroup.name, firstProductId: tapGroup.products[0].id },
     storage: {
       [securePrefix() + storageKey('cachedCity')]: JSON.stringify(city),
       [storageKey('pickup')]: 'true',
       [storageKey('terminal')]: JSON.stringify(terminal),
       [storageKey('addressName')]: RESTAURANT_NAME,
+      [storageKey('cartItems')]: JSON.stringify(cart),
     },
   };
 }
 
-async function build(): Promise<void> {
-  progress('building the app and the baseline');
-  await run('npx', ['vite', 'build', '--outDir', APP_DIST, '--emptyOutDir'], {
-    cwd: ROOT,
-    timeoutMs: 180_000,
-  });
-  await run(
-    'npx',
-    [
-      'vite',
-      'build',
-      '--config',
-      'bench/baseline/vite.config.ts',
-      '--outDir',
-      BASELINE_DIST,
-      '--emptyOutDir',
-    ],
-    {
+interface Dirs {
+  work: string;
+  app: string;
+  baseline: string;
+}
+
+async function build(dirs: Dirs): Promise<void> {
+  progress('building the app and the floor page');
+  // Each run builds into its own folder, so Vite's one-build-per-project lock would only stop a second
+  // bench (or a build of the tests) from starting.
+  await Promise.all([
+    run('npx', ['vite', 'build', '--bypass-lock', '--outDir', dirs.app, '--emptyOutDir'], {
       cwd: ROOT,
-      timeoutMs: 120_000,
-    },
-  );
+      timeoutMs: 180_000,
+    }),
+    run(
+      'npx',
+      [
+        'vite',
+        'build',
+        '--bypass-lock',
+        '--config',
+        'bench/baseline/vite.config.ts',
+        '--outDir',
+        dirs.baseline,
+        '--emptyOutDir',
+      ],
+      { cwd: ROOT, timeoutMs: 120_000 },
+    ),
+  ]);
 }
 
-function measureSizes(): Map<string, number> {
-  const sizes = measureBuild(APP_DIST);
-  add(
-    'initial JS, gzip',
-    whole(sizes.initialScriptGzip),
-    'B',
-    `module entry and modulepreloads of index.html (${sizes.initialScripts} file(s))`,
-  );
-  add(
-    'initial CSS, gzip',
-    whole(sizes.initialStyleGzip),
-    'B',
-    `style sheets of index.html (${sizes.initialStyles} file(s))`,
-  );
-  add(
-    'all chunks, gzip',
-    whole(sizes.chunkGzip),
-    'B',
-    `${sizes.chunkCount} JS/CSS files in dist/assets; largest ${sizes.largestChunk.name} ${whole(sizes.largestChunk.gzip)} B`,
-  );
-  return sizes.gzipByHref;
+/** Gzip bytes of a built file by its address; a file the build does not hold is an error of the bench. */
+function gzipOfBuild(distDir: string): (path: string) => number {
+  const known = new Map<string, number>();
+  return (path) => {
+    let gzip = known.get(path);
+    if (gzip === undefined) {
+      const file = distPath(distDir, path);
+      if (!existsSync(file)) throw new Error(`${path} was fetched but ${distDir} does not hold it`);
+      gzip = gzipBytes(file);
+      known.set(path, gzip);
+    }
+    return gzip;
+  };
 }
 
-function measureDecoding(cityId: string): void {
-  progress(`decoding ${DECODE_PRODUCTS} products`);
-  const result = measureDecode(cityId, DECODE_PRODUCTS);
-  add(
-    `catalog decode, ${whole(DECODE_PRODUCTS)} products`,
-    fixed(result.ratio, 2),
-    '× parse',
-    `JSON.parse + records ${fixed(result.decodeMs, 1)} ms vs JSON.parse ${fixed(result.parseMs, 1)} ms of ${fixed(result.textBytes / 1e6, 2)} MB; median of 15 pairs`,
-  );
-}
+const inFiles = (f: Fetched, kind: Kind) =>
+  f.files[kind] === 0 ? 'none' : `${kB(f.gzip[kind])} in ${whole(f.files[kind])}`;
 
 async function coldStarts(
   browser: Browser,
   app: StandIn,
   baseline: StandIn,
   storage: StorageSeed,
-  gzipByHref: Map<string, number>,
+  appDist: string,
+  baselineDist: string,
 ): Promise<void> {
+  const appGzip = gzipOfBuild(appDist);
+  const baselineGzip = gzipOfBuild(baselineDist);
   const appProbe: ProbeOptions = { selector: PRODUCT_CELL, tapLabel: MENU_TAB, storage };
   const baselineProbe: ProbeOptions = { selector: BASELINE_PRODUCT, tapLabel: null, storage };
   const appTimes: number[] = [];
   const tapTimes: number[] = [];
+  const paintTimes: number[] = [];
   const baselineTimes: number[] = [];
-  let loaded: string[] = [];
-  let loadedBeforeTap: string[] = [];
+  const appPaint: Fetched[] = [];
+  const appHome: Fetched[] = [];
+  const appMenu: Fetched[] = [];
+  const baselinePaint: Fetched[] = [];
   // Alternated, so that a slow moment of the machine weighs on both alike; the first pair only warms up.
   for (let i = 0; i < COLD_WARMUPS + COLD_RUNS; i += 1) {
     progress(`cold start ${i + 1} of ${COLD_WARMUPS + COLD_RUNS}`);
@@ -216,43 +278,140 @@ async function coldStarts(
     appTimes.push(appRun.firstProductMs);
     tapTimes.push(appRun.tappedMs ?? 0);
     baselineTimes.push(baselineRun.firstProductMs);
-    loaded = appRun.assetsBefore;
-    loadedBeforeTap = appRun.assetsBeforeTap;
+    const appPaintMs = appRun.firstPaintMs ?? appRun.tappedMs ?? appRun.firstProductMs;
+    paintTimes.push(appPaintMs);
+    appPaint.push(fetchedBy(appRun.fetched, appPaintMs, appGzip));
+    appHome.push(fetchedBy(appRun.fetched, appRun.tappedMs ?? appRun.firstProductMs, appGzip));
+    appMenu.push(fetchedBy(appRun.fetched, appRun.firstProductMs, appGzip));
+    const baselinePaintMs = baselineRun.firstPaintMs ?? baselineRun.firstProductMs;
+    baselinePaint.push(fetchedBy(baselineRun.fetched, baselinePaintMs, baselineGzip));
   }
-  const appMs = median(appTimes);
-  const baselineMs = median(baselineTimes);
+  const paint = medianFetched(appPaint);
+  const floorPaint = medianFetched(baselinePaint);
+  const scriptLimit = GOAL.firstPaintScripts * floorPaint.gzip.js;
+  add(
+    'JS requested before the first paint, gzip',
+    `${inFiles(paint, 'js')} files`,
+    `${inFiles(floorPaint, 'js')}`,
+    `≤ ${GOAL.firstPaintScripts}× floor (${kB(scriptLimit)})`,
+    paint.gzip.js <= scriptLimit,
+  );
+  add('  CSS before the first paint, gzip', inFiles(paint, 'css'), inFiles(floorPaint, 'css'));
+  add('  fonts before the first paint', inFiles(paint, 'font'), inFiles(floorPaint, 'font'));
+  const home = medianFetched(appHome);
+  const menu = medianFetched(appMenu);
+  add('  JS until the home screen’s tabs show', inFiles(home, 'js'), '');
+  add('  JS until the first menu cell shows', inFiles(menu, 'js'), '');
+  note(
+    `first paint = first-contentful-paint, app at ${whole(median(paintTimes))} ms; every file whose request started by then counts, ` +
+      `sizes are the built files gzipped at level 9; medians of ${COLD_RUNS} cold starts`,
+  );
+
   // Each ratio from one back-to-back pair: this machine's speed drifts between moments.
   const ratio = median(appTimes.map((ms, i) => ms / baselineTimes[i]));
   add(
-    'cold start to first product',
-    fixed(ratio, 2),
-    '× baseline',
-    `median of ${COLD_RUNS} back-to-back pairs, ${CPU_SLOWDOWN}× CPU slowdown, 390×844; React + router page, same catalog`,
+    'cold start to the first menu cell, returning',
+    `${whole(median(appTimes))} ms, ${fixed(ratio, 2)}×`,
+    `${whole(median(baselineTimes))} ms`,
+    `≤ ${GOAL.coldStart}× floor`,
+    ratio <= GOAL.coldStart,
   );
-  add(
-    '  app',
-    whole(appMs),
-    'ms',
-    `to the first product cell, runs ${spread(appTimes)} ms; menu tab tapped at ${whole(median(tapTimes))} ms`,
+  note(
+    `cold start: fresh context, ${CPU_SLOWDOWN}× CPU, 390×844; the app's «${MENU_TAB}» tab tapped once painted ` +
+      `(median ${whole(median(tapTimes))} ms); runs app ${spread(appTimes)} ms, floor ${spread(baselineTimes)} ms; ` +
+      `ratio = median of ${COLD_RUNS} back-to-back pairs`,
   );
-  add('  baseline', whole(baselineMs), 'ms', `to the first product name, runs ${spread(baselineTimes)} ms`);
-  const fetched = (hrefs: string[]) => {
-    const unique = [...new Set(hrefs)];
-    return { count: unique.length, gzip: unique.reduce((sum, href) => sum + (gzipByHref.get(href) ?? 0), 0) };
+}
+
+async function addToCart(browser: Browser, app: StandIn, baseline: StandIn, seed: Seed): Promise<void> {
+  progress(`${TAPS} taps on add buttons, app and floor`);
+  const { storage, tapGroup } = seed;
+  const measure = async (origin: string, probe: ProbeOptions) => {
+    const opened = await openMenu(browser, origin, probe);
+    try {
+      await opened.page.waitForTimeout(SETTLE_MS);
+      if (probe.tapLabel !== null) {
+        await selectMenuGroup(
+          opened.page,
+          tapGroup.name,
+          `[data-testid="product-${tapGroup.firstProductId}"]`,
+        );
+        await opened.page.waitForTimeout(SETTLE_MS);
+      }
+      return await tapAddButtons(opened.page, ADD_BUTTON, TAPS);
+    } finally {
+      await opened.context.close();
+    }
   };
-  const home = fetched(loadedBeforeTap);
-  const menu = fetched(loaded);
+  const appTaps = await measure(app.origin, { selector: PRODUCT_CELL, tapLabel: MENU_TAB, storage });
+  const floorTaps = await measure(baseline.origin, { selector: BASELINE_PRODUCT, tapLabel: null, storage });
+  const shown = (t: { worstMs: number; interactions: number }) =>
+    t.interactions === 0 ? '< 16 ms' : `${whole(t.worstMs)} ms`;
   add(
-    'JS+CSS fetched for the home tab, gzip',
-    whole(home.gzip),
-    'B',
-    `${home.count} files fetched before the tab bar showed`,
+    `add to cart, worst of ${TAPS} taps (Event Timing)`,
+    shown(appTaps),
+    shown(floorTaps),
+    `≤ ${GOAL.tapMs} ms`,
+    appTaps.worstMs <= GOAL.tapMs,
+  );
+  note(
+    `taps: «${ADD_BUTTON}» of ${TAPS} different products after the menu settled, ${CPU_SLOWDOWN}× CPU; ` +
+      `interactions of 16 ms or more reported: app ${appTaps.interactions}, floor ${floorTaps.interactions}`,
+  );
+}
+
+async function lighthouseScores(
+  app: StandIn,
+  baseline: StandIn,
+  storage: StorageSeed,
+  workDir: string,
+  blackHolePort: number,
+): Promise<void> {
+  const pages = [
+    { key: 'home', url: app.origin + '/', storage },
+    { key: 'address', url: app.origin + '/', storage: {} },
+    { key: 'floor', url: baseline.origin + '/', storage },
+  ] as const;
+  const results = new Map<string, LighthouseResult[]>(pages.map((p) => [p.key, []]));
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1)
+    for (const page of pages) {
+      progress(`Lighthouse ${i + 1} of ${LIGHTHOUSE_RUNS}, ${page.key}`);
+      results.get(page.key)?.push(await runLighthouse(page.url, page.storage, workDir, blackHolePort));
+    }
+  const of = (key: string, pick: (r: LighthouseResult) => number) =>
+    median((results.get(key) ?? []).map(pick));
+  const score = (key: string) => of(key, (r) => r.score);
+  const floorScore = fixed(score('floor'), 2);
+  add(
+    'Lighthouse mobile performance, home, returning',
+    fixed(score('home'), 2),
+    floorScore,
+    `≥ ${GOAL.lighthouse}`,
+    score('home') >= GOAL.lighthouse,
   );
   add(
-    'JS+CSS fetched until the menu, gzip',
-    whole(menu.gzip),
-    'B',
-    `${menu.count} files fetched before the first product cell showed`,
+    'Lighthouse mobile performance, address, new',
+    fixed(score('address'), 2),
+    floorScore,
+    `≥ ${GOAL.lighthouse}`,
+    score('address') >= GOAL.lighthouse,
+  );
+  // A shift a customer sees in one load of three is felt: the worst run is judged.
+  const worst = (key: string) => Math.max(...(results.get(key) ?? []).map((r) => r.cls));
+  const cls = worst('home');
+  add(
+    'CLS, home, returning (Lighthouse, worst run)',
+    fixed(cls, 3),
+    fixed(worst('floor'), 3),
+    `≤ ${GOAL.cls}`,
+    cls <= GOAL.cls,
+  );
+  note(
+    `Lighthouse 12, mobile defaults (simulated slow 4G, 4× CPU), a fresh profile each run, storage seeded for the ` +
+      `returning customer and empty for the new one; medians of ${LIGHTHOUSE_RUNS} alternated runs; ` +
+      `LCP home ${whole(of('home', (r) => r.lcpMs))} ms, address ${whole(of('address', (r) => r.lcpMs))} ms, ` +
+      `floor ${whole(of('floor', (r) => r.lcpMs))} ms; TBT home ${whole(of('home', (r) => r.tbtMs))} ms, ` +
+      `address ${whole(of('address', (r) => r.tbtMs))} ms, floor ${whole(of('floor', (r) => r.tbtMs))} ms`,
   );
 }
 
@@ -272,7 +431,6 @@ async function browseLongMenu(
   await post(`${app.origin}/__test__/bench-catalog`, { products: MENU_PRODUCTS });
   const counts: number[] = [];
   const longest: number[] = [];
-  const blocked: number[] = [];
   const dropped: number[] = [];
   const frames: number[] = [];
   const heaps: number[] = [];
@@ -287,18 +445,17 @@ async function browseLongMenu(
       try {
         await opened.page.waitForTimeout(SETTLE_MS);
         await selectMenuGroup(opened.page, group.name, `[data-testid="product-${firstProduct.id}"]`);
+        await opened.page.waitForTimeout(SETTLE_MS);
         const scroll = await scrollToEnd(opened.page, `[data-testid="product-${lastProduct.id}"]`);
         if (!scroll.hasReachedEnd)
           throw new Error(
             `the menu did not scroll to the last product of «${group.name}» in time (${whole(scroll.durationMs)} ms)`,
           );
-        const since = opened.tappedMs ?? 0;
         const tasks = (await longTasks(opened.page)).filter(
-          (t) => t.start >= since && t.start <= scroll.endedAt && t.duration > LONG_TASK_MS,
+          (t) => t.start >= scroll.startedAt && t.start <= scroll.endedAt && t.duration > LONG_TASK_MS,
         );
         counts.push(tasks.length);
         longest.push(Math.max(0, ...tasks.map((t) => t.duration)));
-        blocked.push(tasks.reduce((sum, t) => sum + t.duration - LONG_TASK_MS, 0));
         dropped.push(scroll.droppedFrames);
         frames.push(scroll.frames);
         heaps.push(await heapAfterGc(opened.cdp));
@@ -309,71 +466,128 @@ async function browseLongMenu(
   } finally {
     await post(`${app.origin}/__test__/bench-catalog`, { products: 0 });
   }
+  const tasks = median(counts);
   add(
-    `long tasks > ${LONG_TASK_MS} ms, ${whole(group.products.length)}-product group of a ${MENU_PRODUCTS}-product menu`,
-    whole(median(counts)),
-    'tasks',
-    `tab tap, «${group.name}» tapped, to the end of its scroll, median of ${MENU_RUNS} (runs ${spread(counts)}); longest ${whole(median(longest))} ms, blocking ${whole(median(blocked))} ms`,
+    `long tasks > ${LONG_TASK_MS} ms scrolling ${whole(group.products.length)} products`,
+    `${whole(tasks)} (runs ${spread(counts)})`,
+    '',
+    `${GOAL.scrollLongTasks}`,
+    tasks <= GOAL.scrollLongTasks,
   );
-  add(
-    'dropped frames while scrolling',
-    whole(median(dropped)),
-    'frames',
-    `rAF interval > 25 ms, of ${whole(median(frames))} frames at ${SCROLL_STEP_PX} px a frame to the end; runs ${spread(dropped)}`,
-  );
-  add(
-    'JS heap after the largest group',
-    fixed(median(heaps) / 1e6, 1),
-    'MB',
-    'used size after a forced GC (Runtime.getHeapUsage)',
+  add('  frames over budget while scrolling', `${whole(median(dropped))} of ${whole(median(frames))}`, '');
+  add('  JS heap after the scroll', `${fixed(median(heaps) / 1e6, 1)} MB`, '');
+  note(
+    `scroll: «${group.name}», the largest group of a ${MENU_PRODUCTS}-product menu, mouse-wheel notches of ` +
+      `${SCROLL_STEP_PX} px a frame to its last cell, ${CPU_SLOWDOWN}× CPU; medians of ${MENU_RUNS}; ` +
+      `longest task ${whole(median(longest))} ms; a frame is over budget past 25 ms`,
   );
 }
 
+async function decoding(workDir: string, cityId: string): Promise<void> {
+  progress(`decoding ${DECODE_PRODUCTS} products in fresh processes`);
+  const cold = await measureColdDecode(ROOT, workDir, cityId, DECODE_PRODUCTS, COLD_DECODE_SAMPLES);
+  add(
+    `decoding ${whole(DECODE_PRODUCTS)} products, first call`,
+    `${fixed(cold.decodeMs, 1)} ms, ${fixed(cold.ratio, 2)}×`,
+    `${fixed(cold.parseMs, 1)} ms JSON.parse`,
+    `≤ ${GOAL.coldDecode}× JSON.parse`,
+    cold.ratio <= GOAL.coldDecode,
+  );
+  const warm = measureDecode(cityId, DECODE_PRODUCTS);
+  add(
+    '  the same, warmed up',
+    `${fixed(warm.decodeMs, 1)} ms, ${fixed(warm.ratio, 2)}×`,
+    `${fixed(warm.parseMs, 1)} ms JSON.parse`,
+  );
+  note(
+    `decoding: JSON.parse and the app's records of ${fixed(warm.textBytes / 1e6, 2)} MB; first call = one new Node ` +
+      `process a sample, the records' module already loaded, ${cold.samples} alternated pairs, median ratio; ` +
+      `warmed up = median of 15 pairs in one process`,
+  );
+}
+
+let hasFailed = false;
+
+/** A part that fails is reported in the table, and the others still run. */
+async function section(name: string, measure: () => Promise<void>): Promise<void> {
+  try {
+    await measure();
+  } catch (e) {
+    hasFailed = true;
+    add(name, 'FAILED', '', '', false);
+    note(`${name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  }
+}
+
+/** This run's own folder (builds, Lighthouse profiles, the catalog text): two runs at once never share one. */
+let runDir: string | null = null;
+
+function removeRunDir(): void {
+  if (runDir !== null) rmSync(runDir, { recursive: true, force: true });
+  runDir = null;
+}
+
 async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'kelvaro-bench-'));
+  runDir = work;
+  const dirs: Dirs = { work, app: join(work, 'app'), baseline: join(work, 'baseline') };
   let blackHole: BlackHole | null = null;
   let app: StandIn | null = null;
   let baseline: StandIn | null = null;
   let browser: Browser | null = null;
   try {
-    await build();
-    const gzipByHref = measureSizes();
+    await build(dirs);
+    const appBuild = measureBuild(dirs.app);
+    const baselineBuild = measureBuild(dirs.baseline);
     blackHole = await startBlackHole();
-    [app, baseline] = await Promise.all([startStandIn(ROOT, APP_DIST), startStandIn(ROOT, BASELINE_DIST)]);
-    const { storage, cityId } = await pickupSeed(app.origin);
-    measureDecoding(cityId);
+    [app, baseline] = await Promise.all([startStandIn(ROOT, dirs.app), startStandIn(ROOT, dirs.baseline)]);
+    const seed = await returningSeed(app.origin);
+    const { storage, cityId } = seed;
     browser = await launchBrowser(blackHole.port);
-    await coldStarts(browser, app, baseline, storage, gzipByHref);
-    await browseLongMenu(browser, app, storage, cityId);
-    const refused = [...blackHole.refused()];
-    add(
-      'requests cut off (not loopback)',
-      whole(refused.reduce((sum, [, count]) => sum + count, 0)),
-      'requests',
-      refused.map(([host, count]) => `${host} ${count}`).join(', '),
+    const [appPage, baselinePage, hole, chromium] = [app, baseline, blackHole, browser];
+    await section('cold start', () =>
+      coldStarts(chromium, appPage, baselinePage, storage, dirs.app, dirs.baseline),
     );
+    await section('Lighthouse', () => lighthouseScores(appPage, baselinePage, storage, work, hole.port));
+    await section('scrolling', () => browseLongMenu(chromium, appPage, storage, cityId));
+    await section('add to cart', () => addToCart(chromium, appPage, baselinePage, seed));
+    await section('decoding', () => decoding(work, cityId));
+    add(
+      '  all chunks of the build, gzip',
+      `${kB(appBuild.chunkGzip)} in ${whole(appBuild.chunkCount)}`,
+      `${kB(baselineBuild.chunkGzip)} in ${whole(baselineBuild.chunkCount)}`,
+    );
+    const refused = [...blackHole.refused()];
+    add('  requests cut off (not loopback)', whole(refused.reduce((sum, [, count]) => sum + count, 0)), '');
+    if (refused.length > 0) note('cut off: ' + refused.map(([host, count]) => `${host} ${count}`).join(', '));
   } finally {
     await browser?.close().catch(() => undefined);
     await Promise.all([app?.stop(), baseline?.stop(), blackHole?.stop()]);
     stopChildren();
+    removeRunDir();
   }
+  if (IS_QUICK) note(`--quick: fewer samples than the default; rough figures`);
   printTable();
 }
 
 const watchdog = setTimeout(() => {
   progress(`over ${BENCH_LIMIT_MS / 60_000} minutes, giving up`);
   stopChildren();
+  removeRunDir();
   process.exit(2);
 }, BENCH_LIMIT_MS);
 watchdog.unref();
 
 process.on('SIGINT', () => {
   stopChildren();
+  removeRunDir();
   process.exit(130);
 });
 
 main().then(
   () => {
     clearTimeout(watchdog);
+    if (hasFailed) process.exitCode = 1;
   },
   (e: unknown) => {
     console.error(e instanceof Error ? (e.stack ?? e.message) : e);
