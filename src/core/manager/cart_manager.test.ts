@@ -500,9 +500,10 @@ describe('storage', () => {
   describe('a tap leaves its save and reports for after the frame', () => {
     /** The next frame is drawn, then the task queued after it runs. */
     const nextFrame = () =>
-      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)));
-    const cartWrites = () =>
-      writes.filter((key) => key === StorageKeys.cartItems).length;
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)),
+      );
+    const cartWrites = () => writes.filter((key) => key === StorageKeys.cartItems).length;
     let writes: string[];
 
     beforeEach(() => {
