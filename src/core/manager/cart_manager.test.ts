@@ -6,7 +6,7 @@ import { onCustomerNotice, resetNoticesForTests } from '../notices';
 import { IikoProduct } from '../model/iiko_model';
 import { User } from '../model/user';
 import { iikoProduct } from '../../test_support/product_fixtures';
-import { CartManager } from './cart_manager';
+import { CartManager, localDateTimeText } from './cart_manager';
 import { UserManager } from './user_manager';
 
 const product = (id: string, price: number | null = 390, name = 'Ролл ' + id) => iikoProduct(id, name, price);
@@ -618,6 +618,14 @@ describe('24-hour expiry', () => {
     vi.setSystemTime(savedAt);
     cart.addToCart(product('a'), 1, false);
     await settle();
+  });
+
+  it.each<{ time: Date; text: string }>([
+    { time: new Date(2026, 0, 5, 7, 3, 9, 4), text: '2026-01-05T07:03:09.004' },
+    { time: new Date(2026, 11, 31, 23, 59, 59, 999), text: '2026-12-31T23:59:59.999' },
+    { time: new Date(2027, 9, 10, 0, 0, 0, 0), text: '2027-10-10T00:00:00.000' },
+  ])('writes $text as the local date-time it is', ({ time, text }) => {
+    expect(localDateTimeText(time)).toBe(text);
   });
 
   it('stores the expiry as a local date-time 24 hours after the save', async () => {

@@ -272,11 +272,8 @@ export class CartManager extends ChangeNotifier {
   }
 
   async _setCartTime(): Promise<void> {
-    const expiry = DateTime.local().plus({ seconds: CART_LIFETIME_SECONDS });
-    await platform().preferences.setString(
-      StorageKeys.cartTime,
-      expiry.toISO({ includeOffset: false }) ?? '',
-    );
+    const expiry = new Date(Date.now() + CART_LIFETIME_SECONDS * 1000);
+    await platform().preferences.setString(StorageKeys.cartTime, localDateTimeText(expiry));
   }
 
   private _dropPresents(): void {
@@ -360,6 +357,29 @@ export class CartManager extends ChangeNotifier {
 /** The price of one portion of the line: the gift goes at 0 whatever its product's own price. */
 function linePrice(item: CartItem): number {
   return item.isPresent ? 0 : (item.product.price ?? 0);
+}
+
+/**
+ * The local date-time as ISO text without an offset ("2026-01-16T15:00:00.000"). Written by hand:
+ * the first date formatting of luxon sets up its locale, too slow to run after every tap.
+ */
+export function localDateTimeText(time: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    String(time.getFullYear()).padStart(4, '0') +
+    '-' +
+    two(time.getMonth() + 1) +
+    '-' +
+    two(time.getDate()) +
+    'T' +
+    two(time.getHours()) +
+    ':' +
+    two(time.getMinutes()) +
+    ':' +
+    two(time.getSeconds()) +
+    '.' +
+    String(time.getMilliseconds()).padStart(3, '0')
+  );
 }
 
 function readLines(text: string): CartItem[] {
