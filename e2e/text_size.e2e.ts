@@ -67,6 +67,27 @@ for (const percent of [100, 130, 200]) {
       await openMenuTab(page);
       await menuList(page).getByRole('article').first().waitFor();
       await check(page, 'menu', percent);
+      // The list places its rows at the cell's height for this text size: after a scroll the cards
+      // still stand 8 px apart, neither overlapping nor drifting.
+      await menuList(page)
+        .locator('[data-virtuoso-scroller]')
+        .evaluate((list) => list.scrollBy({ top: list.clientHeight * 1.5 }));
+      await expect
+        .poll(() =>
+          menuList(page)
+            .locator('.kv-menu-cell')
+            .evaluateAll((cells) => [
+              ...new Set(
+                cells
+                  .slice(1)
+                  .map((cell, i) =>
+                    Math.round(cell.getBoundingClientRect().top - cells[i].getBoundingClientRect().bottom),
+                  ),
+              ),
+            ]),
+        )
+        .toEqual([8]);
+      await check(page, 'menu_scrolled', percent);
       await tabButton(page, /^Корзина/).tap();
       await expect(cartPage(page).getByRole('button', { name: 'Перейти к оформлению' })).toBeVisible();
       await check(page, 'cart', percent);
