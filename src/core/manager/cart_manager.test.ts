@@ -545,6 +545,18 @@ describe('storage', () => {
       expect(cartWrites()).toBe(1);
     });
 
+    it('a cart another tab stored meanwhile is not overwritten by the save this tab still owes', async () => {
+      cart.addToCart(product('a'), 1, false);
+      const theirs = JSON.stringify([
+        { product: product('b'), amount: 4, isPresent: false, doublePortion: false },
+      ]);
+      fake.preferences.values.set(StorageKeys.cartItems, theirs);
+      await cart.reloadCart();
+      await nextFrame();
+      expect(fake.preferences.values.get(StorageKeys.cartItems)).toBe(theirs);
+      expect(cart.items.map((item) => [item.product.id, item.amount])).toEqual([['b', 4]]);
+    });
+
     it('with nothing waiting, leaving writes nothing', async () => {
       fake.firePause();
       await nextFrame();

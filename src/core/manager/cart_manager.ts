@@ -218,6 +218,8 @@ export class CartManager extends ChangeNotifier {
 
   /** The cart exactly as stored now (another tab changed it); an absent one is empty. Listeners are told. */
   async reloadCart(): Promise<void> {
+    // The stored cart is the newer one: a save this tab still owes would write the older back.
+    this._isSavePending = false;
     const text = await platform().preferences.getString(StorageKeys.cartItems);
     this.items = text === null ? [] : readLines(text);
     this.lastChangedItem = null;
