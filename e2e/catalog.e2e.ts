@@ -225,6 +225,32 @@ test.describe('menu', () => {
     await expect(productCard(page, 'Филадельфия классик').getByTestId('price')).toHaveText('578 ₽');
   });
 
+  test('a product added just before the app is closed is in the cart at the next start', async ({
+    page,
+    context,
+  }) => {
+    await seedPickup(page);
+    await page.goto('/');
+    await openMenu(page);
+    await sliderItem(page, 'Супы').click();
+    await productCard(page, 'Мисо-суп').waitFor();
+    // The app is closed before it draws another frame or runs another timer after the tap.
+    await page.evaluate(() => {
+      window.requestAnimationFrame = () => 0;
+      window.setTimeout = (() => 0) as unknown as typeof window.setTimeout;
+      const card = document.querySelector('.kv-catalog article[aria-label="Мисо-суп"]');
+      card?.querySelector<HTMLButtonElement>('button[aria-label="Добавить в корзину"]')?.click();
+      window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    });
+    await page.close();
+
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect.poll(() => cartBadge(next)).toBe('1');
+    await tabButton(next, 'Корзина').click();
+    await expect(cartPage(next).getByText('Мисо-суп', { exact: true })).toBeVisible();
+  });
+
   test('minus at one gives the add button back', async ({ page }) => {
     await seedPickup(page);
     await page.goto('/');

@@ -67,6 +67,30 @@ for (const percent of [100, 130, 200]) {
       await openMenuTab(page);
       await menuList(page).getByRole('article').first().waitFor();
       await check(page, 'menu', percent);
+      // The list places its rows at the cell's height for this text size: after a scroll each row
+      // stands where its index puts it below the 6 px header, and the cards stay 8 px apart.
+      const scroller = menuList(page).locator('[data-virtuoso-scroller]');
+      await scroller.evaluate((list) => list.scrollBy({ top: list.clientHeight * 3 }));
+      await expect
+        .poll(() =>
+          scroller.evaluate((list) => {
+            const rows = [...list.querySelectorAll<HTMLElement>('[data-index]')];
+            const top = list.getBoundingClientRect().top - list.scrollTop;
+            const offsets = rows.map(
+              (row) => row.getBoundingClientRect().top - top - Number(row.dataset.index) * row.offsetHeight,
+            );
+            const cells = [...list.querySelectorAll('.kv-menu-cell')];
+            const gaps = cells
+              .slice(1)
+              .map((cell, i) => cell.getBoundingClientRect().top - cells[i].getBoundingClientRect().bottom);
+            return {
+              offsets: [...new Set(offsets.map(Math.round))],
+              gaps: [...new Set(gaps.map(Math.round))],
+            };
+          }),
+        )
+        .toEqual({ offsets: [6], gaps: [8] });
+      await check(page, 'menu_scrolled', percent);
       await tabButton(page, /^Корзина/).tap();
       await expect(cartPage(page).getByRole('button', { name: 'Перейти к оформлению' })).toBeVisible();
       await check(page, 'cart', percent);

@@ -323,6 +323,8 @@ describe('session ends', () => {
     users.addressName = 'Kelvaro на Малышева';
     users.terminal = siteTerminal();
     await users.saveAddressSettings();
+    // The cart writes a tap's change after the frame; this start-up state is on the device first.
+    CartManager._instance.flushPending();
     await settle();
   });
 

@@ -64,6 +64,8 @@ beforeEach(async () => {
   users.terminal = siteTerminal();
   await users.saveAddressSettings();
   CartManager._instance.addToCart(IikoProduct.fromJson(line('roll-here', 1).product), 1, false);
+  // The cart writes a tap's change after the frame; this start-up state is on the device first.
+  CartManager._instance.flushPending();
   await new Promise((resolve) => setTimeout(resolve, 0));
   writes = [];
   const record =

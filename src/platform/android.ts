@@ -285,6 +285,10 @@ export function createAndroidPlatform(): Platform {
         const handle = App.addListener('resume', listener);
         return () => void handle.then((h) => h.remove());
       },
+      onPause: (listener) => {
+        const handle = App.addListener('pause', listener);
+        return () => void handle.then((h) => h.remove());
+      },
       onBackButton: (listener) => {
         backListeners.unshift(listener);
         backHandle ??= App.addListener('backButton', () => {

@@ -84,6 +84,7 @@ export interface FakePlatform extends Platform {
   isOnline: boolean;
   setOnline(isOnline: boolean): void;
   fireResume(): void;
+  firePause(): void;
   fireBack(): boolean;
   /** As if another tab had changed a stored value. */
   fireStorageChange(change: ExternalStorageChange): void;
@@ -91,6 +92,7 @@ export interface FakePlatform extends Platform {
 
 export function createFakePlatform(): FakePlatform {
   const resume = new Set<() => void>();
+  const pause = new Set<() => void>();
   const back: (() => boolean)[] = [];
   const storageListeners = new Set<(change: ExternalStorageChange) => void>();
   const recorded: FakePlatform['recorded'] = {
@@ -238,6 +240,10 @@ export function createFakePlatform(): FakePlatform {
         resume.add(l);
         return () => resume.delete(l);
       },
+      onPause: (l) => {
+        pause.add(l);
+        return () => pause.delete(l);
+      },
       onBackButton: (l) => {
         back.push(l);
         return () => back.splice(back.indexOf(l), 1);
@@ -249,6 +255,7 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     fireResume: () => resume.forEach((l) => l()),
+    firePause: () => pause.forEach((l) => l()),
     fireBack: () => back.some((l) => l()),
     fireStorageChange: (change) => storageListeners.forEach((l) => l(change)),
   };

@@ -155,6 +155,8 @@ export type Unsubscribe = () => void;
 
 export interface AppLifecycle {
   onResume(listener: () => void): Unsubscribe;
+  /** The app goes to the background or the page is being left: the last moment to write what is pending. */
+  onPause(listener: () => void): Unsubscribe;
   /** Hardware back button; the listener returns true when it handled the press. */
   onBackButton(listener: () => boolean): Unsubscribe;
   exitApp(): Promise<void>;

@@ -54,3 +54,53 @@ describe('web update check', () => {
     expect(await p.updateCheck.check()).toBeNull();
   });
 });
+
+describe('web lifecycle', () => {
+  const setVisibility = (state: DocumentVisibilityState) =>
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+
+  it.each<{ name: string; leave: () => void; pauses: number }>([
+    { name: 'the page is left', leave: () => window.dispatchEvent(new Event('pagehide')), pauses: 1 },
+    {
+      name: 'the page is hidden',
+      leave: () => {
+        setVisibility('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+      pauses: 1,
+    },
+    {
+      name: 'the page is shown',
+      leave: () => {
+        setVisibility('visible');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+      pauses: 0,
+    },
+  ])('when $name, the pause listeners run $pauses times', ({ leave, pauses }) => {
+    const p = createWebPlatform();
+    const listener = vi.fn();
+    const stop = p.lifecycle.onPause(listener);
+    leave();
+    stop();
+    leave();
+    expect(listener).toHaveBeenCalledTimes(pauses);
+  });
+
+  it('a cart changed just before the page is left is on the device', async () => {
+    const { installPlatform } = await import('./index');
+    const { CartManager } = await import('../core/manager/cart_manager');
+    const { iikoProduct } = await import('../test_support/product_fixtures');
+    const { StorageKeys } = await import('../core/storage_keys');
+    const p = createWebPlatform();
+    installPlatform(p);
+    CartManager.resetForTests();
+    CartManager._instance.addToCart(iikoProduct('a', 'Ролл', 390), 3, false);
+    expect(await p.preferences.getString(StorageKeys.cartItems)).toBeNull();
+    window.dispatchEvent(new Event('pagehide'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const stored = JSON.parse((await p.preferences.getString(StorageKeys.cartItems)) ?? '[]') as unknown[];
+    expect(stored).toEqual([expect.objectContaining({ amount: 3 })]);
+    CartManager.resetForTests();
+  });
+});

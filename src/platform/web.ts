@@ -135,12 +135,17 @@ export function createWebPlatform(): Platform {
   const preferences = guardPreferences(createWebPreferences(), reportHandled);
   const pushTags: Record<string, string> = {};
   const resumeListeners = new Set<() => void>();
+  const pauseListeners = new Set<() => void>();
   const backListeners: (() => boolean)[] = [];
 
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') resumeListeners.forEach((l) => l());
+      else pauseListeners.forEach((l) => l());
     });
+  }
+  if (typeof window !== 'undefined') {
+    window.addEventListener('pagehide', () => pauseListeners.forEach((l) => l()));
   }
 
   return {
@@ -257,6 +262,10 @@ export function createWebPlatform(): Platform {
       onResume: (listener) => {
         resumeListeners.add(listener);
         return () => resumeListeners.delete(listener);
+      },
+      onPause: (listener) => {
+        pauseListeners.add(listener);
+        return () => pauseListeners.delete(listener);
       },
       onBackButton: (listener) => {
         backListeners.push(listener);

@@ -6,7 +6,7 @@ import { onCustomerNotice, resetNoticesForTests } from '../notices';
 import { IikoProduct } from '../model/iiko_model';
 import { User } from '../model/user';
 import { iikoProduct } from '../../test_support/product_fixtures';
-import { CartManager } from './cart_manager';
+import { CartManager, localDateTimeText } from './cart_manager';
 import { UserManager } from './user_manager';
 
 const product = (id: string, price: number | null = 390, name = 'Ролл ' + id) => iikoProduct(id, name, price);
@@ -16,8 +16,11 @@ const customer = User.fromJson({ iikoid: 'user-42', phone: '+79120000000' });
 let fake: FakePlatform;
 let cart: CartManager;
 
-/** Lets the saves started by synchronous changes reach the store. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Lets the saves and reports a change leaves for after the frame reach the store. */
+const settle = () => {
+  CartManager._instance.flushPending();
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+};
 
 const storedLines = () =>
   JSON.parse(fake.preferences.values.get(StorageKeys.cartItems) as string) as unknown[];
@@ -377,23 +380,26 @@ describe('analytics', () => {
     { name: 'adding a gift', run: () => cart.addToCart(product('gift', 0), 1, false, true), events: [] },
   ];
 
-  it.each(cases)('signed in, $name', ({ run, events }) => {
+  it.each(cases)('signed in, $name', async ({ run, events }) => {
     cart.addToCart(product('p0'), 1, false);
     UserManager._instance.user = customer;
     run();
+    await settle();
     expect(fake.recorded.events).toEqual(events);
   });
 
-  it.each(cases)('signed out, $name sends nothing', ({ run }) => {
+  it.each(cases)('signed out, $name sends nothing', async ({ run }) => {
     cart.addToCart(product('p0'), 1, false);
     run();
+    await settle();
     expect(fake.recorded.events).toEqual([]);
   });
 
-  it('does not track removing a gift line', () => {
+  it('does not track removing a gift line', async () => {
     cart.addToCart(product('gift', 0), 1, false, true);
     UserManager._instance.user = customer;
     cart.removeItemAt(0);
+    await settle();
     expect(fake.recorded.events).toEqual([]);
   });
 
@@ -491,6 +497,73 @@ describe('storage', () => {
     expect(fake.recorded.handledErrors).toHaveLength(1);
   });
 
+  describe('a tap leaves its save and reports for after the frame', () => {
+    /** The next frame is drawn, then the task queued after it runs. */
+    const nextFrame = () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)),
+      );
+    const cartWrites = () => writes.filter((key) => key === StorageKeys.cartItems).length;
+    let writes: string[];
+
+    beforeEach(() => {
+      writes = [];
+      const setString = fake.preferences.setString.bind(fake.preferences);
+      fake.preferences.setString = (key, value) => {
+        writes.push(key);
+        return setString(key, value);
+      };
+      UserManager._instance.user = customer;
+    });
+
+    it('a burst of taps is drawn at once and written once, with its reports, after the frame', async () => {
+      const counts: number[] = [];
+      cart.addListener(() => counts.push(cart.getTotalItemCount()));
+      for (let i = 0; i < 10; i++) cart.addToCart(product('a'), 1, false);
+      expect(counts).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      await Promise.resolve();
+      expect(cartWrites()).toBe(0);
+      expect(fake.recorded.events).toEqual([]);
+
+      await nextFrame();
+      expect(cartWrites()).toBe(1);
+      expect(storedLines()).toEqual([expect.objectContaining({ amount: 10 })]);
+      expect(fake.recorded.events).toHaveLength(10);
+      expect(fake.preferences.values.get(StorageKeys.cartTime)).toEqual(expect.any(String));
+    });
+
+    it.each<{ name: string; leave: () => void }>([
+      { name: 'the app goes to the background', leave: () => fake.firePause() },
+      { name: 'a save is asked for', leave: () => void cart.saveCart() },
+    ])('what waits is written at once when $name, and not again', async ({ leave }) => {
+      cart.addToCart(product('a'), 2, false);
+      leave();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(storedLines()).toEqual([expect.objectContaining({ amount: 2 })]);
+      await nextFrame();
+      expect(cartWrites()).toBe(1);
+    });
+
+    it('a cart another tab stored meanwhile is not overwritten by the save this tab still owes', async () => {
+      cart.addToCart(product('a'), 1, false);
+      const theirs = JSON.stringify([
+        { product: product('b'), amount: 4, isPresent: false, doublePortion: false },
+      ]);
+      fake.preferences.values.set(StorageKeys.cartItems, theirs);
+      await cart.reloadCart();
+      await nextFrame();
+      expect(fake.preferences.values.get(StorageKeys.cartItems)).toBe(theirs);
+      expect(cart.items.map((item) => [item.product.id, item.amount])).toEqual([['b', 4]]);
+    });
+
+    it('with nothing waiting, leaving writes nothing', async () => {
+      fake.firePause();
+      await nextFrame();
+      expect(writes).toEqual([]);
+    });
+  });
+
   it('writes the latest cart when changes come faster than saves', async () => {
     for (let i = 0; i < 5; i++) cart.addToCart(product('p' + i), 1, false);
     cart.removeItemAt(0);
@@ -531,6 +604,7 @@ describe('storage', () => {
       const stop = onCustomerNotice((text) => notices.push(text));
       fake.preferences.setString = () => Promise.reject(error);
       cart.addToCart(product('a'), 1, false);
+      await settle();
       cart.addToCart(product('b'), 1, false);
       await settle();
       stop();
@@ -556,6 +630,14 @@ describe('24-hour expiry', () => {
     vi.setSystemTime(savedAt);
     cart.addToCart(product('a'), 1, false);
     await settle();
+  });
+
+  it.each<{ time: Date; text: string }>([
+    { time: new Date(2026, 0, 5, 7, 3, 9, 4), text: '2026-01-05T07:03:09.004' },
+    { time: new Date(2026, 11, 31, 23, 59, 59, 999), text: '2026-12-31T23:59:59.999' },
+    { time: new Date(2027, 9, 10, 0, 0, 0, 0), text: '2027-10-10T00:00:00.000' },
+  ])('writes $text as the local date-time it is', ({ time, text }) => {
+    expect(localDateTimeText(time)).toBe(text);
   });
 
   it('stores the expiry as a local date-time 24 hours after the save', async () => {

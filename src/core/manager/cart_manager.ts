@@ -28,9 +28,42 @@ export function presentDroppedText(total: number, threshold: number | null): str
   return 'Подарок от шефа убран: заказ изменился, выберите подарок снова';
 }
 
+/** A save asked for during a tap waits at most this long when no frame comes (a hidden page). */
+export const DEFERRED_SAVE_LIMIT_MS = 250;
+
 /**
- * The customer's cart. Every change is applied in memory, listeners are told at once, and the
- * whole cart is then written to the device with a new expiry time.
+ * Runs `task` once after the next frame has been drawn (a frame, then a task), or after
+ * `DEFERRED_SAVE_LIMIT_MS` when no frame comes. Returns a cancel.
+ */
+function afterNextFrame(task: () => void): () => void {
+  let isDone = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let frame: number | null = null;
+  const run = () => {
+    if (isDone) return;
+    cancel();
+    task();
+  };
+  const cancel = () => {
+    isDone = true;
+    if (timer !== null) clearTimeout(timer);
+    if (frame !== null) cancelAnimationFrame(frame);
+  };
+  if (typeof requestAnimationFrame === 'function') {
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      setTimeout(run, 0);
+    });
+  }
+  timer = setTimeout(run, DEFERRED_SAVE_LIMIT_MS);
+  return cancel;
+}
+
+/**
+ * The customer's cart. Every change is applied in memory and listeners are told at once. A tap's
+ * change is written to the device (with a new expiry time) and reported to analytics after the
+ * next frame, so the tap draws its count first; a burst of taps writes once, and what is pending is
+ * written at once when the app goes to the background or the page is left.
  */
 export class CartManager extends ChangeNotifier {
   private static _shared: CartManager | null = null;
@@ -42,6 +75,8 @@ export class CartManager extends ChangeNotifier {
 
   /** Tests start from a fresh process state. */
   static resetForTests(): void {
+    CartManager._shared?._cancelDeferred?.();
+    CartManager._shared?._stopPauseHook?.();
     CartManager._shared = null;
   }
 
@@ -57,6 +92,11 @@ export class CartManager extends ChangeNotifier {
 
   /** Saves run one after another, each writing the cart as it is when its turn comes. */
   private _saving: Promise<void> = Promise.resolve();
+  /** Cancels the deferred write and reports; null when nothing waits. */
+  private _cancelDeferred: (() => void) | null = null;
+  private _isSavePending = false;
+  private _pendingEvents: { name: string; params: Record<string, string> }[] = [];
+  private _stopPauseHook: (() => void) | null = null;
 
   private constructor() {
     super();
@@ -88,9 +128,9 @@ export class CartManager extends ChangeNotifier {
       // A gift was chosen for the cart as it was; any other change asks for a new choice.
       this._dropPresentsTelling();
     }
-    void this._startSave();
     this.lastChangedItem = touched;
     this.notifyListeners();
+    this._deferSave();
   }
 
   removeItemAt(index: number): void {
@@ -102,8 +142,8 @@ export class CartManager extends ChangeNotifier {
     if (removed.isPresent) this._dropPresents();
     else this._dropPresentsTelling();
     if (!removed.isPresent) this._trackRemoval(removed.product);
-    void this._startSave();
     this.notifyListeners();
+    this._deferSave();
   }
 
   setPresentThreshold(threshold: number | null): void {
@@ -113,8 +153,8 @@ export class CartManager extends ChangeNotifier {
   removePresents(): void {
     this.lastChangedItem = this.items.find((item) => item.isPresent) ?? null;
     this._dropPresents();
-    void this._startSave();
     this.notifyListeners();
+    this._deferSave();
   }
 
   /** Empties the cart at once; the returned promise settles when it is saved and never rejects. */
@@ -178,13 +218,27 @@ export class CartManager extends ChangeNotifier {
 
   /** The cart exactly as stored now (another tab changed it); an absent one is empty. Listeners are told. */
   async reloadCart(): Promise<void> {
+    // The stored cart is the newer one: a save this tab still owes would write the older back.
+    this._isSavePending = false;
     const text = await platform().preferences.getString(StorageKeys.cartItems);
     this.items = text === null ? [] : readLines(text);
     this.lastChangedItem = null;
     this.notifyListeners();
   }
 
+  /** Writes what a tap left pending and sends its reports now; nothing happens when nothing waits. */
+  flushPending(): void {
+    this._cancelDeferred?.();
+    this._cancelDeferred = null;
+    const events = this._pendingEvents;
+    this._pendingEvents = [];
+    if (this._isSavePending) void this._startSave();
+    for (const { name, params } of events) this._send(name, params);
+  }
+
   saveCart(): Promise<void> {
+    // This write takes the cart as it is when its turn comes, so it covers a pending one.
+    this._isSavePending = false;
     const run = this._saving.then(async () => {
       const prefs = platform().preferences;
       await prefs.setString(
@@ -220,11 +274,8 @@ export class CartManager extends ChangeNotifier {
   }
 
   async _setCartTime(): Promise<void> {
-    const expiry = DateTime.local().plus({ seconds: CART_LIFETIME_SECONDS });
-    await platform().preferences.setString(
-      StorageKeys.cartTime,
-      expiry.toISO({ includeOffset: false }) ?? '',
-    );
+    const expiry = new Date(Date.now() + CART_LIFETIME_SECONDS * 1000);
+    await platform().preferences.setString(StorageKeys.cartTime, localDateTimeText(expiry));
   }
 
   private _dropPresents(): void {
@@ -246,6 +297,20 @@ export class CartManager extends ChangeNotifier {
    * A failed save keeps the previous stored cart; the cart in memory stays as the customer made it,
    * and they are told it is not kept on the device.
    */
+  private _deferSave(): void {
+    this._isSavePending = true;
+    this._scheduleFlush();
+  }
+
+  private _scheduleFlush(): void {
+    // The app may be closed right after a tap: what waits is written as it goes to the background.
+    this._stopPauseHook ??= platform().lifecycle.onPause(() => this.flushPending());
+    this._cancelDeferred ??= afterNextFrame(() => {
+      this._cancelDeferred = null;
+      this.flushPending();
+    });
+  }
+
   private _startSave(): Promise<void> {
     return this.saveCart().catch((e: unknown) => {
       platform().crashReporter.reportHandled(e, 'saveCart');
@@ -275,7 +340,13 @@ export class CartManager extends ChangeNotifier {
     this._track('remove_from_cart', { user_id: user.userId, item_id: product.id, quantity: '0' });
   }
 
+  /** Reports go out with the deferred save, never inside the tap. */
   private _track(name: string, params: Record<string, string>): void {
+    this._pendingEvents.push({ name, params });
+    this._scheduleFlush();
+  }
+
+  private _send(name: string, params: Record<string, string>): void {
     const report = (e: unknown) => platform().crashReporter.reportHandled(e, 'analytics ' + name);
     try {
       platform().analytics.event(name, params).catch(report);
@@ -288,6 +359,29 @@ export class CartManager extends ChangeNotifier {
 /** The price of one portion of the line: the gift goes at 0 whatever its product's own price. */
 function linePrice(item: CartItem): number {
   return item.isPresent ? 0 : (item.product.price ?? 0);
+}
+
+/**
+ * The local date-time as ISO text without an offset ("2026-01-16T15:00:00.000"). Written by hand:
+ * the first date formatting of luxon sets up its locale, too slow to run after every tap.
+ */
+export function localDateTimeText(time: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    String(time.getFullYear()).padStart(4, '0') +
+    '-' +
+    two(time.getMonth() + 1) +
+    '-' +
+    two(time.getDate()) +
+    'T' +
+    two(time.getHours()) +
+    ':' +
+    two(time.getMinutes()) +
+    ':' +
+    two(time.getSeconds()) +
+    '.' +
+    String(time.getMilliseconds()).padStart(3, '0')
+  );
 }
 
 function readLines(text: string): CartItem[] {

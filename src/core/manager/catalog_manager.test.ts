@@ -1,6 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { siteTerminal } from '../../test_support/place_fixtures';
+import { Core } from '../core';
 import { IikoGroup } from '../model/iiko_model';
+import { SiteCity } from '../model/site_model';
 import { CatalogManager } from './catalog_manager';
+import { UserManager } from './user_manager';
 
 describe('CatalogManager', () => {
   beforeEach(() => CatalogManager.resetForTests());
@@ -24,5 +30,72 @@ describe('CatalogManager', () => {
     catalog.setSelectedCategory(IikoGroup.fromJson({ id: 'rolls', name: 'Роллы', order: 0 }));
     catalog.notifyListeners();
     expect(catalog.selectedCategory?.id).toBe('rolls');
+  });
+});
+
+describe('the catalog asked for ahead of the menu', () => {
+  const ROLLS = IikoGroup.fromJson({ id: 'rolls', name: 'Роллы', order: 0 });
+  let getCatalog: Mock<(cityId: string, terminalId: string | null) => Promise<IikoGroup[]>>;
+
+  beforeEach(() => {
+    installPlatform(createFakePlatform());
+    Core.resetForTests();
+    UserManager.resetForTests();
+    CatalogManager.resetForTests();
+    UserManager._instance.city = SiteCity.fromJson({
+      id: 1,
+      iikoid: 'city-ekb',
+      organizationId: 'org',
+      name: 'Екатеринбург',
+      timezone: 'Asia/Yekaterinburg',
+      time: '12:00',
+      forbidden_ids: [],
+    });
+    UserManager._instance.terminal = siteTerminal({ iikoid: 'malysheva' });
+    getCatalog = vi.fn().mockResolvedValue([ROLLS]);
+    Object.assign(Core.instance.siteAPI, { getCatalog });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('serves the first load of that city and restaurant; the next load asks again', async () => {
+    const catalog = CatalogManager._instance;
+    catalog.prefetchCatalog();
+    catalog.prefetchCatalog();
+    expect(getCatalog).toHaveBeenCalledExactlyOnceWith('city-ekb', 'malysheva');
+    await expect(catalog.loadCatalog('city-ekb', 'malysheva')).resolves.toEqual([ROLLS]);
+    expect(getCatalog).toHaveBeenCalledTimes(1);
+    await catalog.loadCatalog('city-ekb', 'malysheva');
+    expect(getCatalog).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<{ name: string; load: [string, string | null]; waitMs: number }>([
+    { name: 'another restaurant', load: ['city-ekb', 'vainera'], waitMs: 0 },
+    { name: 'delivery without a restaurant', load: ['city-ekb', null], waitMs: 0 },
+    { name: 'another city', load: ['city-msk', 'malysheva'], waitMs: 0 },
+    { name: 'the same restaurant half a minute later', load: ['city-ekb', 'malysheva'], waitMs: 30_000 },
+  ])('is not used for $name', async ({ load, waitMs }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const catalog = CatalogManager._instance;
+    catalog.prefetchCatalog();
+    vi.setSystemTime(Date.now() + waitMs);
+    await catalog.loadCatalog(...load);
+    expect(getCatalog.mock.calls).toEqual([['city-ekb', 'malysheva'], load]);
+  });
+
+  it('asks nothing before the city is known', () => {
+    UserManager._instance.city = null;
+    CatalogManager._instance.prefetchCatalog();
+    expect(getCatalog).not.toHaveBeenCalled();
+  });
+
+  it('hands its failure to the load that takes it', async () => {
+    const failure = new Error('offline');
+    getCatalog.mockRejectedValueOnce(failure);
+    const catalog = CatalogManager._instance;
+    catalog.prefetchCatalog();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(catalog.loadCatalog('city-ekb', 'malysheva')).rejects.toBe(failure);
+    await expect(catalog.loadCatalog('city-ekb', 'malysheva')).resolves.toEqual([ROLLS]);
   });
 });

@@ -1,7 +1,22 @@
 import { ChangeNotifier } from '../change_notifier';
+import { Core } from '../core';
 import type { IikoGroup } from '../model/iiko_model';
+import { UserManager } from './user_manager';
 
-/** Tells the menu which group to show, or to reload from its first group. Holds no catalog data. */
+/** A catalog asked for ahead of the menu is used only this soon after it was asked for. */
+export const EARLY_CATALOG_FRESH_MS = 30_000;
+
+interface EarlyCatalog {
+  cityId: string;
+  restaurantId: string | null;
+  startedAt: number;
+  answer: Promise<IikoGroup[]>;
+}
+
+/**
+ * Tells the menu which group to show, or to reload from its first group. Holds no catalog data,
+ * only a request started before the menu is drawn, handed to the menu's first load.
+ */
 export class CatalogManager extends ChangeNotifier {
   private static _shared: CatalogManager | null = null;
 
@@ -18,6 +33,8 @@ export class CatalogManager extends ChangeNotifier {
   /** Matched with loaded groups by id only, so a group carrying just id, name and order will do. */
   selectedCategory: IikoGroup | null = null;
 
+  private _early: EarlyCatalog | null = null;
+
   private constructor() {
     super();
   }
@@ -30,5 +47,46 @@ export class CatalogManager extends ChangeNotifier {
   refreshAllCatalog(): void {
     this.selectedCategory = null;
     this.notifyListeners();
+  }
+
+  /**
+   * Starts the catalog request of the current city and restaurant while the menu is still on its way,
+   * so the menu does not wait for its own mount to ask. Does nothing without a city or when one waits.
+   */
+  prefetchCatalog(): void {
+    const user = UserManager._instance;
+    const city = user.city;
+    if (city === null) return;
+    const restaurantId = user.terminal?.iikoid ?? null;
+    if (this._takeEarly(city.iikoid, restaurantId, false) !== null) return;
+    const answer = Core.instance.siteAPI.getCatalog(city.iikoid, restaurantId);
+    // Nobody may come for it; its failure is the menu's to show when it does.
+    answer.catch(() => undefined);
+    this._early = { cityId: city.iikoid, restaurantId, startedAt: Date.now(), answer };
+  }
+
+  /**
+   * The catalog of that city and restaurant: the request started ahead when it is for them and
+   * fresh, else a new one. An early request serves one load only; a reload asks again.
+   */
+  loadCatalog(cityId: string, restaurantId: string | null): Promise<IikoGroup[]> {
+    return (
+      this._takeEarly(cityId, restaurantId, true) ?? Core.instance.siteAPI.getCatalog(cityId, restaurantId)
+    );
+  }
+
+  private _takeEarly(
+    cityId: string,
+    restaurantId: string | null,
+    isTaken: boolean,
+  ): Promise<IikoGroup[]> | null {
+    const early = this._early;
+    if (early === null) return null;
+    const isUsable =
+      early.cityId === cityId &&
+      early.restaurantId === restaurantId &&
+      Date.now() - early.startedAt < EARLY_CATALOG_FRESH_MS;
+    if (!isUsable || isTaken) this._early = null;
+    return isUsable ? early.answer : null;
   }
 }

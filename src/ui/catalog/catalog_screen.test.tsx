@@ -208,13 +208,19 @@ describe('CatalogScreen group selection', () => {
 });
 
 describe('CatalogScreen and the home screen shortcuts', () => {
-  it('a category chosen before the menu has loaded is selected 500 ms after the load', async () => {
+  it('a category chosen before the menu has loaded is shown with the menu, never its first group before it', async () => {
     CatalogManager._instance.setSelectedCategory(group('soups', 'Супы', null));
+    const listeners = vi.fn();
+    CatalogManager._instance.addListener(listeners);
     await renderCatalog();
-    expect(selectedGroup()).toBe('Роллы');
-    await flush(550);
     expect(selectedGroup()).toBe('Супы');
     expect(cardNames()).toEqual(['Мисо-суп']);
+    // The choice is announced again for the tab bar, and the list stays where it is.
+    const list = screen.getByRole('article', { name: 'Мисо-суп' });
+    await flush(550);
+    expect(listeners).toHaveBeenCalledOnce();
+    expect(selectedGroup()).toBe('Супы');
+    expect(screen.getByRole('article', { name: 'Мисо-суп' })).toBe(list);
   });
 
   it('a category chosen while the menu is shown selects its group at once', async () => {

@@ -4,7 +4,6 @@ import { KVNavBarMenu } from '../../components/core_views/kv_nav_bar_menu';
 import { LoadFailure } from '../../components/base/load_failure';
 import { Skeleton } from '../../components/base/skeleton';
 import { useLoad } from '../../components/base/use_load';
-import { Core } from '../../core/core';
 import { CatalogManager } from '../../core/manager/catalog_manager';
 import { UserManager } from '../../core/manager/user_manager';
 import type { IikoGroup, IikoProduct } from '../../core/model/iiko_model';
@@ -43,6 +42,30 @@ const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter };
 
 function productKey(_index: number, product: IikoProduct): string {
   return 'product-' + product.id;
+}
+
+/** The menu cell's height in rem and its margin above and below in px, as menu_cell.css draws them. */
+const MENU_CELL_HEIGHT_REM = 10.625;
+const MENU_CELL_MARGIN_PX = 4;
+
+/**
+ * Every row of the list is one cell of fixed height with its margins, so the list places rows
+ * without measuring them. The cell's height follows the text size through the root font size.
+ */
+export function menuRowHeight(rootFontPx: number): number {
+  return MENU_CELL_HEIGHT_REM * rootFontPx + 2 * MENU_CELL_MARGIN_PX;
+}
+
+function rootFontPx(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size : 16;
+}
+
+// The menu's chunk is loading: its catalog request need not wait for the screen to mount.
+try {
+  CatalogManager._instance.prefetchCatalog();
+} catch (e) {
+  platform().crashReporter.reportHandled(e, 'prefetchCatalog');
 }
 
 /** The "Меню" tab: the group slider over the products of the selected group. */
@@ -84,7 +107,7 @@ export function CatalogScreen() {
     const seq = ++loadSeq.current;
     setFailure(null);
     const result = await run(
-      () => Core.instance.siteAPI.getCatalog(city.iikoid, user.terminal?.iikoid ?? null),
+      () => CatalogManager._instance.loadCatalog(city.iikoid, user.terminal?.iikoid ?? null),
       {
         onError: (e) => {
           if (seq === loadSeq.current) setFailure(errorText(e));
@@ -95,7 +118,10 @@ export function CatalogScreen() {
     if (result !== undefined && seq === loadSeq.current) {
       groupsRef.current = result;
       setGroups(result);
-      selectGroup(result[0] ?? null);
+      // A category chosen elsewhere is shown at once rather than after a first draw of group 0.
+      const chosen = CatalogManager._instance.selectedCategory;
+      const index = chosen === null ? -1 : groupIndexById(result, chosen.id);
+      selectGroup(result[index >= 0 ? index : 0] ?? null);
     }
     if (CatalogManager._instance.selectedCategory !== null) {
       if (renotifyTimer.current !== null) clearTimeout(renotifyTimer.current);
@@ -117,7 +143,9 @@ export function CatalogScreen() {
         return;
       }
       const index = groupIndexById(groupsRef.current, category.id);
-      if (index >= 0) selectGroup(groupsRef.current[index]);
+      // The group already shown keeps its list where it is: only a new choice starts from the top.
+      if (index >= 0 && groupsRef.current[index] !== selectedRef.current)
+        selectGroup(groupsRef.current[index]);
     };
     catalog.addListener(catalogUpdated);
     loadedRestaurantId.current = UserManager._instance.terminal?.iikoid ?? null;
@@ -184,7 +212,7 @@ export function CatalogScreen() {
 
   const itemContent = useCallback(
     (_index: number, product: IikoProduct) => (
-      // The row keeps its cell's margins inside, so the list measures each row at its full height.
+      // The row keeps its cell's margins inside: its height is the cell's with both margins.
       <div className="kv-catalog__row">
         <MenuCell product={product} shouldShowCartState onTap={openProduct} />
       </div>
@@ -193,6 +221,11 @@ export function CatalogScreen() {
   );
 
   const selectedIndex = selectedGroup === null ? -1 : groups.indexOf(selectedGroup);
+  // Read once per shown list: a new text size takes effect with the next list.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const rowHeight = useMemo(() => menuRowHeight(rootFontPx()), [shownSeq]);
+  // The first rows are drawn with the list itself, not a frame after it has measured its box.
+  const firstRows = Math.min(products.length, Math.ceil(window.innerHeight / rowHeight) + 1);
 
   return (
     <div className="kv-catalog">
@@ -213,7 +246,8 @@ export function CatalogScreen() {
           data={products}
           computeItemKey={productKey}
           itemContent={itemContent}
-          defaultItemHeight={178}
+          fixedItemHeight={rowHeight}
+          initialItemCount={firstRows}
           increaseViewportBy={{ top: 400, bottom: 800 }}
           components={LIST_COMPONENTS}
         />

@@ -66,4 +66,9 @@ describe('KVMenuSlider', () => {
     rerender(<KVMenuSlider groups={[DESSERTS, ROLLS]} onSelect={vi.fn()} activeIndex={1} />);
     expect(selected()).toEqual(['• Десерты']);
   });
+
+  it('drawn first with a group chosen elsewhere, marks that group', () => {
+    render(<KVMenuSlider groups={GROUPS} onSelect={vi.fn()} activeIndex={2} />);
+    expect(selected()).toEqual(['• Десерты']);
+  });
 });

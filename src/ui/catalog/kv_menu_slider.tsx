@@ -30,8 +30,13 @@ export function centredScrollTarget(
 }
 
 /** The horizontal strip of group names above the selected group's products. */
+/** The screen's group when it names one of these, else the first. */
+function startIndex(groups: readonly IikoGroup[], activeIndex: number | undefined): number {
+  return activeIndex !== undefined && activeIndex >= 0 && activeIndex < groups.length ? activeIndex : 0;
+}
+
 export function KVMenuSlider({ groups, onSelect, activeIndex }: KVMenuSliderProps) {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(() => startIndex(groups, activeIndex));
   const [shownGroups, setShownGroups] = useState(groups);
   const [shownActive, setShownActive] = useState(activeIndex);
   const strip = useRef<HTMLDivElement>(null);

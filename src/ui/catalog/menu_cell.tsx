@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { KVPrimaryCButton } from '../../components/core_views/kv_primary_c_button';
 import { KVSegmentedControl } from '../../components/core_views/kv_segmented_control';
 import { MinusIcon, PlusIcon } from '../../components/base/icons';
@@ -81,8 +81,16 @@ export function _buildCounterButtons(line: CartLine, product: IikoProduct, size:
   );
 }
 
-/** The product card of the menu list and the gift chooser. */
-export function MenuCell({ onTap, onAdd, product, shouldShowCartState }: MenuCellProps) {
+/**
+ * The product card of the menu list and the gift chooser. Drawn again only when its own props or
+ * its cart line change, so a count change redraws one cell.
+ */
+export const MenuCell = memo(function MenuCell({
+  onTap,
+  onAdd,
+  product,
+  shouldShowCartState,
+}: MenuCellProps) {
   const line = useCartLine(product, { shouldShowCartState, onAdd, logStyle: 'cell' });
   const hasPicture = product.imageLinks !== null && product.imageLinks.some((l) => l !== '');
 
@@ -136,4 +144,4 @@ export function MenuCell({ onTap, onAdd, product, shouldShowCartState }: MenuCel
       </div>
     </article>
   );
-}
+});
