@@ -1,4 +1,7 @@
 import {
+  Component,
+  lazy,
+  Suspense,
   useEffect,
   useRef,
   useSyncExternalStore,
@@ -6,7 +9,6 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { Drawer } from 'vaul';
 import './modal_host.css';
 
 export interface ModalOptions {
@@ -20,7 +22,7 @@ export interface ModalOptions {
   label?: string;
 }
 
-interface Entry {
+export interface ModalEntry {
   id: number;
   content: () => ReactNode;
   options: ModalOptions;
@@ -31,11 +33,11 @@ interface Entry {
 // Long enough for vaul's 0.5 s slide-out before the closed sheet leaves the tree.
 const REMOVE_AFTER_MS = 520;
 
-let entries: readonly Entry[] = [];
+let entries: readonly ModalEntry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
-function setEntries(next: readonly Entry[]): void {
+function setEntries(next: readonly ModalEntry[]): void {
   entries = next;
   for (const l of listeners) l();
 }
@@ -45,7 +47,7 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function snapshot(): readonly Entry[] {
+function snapshot(): readonly ModalEntry[] {
   return entries;
 }
 
@@ -112,30 +114,34 @@ export function useHasOpenModal(): boolean {
   return useSyncExternalStore(subscribe, hasOpenModal, hasOpenModal);
 }
 
-function SheetFrame({ entry }: { entry: Entry }) {
-  const isDismissible = entry.options.isDismissible !== false;
-  return (
-    <Drawer.Root
-      open={entry.isOpen}
-      onOpenChange={(isOpen) => {
-        if (!isOpen) entry.close();
-      }}
-      dismissible={isDismissible}
-      repositionInputs={false}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className="kv-sheet__overlay" />
-        <Drawer.Content
-          className={entry.options.isFullHeight ? 'kv-sheet kv-sheet--full' : 'kv-sheet'}
-          aria-label={entry.options.label}
-          aria-describedby={undefined}
-        >
-          {isDismissible && <div className="kv-sheet__handle" aria-hidden="true" />}
-          {entry.content()}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
+// vaul and the radix parts under it come with the first sheet, not with the first screen.
+const loadSheetFrame = () => import('./modal_sheet_frame').then((m) => ({ default: m.SheetFrame }));
+let SheetFrame = lazy(loadSheetFrame);
+
+/** A sheet whose code could not be fetched is closed as dismissed; the next sheet asks for it again. */
+class SheetLoadBoundary extends Component<
+  { entry: ModalEntry; children: ReactNode },
+  { hasFailed: boolean }
+> {
+  state = { hasFailed: false };
+
+  static getDerivedStateFromError(): { hasFailed: boolean } {
+    return { hasFailed: true };
+  }
+
+  componentDidCatch(): void {
+    SheetFrame = lazy(loadSheetFrame);
+    this.props.entry.close();
+  }
+
+  render(): ReactNode {
+    return this.state.hasFailed ? null : this.props.children;
+  }
+}
+
+/** Starts fetching the sheet code ahead of the first sheet (idle time after the first screen). */
+export function preloadSheets(): void {
+  void import('./modal_sheet_frame').catch(() => undefined);
 }
 
 const FOCUSABLE =
@@ -177,7 +183,7 @@ function makeOthersInert(keep: HTMLElement): () => void {
   };
 }
 
-function DialogFrame({ entry }: { entry: Entry }) {
+function DialogFrame({ entry }: { entry: ModalEntry }) {
   const overlay = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const isDismissible = entry.options.isDismissible !== false;
@@ -229,7 +235,11 @@ export function ModalHost() {
         entry.options.kind === 'dialog' ? (
           <DialogFrame key={entry.id} entry={entry} />
         ) : (
-          <SheetFrame key={entry.id} entry={entry} />
+          <SheetLoadBoundary key={entry.id} entry={entry}>
+            <Suspense fallback={null}>
+              <SheetFrame entry={entry} />
+            </Suspense>
+          </SheetLoadBoundary>
         ),
       )}
     </>
