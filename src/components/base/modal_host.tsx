@@ -1,7 +1,4 @@
 import {
-  Component,
-  lazy,
-  Suspense,
   useEffect,
   useRef,
   useSyncExternalStore,
@@ -70,6 +67,7 @@ export function showModal<T>(
       setEntries(entries.map((e) => (e.id === id ? { ...e, isOpen: false } : e)));
       setTimeout(() => setEntries(entries.filter((e) => e.id !== id)), REMOVE_AFTER_MS);
     };
+    if (options.kind !== 'dialog') void loadSheets().catch(() => undefined);
     setEntries([
       ...entries,
       { id, content: () => render(close), options, isOpen: true, close: () => close() },
@@ -115,34 +113,36 @@ export function useHasOpenModal(): boolean {
 }
 
 // vaul and the radix parts under it come with the first sheet, not with the first screen.
-const loadSheetFrame = () => import('./modal_sheet_frame').then((m) => ({ default: m.SheetFrame }));
-let SheetFrame = lazy(loadSheetFrame);
+type SheetFrameView = (props: { entry: ModalEntry }) => ReactNode;
+let sheetFrame: SheetFrameView | null = null;
+let sheetFrameLoad: Promise<void> | null = null;
+const frameListeners = new Set<() => void>();
 
-/** A sheet whose code could not be fetched is closed as dismissed; the next sheet asks for it again. */
-class SheetLoadBoundary extends Component<
-  { entry: ModalEntry; children: ReactNode },
-  { hasFailed: boolean }
-> {
-  state = { hasFailed: false };
-
-  static getDerivedStateFromError(): { hasFailed: boolean } {
-    return { hasFailed: true };
-  }
-
-  componentDidCatch(): void {
-    SheetFrame = lazy(loadSheetFrame);
-    this.props.entry.close();
-  }
-
-  render(): ReactNode {
-    return this.state.hasFailed ? null : this.props.children;
-  }
+/**
+ * Fetches the sheet code (once; a failed fetch is tried again next time). Sheets opened meanwhile
+ * wait for it; if it cannot be fetched they close as dismissed.
+ */
+export function loadSheets(): Promise<void> {
+  sheetFrameLoad ??= import('./modal_sheet_frame').then(
+    (m) => {
+      sheetFrame = m.SheetFrame;
+      for (const l of [...frameListeners]) l();
+    },
+    (e: unknown) => {
+      sheetFrameLoad = null;
+      for (const entry of entries) if (entry.isOpen && entry.options.kind !== 'dialog') entry.close();
+      throw e;
+    },
+  );
+  return sheetFrameLoad;
 }
 
-/** Starts fetching the sheet code ahead of the first sheet (idle time after the first screen). */
-export function preloadSheets(): void {
-  void import('./modal_sheet_frame').catch(() => undefined);
+function subscribeSheetFrame(listener: () => void): () => void {
+  frameListeners.add(listener);
+  return () => frameListeners.delete(listener);
 }
+
+const currentSheetFrame = () => sheetFrame;
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -229,17 +229,14 @@ function DialogFrame({ entry }: { entry: ModalEntry }) {
 /** The one place every sheet and dialog is drawn; mounted once in the root view. */
 export function ModalHost() {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const SheetFrame = useSyncExternalStore(subscribeSheetFrame, currentSheetFrame, currentSheetFrame);
   return (
     <>
       {current.map((entry) =>
         entry.options.kind === 'dialog' ? (
           <DialogFrame key={entry.id} entry={entry} />
         ) : (
-          <SheetLoadBoundary key={entry.id} entry={entry}>
-            <Suspense fallback={null}>
-              <SheetFrame entry={entry} />
-            </Suspense>
-          </SheetLoadBoundary>
+          SheetFrame && <SheetFrame key={entry.id} entry={entry} />
         ),
       )}
     </>

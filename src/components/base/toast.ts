@@ -6,8 +6,7 @@ type Show = typeof sonnerToast;
 
 // The short toast length of the platform.
 const SHORT_MS = 2000;
-/** Set on the document while toasts are shown over a sheet: how much room at the top they take. */
-export const TOAST_ROOM_PROPERTY = '--kv-toast-room';
+export { TOAST_ROOM_PROPERTY } from './toast_room';
 
 // sonner comes with the first toast, not with the first screen; until then toasts wait in turn.
 let show: Show | null = null;

@@ -1,7 +1,7 @@
 import { createElement, useEffect } from 'react';
 import { toast, Toaster } from 'sonner';
 import { useHasOpenModal } from './modal_host';
-import { TOAST_ROOM_PROPERTY } from './toast';
+import { TOAST_ROOM_PROPERTY } from './toast_room';
 import './toast.css';
 
 const GAP_PX = 8;
