@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, useSyncExternalStore } from 'react';
+import { createElement, useSyncExternalStore } from 'react';
 import type { toast as sonnerToast } from 'sonner';
 import { errorText } from '../../core/model/responses/error_response';
 
@@ -9,15 +9,26 @@ const SHORT_MS = 2000;
 export { TOAST_ROOM_PROPERTY } from './toast_room';
 
 // sonner comes with the first toast, not with the first screen; until then toasts wait in turn.
+type ToastViewModule = typeof import('./toast_view');
 let show: Show | null = null;
+let view: ToastViewModule['ToastView'] | null = null;
+let viewLoad: Promise<void> | null = null;
 const waiting: ((show: Show) => void)[] = [];
-let isWanted = false;
 const listeners = new Set<() => void>();
 
-function want(): void {
-  if (isWanted) return;
-  isWanted = true;
-  for (const l of [...listeners]) l();
+/** Fetches the toast code once; a failed fetch (offline) is tried again with the next toast. */
+function loadView(): Promise<void> {
+  viewLoad ??= import('./toast_view').then(
+    (m) => {
+      view = m.ToastView;
+      for (const l of [...listeners]) l();
+    },
+    (e: unknown) => {
+      viewLoad = null;
+      throw e;
+    },
+  );
+  return viewLoad;
 }
 
 function send(call: (show: Show) => void): void {
@@ -26,7 +37,7 @@ function send(call: (show: Show) => void): void {
     return;
   }
   waiting.push(call);
-  want();
+  void loadView().catch(() => undefined);
 }
 
 function onReady(ready: Show): void {
@@ -58,17 +69,15 @@ export function showActionToast(id: string, text: string, actionLabel: string, o
 
 /** Fetches the toast code before it is needed (idle time after the first screen). */
 export function preloadToasts(): void {
-  want();
+  void loadView().catch(() => undefined);
 }
-
-const ToastView = lazy(() => import('./toast_view').then((m) => ({ default: m.ToastView })));
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-const wanted = () => isWanted;
+const currentView = () => view;
 
 /**
  * The toast area, mounted once in the root view. It sits above the tab bar and the bottom inset;
@@ -76,7 +85,6 @@ const wanted = () => isWanted;
  * Several toasts are laid out one above another, each readable.
  */
 export function AppToaster() {
-  const isShown = useSyncExternalStore(subscribe, wanted, wanted);
-  if (!isShown) return null;
-  return createElement(Suspense, { fallback: null }, createElement(ToastView, { onReady }));
+  const View = useSyncExternalStore(subscribe, currentView, currentView);
+  return View ? createElement(View, { onReady }) : null;
 }
