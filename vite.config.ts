@@ -40,10 +40,108 @@ function contentPolicyTag(): Plugin {
   };
 }
 
+/** Modules whose files the first screen of a returning customer needs: the root view and home. */
+const FIRST_SCREEN_MODULES = ['src/app/my_app.tsx', 'src/ui/main/main_screen.tsx'];
+/** Faces the home screen draws with at once: Russian text and the Latin digits, regular and bold. */
+const FIRST_SCREEN_FONTS = [/roboto-cyrillic-(400|700)-normal/, /lato-latin-(400|700)-normal/];
+
+/**
+ * Groups the first screen's modules into three files, start-up, the root view and home, instead of
+ * a dozen small shared chunks.
+ */
+type FirstScreenGroup = 'boot' | 'shell' | 'home';
+
+function firstScreenChunks(): { plugin: Plugin; groupOf: (id: string) => FirstScreenGroup | null } {
+  let groups = new Map<string, FirstScreenGroup>();
+  const plugin: Plugin = {
+    name: 'kelvaro-first-screen-chunks',
+    apply: 'build',
+    buildEnd() {
+      const closure = (from: string[], skip: Set<string>) => {
+        const seen = new Set<string>();
+        const stack = [...from];
+        while (stack.length > 0) {
+          const id = stack.pop()!;
+          if (seen.has(id) || skip.has(id)) continue;
+          seen.add(id);
+          stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const idOf = (path: string) => [...this.getModuleIds()].find((id) => id.endsWith(path));
+      const entry = idOf('src/main.tsx');
+      const shell = idOf(FIRST_SCREEN_MODULES[0]);
+      const home = idOf(FIRST_SCREEN_MODULES[1]);
+      if (!entry || !shell || !home) return;
+      const inEntry = closure([entry], new Set());
+      const inShell = closure([shell], inEntry);
+      const inHome = closure([home], new Set([...inEntry, ...inShell]));
+      groups = new Map([
+        ...[...inEntry].map((id) => [id, 'boot'] as const),
+        ...[...inShell].map((id) => [id, 'shell'] as const),
+        ...[...inHome].map((id) => [id, 'home'] as const),
+      ]);
+    },
+  };
+  return { plugin, groupOf: (id) => groups.get(id) ?? null };
+}
+
+const chunks = firstScreenChunks();
+
+/**
+ * The page asks for the first screen's whole chain of files at once, instead of discovering it one
+ * level at a time (entry, then the root view, then home, then the fonts its styles name).
+ */
+function firstScreenPreloads(): Plugin {
+  return {
+    name: 'kelvaro-first-screen-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        // The entry's own imports are preloaded by the build already.
+        const loadedByEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || loadedByEntry.has(fileName) || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const dep of chunk.imports) visit(dep);
+        };
+        for (const chunk of chunks)
+          if (chunk.name === 'shell' || chunk.name === 'home') visit(chunk.fileName);
+        const fonts = Object.keys(bundle).filter(
+          (name) => name.endsWith('.woff2') && FIRST_SCREEN_FONTS.some((re) => re.test(name)),
+        );
+        const link = (attrs: Record<string, string | boolean>) => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head' as const,
+        });
+        return [
+          ...[...styles].map((f) => link({ rel: 'preload', as: 'style', href: '/' + f })),
+          ...fonts.map((f) =>
+            link({ rel: 'preload', as: 'font', type: 'font/woff2', href: '/' + f, crossorigin: true }),
+          ),
+          ...[...scripts].map((f) => link({ rel: 'modulepreload', crossorigin: true, href: '/' + f })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentPolicyTag(),
+    firstScreenPreloads(),
+    chunks.plugin,
     VitePWA({
       // The customer is asked before a new version takes over (an open cart or checkout must not reload).
       registerType: 'prompt',
@@ -85,6 +183,19 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // A group takes its own modules only; what the entry holds stays in the entry.
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'boot', test: (id) => chunks.groupOf(id) === 'boot' },
+            { name: 'shell', test: (id) => chunks.groupOf(id) === 'shell' },
+            { name: 'home', test: (id) => chunks.groupOf(id) === 'home' },
+          ],
+        },
+      },
+    },
   },
   // Without pinning the entry, the dep scanner picks up stray HTML files and can bundle a second React.
   optimizeDeps: { entries: ['index.html'] },

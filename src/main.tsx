@@ -16,31 +16,57 @@ async function step(p: Platform, name: string, run: () => Promise<unknown>): Pro
   }
 }
 
-/** Start-up in its fixed order; each step waits for the one before unless noted. */
+/** Runs `run` once the browser has drawn and is idle, so it never competes with the first screen. */
+function afterFirstPaint(run: () => void): void {
+  const whenIdle = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : run();
+  requestAnimationFrame(() => setTimeout(whenIdle, 0));
+}
+
+/**
+ * Start-up in its fixed order; each step waits for the one before unless noted. Only what the first
+ * screen reads (token, HTTP client, cart, city, address) is awaited before it is drawn.
+ */
 async function start(): Promise<void> {
-  // The root view's chunk downloads while the stores are read.
+  // The root view's files download while the stores are read.
   const rootView = import('./app/my_app');
+  const routes = import('./app/routes');
   const p = await choosePlatform();
-  await step(p, 'crash reporter', () => p.crashReporter.start(config.crashReporterDsn));
+  // Reports made while the reporter's SDK loads are kept and sent once it is up.
+  const crashReporter = step(p, 'crash reporter', () => p.crashReporter.start(config.crashReporterDsn));
   await step(p, 'token', () => Core.instance.readToken());
   await step(p, 'http client', () => Core.instance.configureHttpClient());
   await step(p, 'cart', () => CartManager._instance.loadCart());
   await step(p, 'city', () => UserManager._instance.loadCurrentCity());
   await step(p, 'address', () => UserManager._instance.loadSettings());
+  // The first screen's code is asked for as soon as it is known, beside the root view's.
+  void routes
+    .then((r) => r.routeFor(r.initialLocationFor(UserManager._instance)).screen.load())
+    .catch(() => undefined);
   followStorageChanges();
   // luxon reads time zones from the platform's Intl data, which is always complete: nothing to load.
   void p.push.init(config.pushAppId).catch(() => undefined);
-  await step(p, 'analytics', () => p.analytics.init(config.analyticsId));
-  void p.push.requestPermission(true).catch(() => undefined);
+  // Native plugins that need not be up for the first screen: started in turn, not waited for.
+  void crashReporter
+    .then(() => step(p, 'analytics', () => p.analytics.init(config.analyticsId)))
+    .then(() => p.push.requestPermission(true))
+    .catch(() => undefined);
+  // Before the root view, whose update prompt reads what this clears.
   void p.updateCheck.clearSavedState().catch(() => undefined);
-  const { MyApp } = await rootView;
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+
+  let app: typeof import('./app/my_app');
+  try {
+    app = await rootView;
+  } catch {
+    // A root view that failed to arrive (a dropped connection) is asked for once more.
+    app = await import('./app/my_app');
+  }
+  createRoot(document.getElementById('root')!).render(<app.MyApp />);
   registerServiceWorker();
+  afterFirstPaint(app.preloadLateParts);
   // After the first paint: an order left unanswered by the last run is looked up in the history.
-  void Promise.all([import('./ui/order/order_fate'), import('./app/router')])
-    .then(([fate, router]) =>
-      fate.checkPendingOrderAtStart({ navigate: (path) => router.appRouter().navigator.go(path) }),
-    )
+  void import('./ui/order/order_fate')
+    .then((fate) => fate.checkPendingOrderAtStart({ navigate: (path) => app.appRouter().navigator.go(path) }))
     .catch((e: unknown) => p.crashReporter.reportHandled(e, 'start-up: pending order'));
 }
 

@@ -1,12 +1,20 @@
 import { useEffect, type ReactNode } from 'react';
-import { RouterProvider } from 'react-router-dom';
-import { ModalHost, showConfirm } from '../components/base/modal_host';
-import { AppToaster } from '../components/base/toast';
+import { loadSheets, ModalHost, showConfirm } from '../components/base/modal_host';
+import { AppToaster, preloadToasts } from '../components/base/toast';
 import { platform } from '../platform';
 import '../styles/index.css';
 import { AppProviders } from './app_providers';
 import { CustomerNotices } from './customer_notices';
+import { NavigationHost } from './navigation_host';
 import { AppNavigatorProvider, appRouter } from './router';
+
+export { appRouter } from './router';
+
+/** Sheets and toasts are fetched when the first screen is up and the browser is idle. */
+export function preloadLateParts(): void {
+  void loadSheets().catch(() => undefined);
+  preloadToasts();
+}
 import { OfflineBanner } from './offline_banner';
 
 /**
@@ -38,7 +46,7 @@ export function UpdatePrompt({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** The root view: providers, document settings, the router, and the one modal and toast host. */
+/** The root view: providers, document settings, the pages, and the one modal and toast host. */
 export function MyApp() {
   const app = appRouter();
 
@@ -51,7 +59,7 @@ export function MyApp() {
     <AppProviders>
       <AppNavigatorProvider app={app}>
         <UpdatePrompt>
-          <RouterProvider router={app.router} />
+          <NavigationHost />
         </UpdatePrompt>
         <ModalHost />
         <AppToaster />

@@ -1,5 +1,4 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { RouterProvider } from 'react-router-dom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CartManager } from '../core/manager/cart_manager';
 import { CatalogManager } from '../core/manager/catalog_manager';
@@ -22,6 +21,7 @@ import {
   type PageEntry,
 } from './navigation';
 import { AppNavigatorProvider, createAppRouter, setStandInScreensForTests, type AppRouter } from './router';
+import { NavigationHost } from './navigation_host';
 
 beforeAll(() =>
   setStandInScreensForTests(
@@ -107,7 +107,7 @@ describe('navigator and history', () => {
     render(
       <AppProviders>
         <AppNavigatorProvider app={app}>
-          <RouterProvider router={app.router} />
+          <NavigationHost />
         </AppNavigatorProvider>
       </AppProviders>,
     );

@@ -18,11 +18,9 @@
  * Extra values stay in memory and are never cloned into `history.state`.
  */
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
-import type { Location, createMemoryRouter } from 'react-router-dom';
 import type { RedirectContext } from '../core/core';
 import { platform } from '../platform';
-
-type DataRouter = ReturnType<typeof createMemoryRouter>;
+import type { HistoryLocation, HistoryRouter, HistoryRouterState } from './history_router';
 
 /** Roots of the shell branches in branch order: home, menu, profile, more. */
 export const BRANCH_ROOTS = ['/', '/catalog', '/profile', '/more'] as const;
@@ -127,7 +125,7 @@ function readNavId(locationState: unknown): string | null {
 }
 
 /**
- * Keeps the stacks in step with the data router's history. Every history entry it creates carries
+ * Keeps the stacks in step with the router's history. Every history entry it creates carries
  * only an id; the stack it stands for stays in memory.
  */
 export class AppNavigator {
@@ -141,7 +139,7 @@ export class AppNavigator {
   private snapshotSeq = 0;
   private readonly unsubscribeRouter: () => void;
 
-  constructor(private readonly router: DataRouter) {
+  constructor(private readonly router: HistoryRouter) {
     this.state = this.stateFor(router.state.location, 'POP');
     this.onRouterState(router.state);
     this.unsubscribeRouter = router.subscribe((s) => this.onRouterState(s));
@@ -247,7 +245,7 @@ export class AppNavigator {
     await this.router.navigate(path, { replace: true, state: this.remember(target) });
   }
 
-  private onRouterState(s: DataRouter['state']): void {
+  private onRouterState(s: HistoryRouterState): void {
     if (!s.initialized || s.navigation.state !== 'idle') return;
     if (s.location.key === this.lastLocationKey) return;
     this.lastLocationKey = s.location.key;
@@ -258,7 +256,7 @@ export class AppNavigator {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private stateFor(location: Location, action: string): NavState {
+  private stateFor(location: HistoryLocation, action: string): NavState {
     const id = readNavId(location.state);
     const known = (id && this.snapshots.get(id)) || this.derived.get(location.key);
     if (known) return known;

@@ -1,5 +1,4 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { RouterProvider } from 'react-router-dom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartManager } from '../core/manager/cart_manager';
 import { CatalogManager } from '../core/manager/catalog_manager';
@@ -16,6 +15,7 @@ import {
   setStandInScreensForTests,
   type AppRouter,
 } from './router';
+import { NavigationHost } from './navigation_host';
 
 vi.mock('../components/base/web_page', () => ({
   WebPage: (props: { url: string; title: string; kind: string }) => (
@@ -74,7 +74,7 @@ function renderApp(initialLocation?: string): AppRouter {
   render(
     <AppProviders>
       <AppNavigatorProvider app={app}>
-        <RouterProvider router={app.router} />
+        <NavigationHost />
       </AppNavigatorProvider>
     </AppProviders>,
   );

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../platform/native_shell';
 import { platform } from '../platform';
 
 /** Caches of the worker this one replaced; nothing reads them any more. */
@@ -12,7 +12,7 @@ export const UPDATE_ACTION = 'Обновить';
  * Called after the first render, possibly after the page's `load`: the registration copes with both.
  */
 export function registerServiceWorker(): void {
-  if (import.meta.env.DEV || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (import.meta.env.DEV || isNativeShell() || !('serviceWorker' in navigator)) return;
   void (async () => {
     try {
       // Loaded apart from the entry: the first paint does not wait for it.

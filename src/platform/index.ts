@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native_shell';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
@@ -25,7 +25,7 @@ export function installPlatform(p: Platform): void {
 /** Picks the implementation for where the app runs. The Android layer is loaded only there. */
 export async function choosePlatform(): Promise<Platform> {
   if (current) return current;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     const { createAndroidPlatform } = await import('./android');
     current = createAndroidPlatform();
   } else {

@@ -1,6 +1,5 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { RouterProvider } from 'react-router-dom';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../app/app_providers';
 import {
@@ -16,6 +15,7 @@ import { IikoGroup } from '../core/model/iiko_model';
 import { SiteTerminal } from '../core/model/site_model';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
+import { NavigationHost } from '../app/navigation_host';
 
 beforeAll(() =>
   setStandInScreensForTests(
@@ -53,7 +53,7 @@ async function renderShell(initialLocation = '/'): Promise<AppRouter> {
   render(
     <AppProviders>
       <AppNavigatorProvider app={app}>
-        <RouterProvider router={app.router} />
+        <NavigationHost />
       </AppNavigatorProvider>
     </AppProviders>,
   );

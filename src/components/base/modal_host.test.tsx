@@ -1,7 +1,7 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ModalHost, resetModalHost, showConfirm } from './modal_host';
+import { hasOpenModal, ModalHost, resetModalHost, showConfirm, showModal } from './modal_host';
 
 afterEach(() => act(() => resetModalHost()));
 
@@ -41,5 +41,25 @@ describe('dialogs', () => {
     expect(await answer).toBe(false);
     await waitFor(() => expect(container.inert).toBe(false));
     expect(document.activeElement).toBe(back);
+  });
+});
+
+describe('sheets', () => {
+  it('open once their code has arrived and settle with the chosen result', async () => {
+    render(<Page />);
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = showModal<string>(
+        (close) => (
+          <button type="button" onClick={() => close('Самовывоз')}>
+            Самовывоз
+          </button>
+        ),
+        { label: 'Способ получения' },
+      );
+    });
+    expect(hasOpenModal()).toBe(true);
+    fireEvent.click(await screen.findByRole('button', { name: 'Самовывоз' }));
+    expect(await answer).toBe('Самовывоз');
   });
 });

@@ -6,7 +6,6 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { Drawer } from 'vaul';
 import './modal_host.css';
 
 export interface ModalOptions {
@@ -20,7 +19,7 @@ export interface ModalOptions {
   label?: string;
 }
 
-interface Entry {
+export interface ModalEntry {
   id: number;
   content: () => ReactNode;
   options: ModalOptions;
@@ -31,11 +30,11 @@ interface Entry {
 // Long enough for vaul's 0.5 s slide-out before the closed sheet leaves the tree.
 const REMOVE_AFTER_MS = 520;
 
-let entries: readonly Entry[] = [];
+let entries: readonly ModalEntry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 
-function setEntries(next: readonly Entry[]): void {
+function setEntries(next: readonly ModalEntry[]): void {
   entries = next;
   for (const l of listeners) l();
 }
@@ -45,7 +44,7 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-function snapshot(): readonly Entry[] {
+function snapshot(): readonly ModalEntry[] {
   return entries;
 }
 
@@ -68,6 +67,7 @@ export function showModal<T>(
       setEntries(entries.map((e) => (e.id === id ? { ...e, isOpen: false } : e)));
       setTimeout(() => setEntries(entries.filter((e) => e.id !== id)), REMOVE_AFTER_MS);
     };
+    if (options.kind !== 'dialog') void loadSheets().catch(() => undefined);
     setEntries([
       ...entries,
       { id, content: () => render(close), options, isOpen: true, close: () => close() },
@@ -112,31 +112,37 @@ export function useHasOpenModal(): boolean {
   return useSyncExternalStore(subscribe, hasOpenModal, hasOpenModal);
 }
 
-function SheetFrame({ entry }: { entry: Entry }) {
-  const isDismissible = entry.options.isDismissible !== false;
-  return (
-    <Drawer.Root
-      open={entry.isOpen}
-      onOpenChange={(isOpen) => {
-        if (!isOpen) entry.close();
-      }}
-      dismissible={isDismissible}
-      repositionInputs={false}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className="kv-sheet__overlay" />
-        <Drawer.Content
-          className={entry.options.isFullHeight ? 'kv-sheet kv-sheet--full' : 'kv-sheet'}
-          aria-label={entry.options.label}
-          aria-describedby={undefined}
-        >
-          {isDismissible && <div className="kv-sheet__handle" aria-hidden="true" />}
-          {entry.content()}
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+// vaul and the radix parts under it come with the first sheet, not with the first screen.
+type SheetFrameView = (props: { entry: ModalEntry }) => ReactNode;
+let sheetFrame: SheetFrameView | null = null;
+let sheetFrameLoad: Promise<void> | null = null;
+const frameListeners = new Set<() => void>();
+
+/**
+ * Fetches the sheet code (once; a failed fetch is tried again next time). Sheets opened meanwhile
+ * wait for it; if it cannot be fetched they close as dismissed.
+ */
+export function loadSheets(): Promise<void> {
+  sheetFrameLoad ??= import('./modal_sheet_frame').then(
+    (m) => {
+      sheetFrame = m.SheetFrame;
+      for (const l of [...frameListeners]) l();
+    },
+    (e: unknown) => {
+      sheetFrameLoad = null;
+      for (const entry of entries) if (entry.isOpen && entry.options.kind !== 'dialog') entry.close();
+      throw e;
+    },
   );
+  return sheetFrameLoad;
 }
+
+function subscribeSheetFrame(listener: () => void): () => void {
+  frameListeners.add(listener);
+  return () => frameListeners.delete(listener);
+}
+
+const currentSheetFrame = () => sheetFrame;
 
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -177,7 +183,7 @@ function makeOthersInert(keep: HTMLElement): () => void {
   };
 }
 
-function DialogFrame({ entry }: { entry: Entry }) {
+function DialogFrame({ entry }: { entry: ModalEntry }) {
   const overlay = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const isDismissible = entry.options.isDismissible !== false;
@@ -223,13 +229,14 @@ function DialogFrame({ entry }: { entry: Entry }) {
 /** The one place every sheet and dialog is drawn; mounted once in the root view. */
 export function ModalHost() {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const SheetFrame = useSyncExternalStore(subscribeSheetFrame, currentSheetFrame, currentSheetFrame);
   return (
     <>
       {current.map((entry) =>
         entry.options.kind === 'dialog' ? (
           <DialogFrame key={entry.id} entry={entry} />
         ) : (
-          <SheetFrame key={entry.id} entry={entry} />
+          SheetFrame && <SheetFrame key={entry.id} entry={entry} />
         ),
       )}
     </>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router-dom';
+import { createMemoryHistoryRouter } from '../../app/history_router';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppNavigator, NavigatorContext, PageContext, topPage } from '../../app/navigation';
@@ -33,9 +33,7 @@ beforeEach(async () => {
   UserManager._instance.terminal = terminal('malysheva');
   getCatalog = vi.fn().mockResolvedValue([ROLLS, SOUPS, DESSERTS]);
   Object.assign(Core.instance.siteAPI, { getCatalog });
-  navigator = new AppNavigator(
-    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/catalog'] }),
-  );
+  navigator = new AppNavigator(createMemoryHistoryRouter('/catalog'));
   await navigator.settled();
 });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router-dom';
+import { createMemoryHistoryRouter } from '../../app/history_router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorContext, topPage } from '../../app/navigation';
 import { ModalHost, resetModalHost } from '../../components/base/modal_host';
@@ -97,9 +97,7 @@ describe('ProductScreen', () => {
   let appNavigator: AppNavigator;
 
   beforeEach(async () => {
-    appNavigator = new AppNavigator(
-      createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/catalog'] }),
-    );
+    appNavigator = new AppNavigator(createMemoryHistoryRouter('/catalog'));
     await appNavigator.settled();
   });
 

@@ -1,7 +1,7 @@
 // Shared set-up of the information screens' tests: a navigator with the screen's page on top.
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createMemoryRouter } from 'react-router-dom';
+import { createMemoryHistoryRouter } from '../../app/history_router';
 import { AppNavigator, NavigatorContext, PageContext, topPage, type PageEntry } from '../../app/navigation';
 import { ModalHost } from '../../components/base/modal_host';
 import { siteCity } from '../../test_support/place_fixtures';
@@ -25,9 +25,7 @@ export async function flush(): Promise<void> {
 
 /** Opens `path` over the more tab and draws `screen` as that page. */
 export async function renderScreen(screen: ReactNode, path: string, extra?: unknown): Promise<ScreenHarness> {
-  const appNavigator = new AppNavigator(
-    createMemoryRouter([{ path: '*', Component: () => null }], { initialEntries: ['/more'] }),
-  );
+  const appNavigator = new AppNavigator(createMemoryHistoryRouter('/more'));
   appNavigator.push(path, extra);
   await appNavigator.settled();
   const page: PageEntry | null = topPage(appNavigator.getState());

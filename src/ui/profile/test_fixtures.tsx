@@ -1,6 +1,5 @@
 // Shared by the account screens' tests: the app's own router, sheets and toasts around a screen.
 import { render } from '@testing-library/react';
-import { RouterProvider } from 'react-router-dom';
 import { toast } from 'sonner';
 import { AppProviders } from '../../app/app_providers';
 import { AppNavigatorProvider, createAppRouter, type AppRouter } from '../../app/router';
@@ -14,6 +13,7 @@ import { SiteDevice } from '../../core/model/site_model';
 import { User } from '../../core/model/user';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { NavigationHost } from '../../app/navigation_host';
 
 /** A fresh process: fake platform, no token, empty managers. */
 export function freshApp(): FakePlatform {
@@ -37,7 +37,7 @@ export function renderApp(initialLocation: string): AppRouter {
   render(
     <AppProviders>
       <AppNavigatorProvider app={app}>
-        <RouterProvider router={app.router} />
+        <NavigationHost />
         <ModalHost />
         <AppToaster />
       </AppNavigatorProvider>

@@ -1,4 +1,4 @@
-import { HistorySingleScreen } from '../../profile/profile_order_info_modal';
+import { showError } from '../../../components/base/toast';
 import type { ActiveOrder } from '../../profile/active_order';
 import './active_order_card.css';
 
@@ -20,7 +20,12 @@ export function ActiveOrderCard({ active }: { active: ActiveOrder }) {
     <button
       type="button"
       className="kv-active-order"
-      onClick={() => void HistorySingleScreen.showModal(active.info)}
+      onClick={() =>
+        // The sheet's code comes with the first tap, not with the home screen.
+        void import('../../profile/profile_order_info_modal')
+          .then(({ HistorySingleScreen }) => HistorySingleScreen.showModal(active.info))
+          .catch(showError)
+      }
     >
       <span className="kv-active-order__dot" aria-hidden="true" />
       <span className="kv-active-order__text">
