@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { menuList, seedPickup } from './helpers/catalog';
+import { seedPickup } from './helpers/catalog';
 import { EKATERINBURG } from './helpers/standin';
 import { branchOf, homeLocation, screenOf, shot, tabButton } from './helpers/ui';
 
@@ -29,33 +29,37 @@ function answeredCatalogs(page: Page): number[] {
 
 test.describe('a screen opened without a connection', () => {
   // Without the service worker, as on a phone that never got it: the chunks come from the network.
-  test('the menu tab says it is offline, then loads by itself once online', async ({ page, context }) => {
+  // The "Ещё" tab: the menu's code is loaded ahead for a returning customer, this tab's only on the tap.
+  test('a tab says it is offline, then loads by itself once online', async ({ page, context }) => {
     await seedPickup(page);
     const chunks = chunkRequests(page);
     const catalogs = answeredCatalogs(page);
     await page.goto('/');
     await expect(homeLocation(page)).toContainText(EKATERINBURG);
+    // What was loaded ahead is in before the connection drops.
+    await expect.poll(() => catalogs).toEqual([200]);
+    await page.waitForLoadState('networkidle');
+    expect(chunks.some((name) => name.startsWith('more_screen-'))).toBe(false);
 
     await context.setOffline(true);
-    await tabButton(page, 'Меню').tap();
-    const menuBranch = branchOf(page, '/catalog');
-    await expect(menuBranch.getByRole('alert')).toContainText(OFFLINE_TITLE);
-    await expect(menuBranch.getByRole('button', { name: 'Повторить' })).toBeVisible();
+    await tabButton(page, 'Ещё').tap();
+    const moreBranch = branchOf(page, '/more');
+    await expect(moreBranch.getByRole('alert')).toContainText(OFFLINE_TITLE);
+    await expect(moreBranch.getByRole('button', { name: 'Повторить' })).toBeVisible();
     await expect(page.locator('.kv-offline')).toContainText(OFFLINE_TITLE);
-    expect(catalogs).toEqual([]);
+    expect(catalogs).toEqual([200]);
     await shot(page, 'offline_tab');
 
     // A retry while still offline fails again, and says so again.
-    await menuBranch.getByRole('button', { name: 'Повторить' }).tap();
-    await expect(menuBranch.getByRole('button', { name: 'Повторить' })).toBeVisible();
+    await moreBranch.getByRole('button', { name: 'Повторить' }).tap();
+    await expect(moreBranch.getByRole('button', { name: 'Повторить' })).toBeVisible();
 
     await context.setOffline(false);
-    await expect(menuList(page).getByRole('article').first()).toBeVisible();
-    await expect(menuBranch.getByRole('alert')).toHaveCount(0);
+    await expect(moreBranch.getByRole('button', { name: 'Контакты' })).toBeVisible();
+    await expect(moreBranch.getByRole('alert')).toHaveCount(0);
     await expect(page.locator('.kv-offline')).toHaveCount(0);
-    // The screen's chunk was fetched from the server after the connection came back, and the menu asked for.
-    expect(chunks.some((name) => name.startsWith('catalog_screen-'))).toBe(true);
-    await expect.poll(() => catalogs).toContain(200);
+    // The screen's chunk was fetched from the server after the connection came back.
+    expect(chunks.some((name) => name.startsWith('more_screen-'))).toBe(true);
     await shot(page, 'offline_tab_recovered');
   });
 

@@ -6,6 +6,7 @@ import { CartManager } from './core/manager/cart_manager';
 import { UserManager } from './core/manager/user_manager';
 import { followStorageChanges } from './core/storage_follower';
 import { registerServiceWorker } from './app/service_worker';
+import { warmUpAfterFirstPaint } from './app/warm_up';
 
 /** A failing step is reported and skipped: a broken store must never keep the app from opening. */
 async function step(p: Platform, name: string, run: () => Promise<unknown>): Promise<void> {
@@ -64,6 +65,7 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<app.MyApp />);
   registerServiceWorker();
   afterFirstPaint(app.preloadLateParts);
+  warmUpAfterFirstPaint();
   // After the first paint: an order left unanswered by the last run is looked up in the history.
   void import('./ui/order/order_fate')
     .then((fate) => fate.checkPendingOrderAtStart({ navigate: (path) => app.appRouter().navigator.go(path) }))

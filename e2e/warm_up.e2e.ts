@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { menuList, seedPickup } from './helpers/catalog';
+import { CATALOG_PATH } from './helpers/faults';
+import { EKATERINBURG, readDeliverySeed, readStandInPlace } from './helpers/standin';
+import { seedDeliveryAddress } from './helpers/storage';
+import { homeLocation, shot, tabButton } from './helpers/ui';
+
+/** What the page asked the stand-in for: the menu's code chunk and the catalog, with the restaurant. */
+function watchMenuTraffic(page: Page): { chunks: string[]; catalogs: string[] } {
+  const traffic = { chunks: [] as string[], catalogs: [] as string[] };
+  page.on('response', (r) => {
+    const url = new URL(r.url());
+    if (/^\/assets\/catalog_screen-[^/]*\.js$/.test(url.pathname)) traffic.chunks.push(url.pathname);
+    if (url.pathname === CATALOG_PATH)
+      traffic.catalogs.push(`${r.status()} ${url.searchParams.get('terminalId') ?? ''}`);
+  });
+  return traffic;
+}
+
+/** Long enough for an idle moment after the first screen, with room to spare. */
+async function waitPastWarmUp(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+}
+
+const seeds = {
+  'pick-up': async (page: Page) => {
+    await seedPickup(page);
+    return (await readStandInPlace(page.request)).terminal.iikoid as string;
+  },
+  delivery: async (page: Page) => {
+    const place = await readStandInPlace(page.request);
+    const delivery = await readDeliverySeed(page.request, place, 'ул. Малышева', '40');
+    await seedDeliveryAddress(page, place, delivery);
+    return delivery.terminal.iikoid as string;
+  },
+};
+
+test.describe('a returning customer', () => {
+  for (const [kind, seed] of Object.entries(seeds)) {
+    test(`of ${kind} finds the menu loaded ahead: one catalog request for its restaurant, none at the tap`, async ({
+      page,
+    }) => {
+      const terminalId = await seed(page);
+      const traffic = watchMenuTraffic(page);
+      await page.goto('/');
+      await expect(homeLocation(page)).toContainText(/./);
+
+      // Before any tap, the menu's code and catalog came in while the home tab was shown.
+      await expect.poll(() => traffic.catalogs).toEqual([`200 ${terminalId}`]);
+      await expect.poll(() => traffic.chunks.length).toBe(1);
+
+      await tabButton(page, 'Меню').tap();
+      await expect(menuList(page).getByRole('article').first()).toBeVisible();
+      await waitPastWarmUp(page);
+      expect(traffic.catalogs).toEqual([`200 ${terminalId}`]);
+      expect(traffic.chunks).toHaveLength(1);
+      await shot(page, `warm_up_menu_${kind === 'delivery' ? 'delivery' : 'pickup'}`);
+    });
+  }
+
+  test('the menu opened after the connection dropped still shows the catalog loaded ahead', async ({
+    page,
+    context,
+  }) => {
+    await seedPickup(page);
+    const traffic = watchMenuTraffic(page);
+    await page.goto('/');
+    await expect(homeLocation(page)).toContainText(EKATERINBURG);
+    await expect.poll(() => traffic.catalogs.length).toBe(1);
+    await expect.poll(() => traffic.chunks.length).toBe(1);
+
+    await context.setOffline(true);
+    await tabButton(page, 'Меню').tap();
+    await expect(menuList(page).getByRole('article').first()).toBeVisible();
+    await expect(menuList(page).getByRole('alert')).toHaveCount(0);
+    expect(traffic.catalogs).toHaveLength(1);
+  });
+});
+
+test.describe('nothing is loaded ahead', () => {
+  test('for a new customer without a city or restaurant', async ({ page }) => {
+    const traffic = watchMenuTraffic(page);
+    await page.goto('/');
+    await expect(page.getByText('Выберите город').first()).toBeVisible();
+    await waitPastWarmUp(page);
+    expect(traffic).toEqual({ chunks: [], catalogs: [] });
+  });
+
+  test('on a connection that asks to save data, until the customer opens the menu', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true });
+    });
+    await seedPickup(page);
+    const traffic = watchMenuTraffic(page);
+    await page.goto('/');
+    await expect(homeLocation(page)).toContainText(EKATERINBURG);
+    await waitPastWarmUp(page);
+    expect(traffic).toEqual({ chunks: [], catalogs: [] });
+
+    await tabButton(page, 'Меню').tap();
+    await expect(menuList(page).getByRole('article').first()).toBeVisible();
+    await expect.poll(() => traffic.catalogs.length).toBe(1);
+    expect(traffic.chunks).toHaveLength(1);
+  });
+});
