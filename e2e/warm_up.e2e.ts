@@ -27,13 +27,13 @@ async function waitPastWarmUp(page: Page): Promise<void> {
 const seeds = {
   'pick-up': async (page: Page) => {
     await seedPickup(page);
-    return (await readStandInPlace(page.request)).terminal.iikoid as string;
+    return (await readStandInPlace(page.request)).terminal.iikoid;
   },
   delivery: async (page: Page) => {
     const place = await readStandInPlace(page.request);
     const delivery = await readDeliverySeed(page.request, place, 'ул. Малышева', '40');
     await seedDeliveryAddress(page, place, delivery);
-    return delivery.terminal.iikoid as string;
+    return delivery.terminal.iikoid;
   },
 };
 
