@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { seedPickup } from './helpers/catalog';
+import { menuList, seedPickup } from './helpers/catalog';
 import { EKATERINBURG } from './helpers/standin';
 import { branchOf, homeLocation, screenOf, shot, tabButton } from './helpers/ui';
 
@@ -61,6 +61,40 @@ test.describe('a screen opened without a connection', () => {
     // The screen's chunk was fetched from the server after the connection came back.
     expect(chunks.some((name) => name.startsWith('more_screen-'))).toBe(true);
     await shot(page, 'offline_tab_recovered');
+  });
+
+  // With save-data on, nothing is loaded ahead, so the menu's code and catalog wait for the tap.
+  test('the menu tab says it is offline, then loads by itself once online', async ({ page, context }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true });
+    });
+    await seedPickup(page);
+    const chunks = chunkRequests(page);
+    const catalogs = answeredCatalogs(page);
+    await page.goto('/');
+    await expect(homeLocation(page)).toContainText(EKATERINBURG);
+
+    await context.setOffline(true);
+    await tabButton(page, 'Меню').tap();
+    const menuBranch = branchOf(page, '/catalog');
+    await expect(menuBranch.getByRole('alert')).toContainText(OFFLINE_TITLE);
+    await expect(menuBranch.getByRole('button', { name: 'Повторить' })).toBeVisible();
+    await expect(page.locator('.kv-offline')).toContainText(OFFLINE_TITLE);
+    expect(catalogs).toEqual([]);
+    await shot(page, 'offline_menu_tab');
+
+    // A retry while still offline fails again, and says so again.
+    await menuBranch.getByRole('button', { name: 'Повторить' }).tap();
+    await expect(menuBranch.getByRole('button', { name: 'Повторить' })).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(menuList(page).getByRole('article').first()).toBeVisible();
+    await expect(menuBranch.getByRole('alert')).toHaveCount(0);
+    await expect(page.locator('.kv-offline')).toHaveCount(0);
+    // The screen's chunk was fetched from the server after the connection came back, and the menu asked for.
+    expect(chunks.some((name) => name.startsWith('catalog_screen-'))).toBe(true);
+    await expect.poll(() => catalogs).toContain(200);
+    await shot(page, 'offline_menu_tab_recovered');
   });
 
   test('a pushed page whose chunk failed loads again with "Повторить"', async ({ page }) => {
