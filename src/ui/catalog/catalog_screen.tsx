@@ -249,6 +249,8 @@ export function CatalogScreen() {
           fixedItemHeight={rowHeight}
           initialItemCount={firstRows}
           increaseViewportBy={{ top: 400, bottom: 800 }}
+          // Rows ahead of the scroll are added two at a time rather than one on every scroll event.
+          overscan={{ main: 300, reverse: 0 }}
           components={LIST_COMPONENTS}
         />
       ) : isLoading ? null : failure !== null ? (
