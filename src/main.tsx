@@ -64,6 +64,7 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<app.MyApp />);
   registerServiceWorker();
   afterFirstPaint(app.preloadLateParts);
+  afterFirstPaint(() => void Core.httpClient.preload().catch(() => undefined));
   // After the first paint: an order left unanswered by the last run is looked up in the history.
   void import('./ui/order/order_fate')
     .then((fate) => fate.checkPendingOrderAtStart({ navigate: (path) => app.appRouter().navigator.go(path) }))

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { readStoredList } from '../stored_list';
 import { platform } from '../../platform';
 import { ChangeNotifier } from '../change_notifier';
@@ -255,6 +255,8 @@ export class CartManager extends ChangeNotifier {
   async getCartTime(): Promise<DateTime | null> {
     const text = await platform().preferences.getString(StorageKeys.cartTime);
     if (text === null) return null;
+    // Fetched here, not with the start-up: the first screen never reads the expiry.
+    const { DateTime } = await import('luxon');
     const time = DateTime.fromISO(text);
     if (!time.isValid) {
       platform().crashReporter.reportHandled(new Error('unreadable cart time: ' + text), 'getCartTime');
@@ -265,6 +267,7 @@ export class CartManager extends ChangeNotifier {
 
   /** Empties a cart whose expiry has passed; run each time the app returns to the foreground. */
   async checkBasketTimeOver(): Promise<void> {
+    const { DateTime } = await import('luxon');
     const now = DateTime.local();
     const expiry = await this.getCartTime();
     if (expiry !== null && now > expiry) {
