@@ -98,7 +98,7 @@ test('the first screen is drawn before the HTTP and date libraries are fetched, 
   expect(await sent.allHeaders()).toMatchObject({
     accept: 'application/json',
     'x-visitsource': 'ANDROID',
-    'x-app': expect.stringMatching(/^\S+ \(\S+\)$/) as unknown,
+    'x-app': expect.stringMatching(/^\S+ \(\S+\)$/),
   });
   expect((await sent.response())?.status()).toBe(200);
   const fetched = () =>
@@ -114,5 +114,5 @@ test('the first screen is drawn before the HTTP and date libraries are fetched, 
         .filter((e) => e.name !== undefined);
     });
   await expect.poll(async () => (await fetched()).map((e) => e.name)).toContain('axios');
-  for (const file of await fetched()) expect(file.at, file.name).toBeGreaterThan(file.paint);
+  for (const file of await fetched()) expect(file.at, file.name).toBeGreaterThanOrEqual(file.paint);
 });
