@@ -111,6 +111,7 @@ export default tseslint.config(
       'src/platform/**',
       'src/core/core.ts',
       'src/core/session.ts',
+      'src/core/http_client.ts',
       'src/core/manager/api_*.ts',
       'src/**/*.test.{ts,tsx}',
     ],

@@ -84,3 +84,39 @@ test('the first screen fetches the sheet and toast code only after it is drawn',
   // The home screen's files are asked for by the page itself, not found one level at a time.
   expect(preloaded.filter((f) => /\/assets\/(shell|home)-/.test(f)).length).toBeGreaterThanOrEqual(2);
 });
+
+test('the first screen is drawn before the HTTP and date libraries are fetched, and its requests still carry the app headers', async ({
+  page,
+  request,
+}) => {
+  await seedPlace(page, await readStandInPlace(request));
+  const banners = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/banners');
+  await page.goto('/');
+  await expect(branchOf(page, '/').getByRole('button', { name: 'Роллы', exact: true })).toBeVisible();
+  const sent = await banners;
+  expect(sent.method()).toBe('POST');
+  expect(await sent.allHeaders()).toMatchObject({
+    accept: 'application/json',
+    'x-visitsource': 'ANDROID',
+    'x-app': expect.stringMatching(/^\S+ \(\S+\)$/),
+  });
+  expect((await sent.response())?.status()).toBe(200);
+  const fetched = () =>
+    page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      return performance
+        .getEntriesByType('resource')
+        .map((e) => ({
+          name: /\/assets\/(axios|luxon)-[^/]*\.js$/.exec(e.name)?.[1],
+          at: e.startTime,
+          paint,
+        }))
+        .filter((e) => e.name !== undefined);
+    });
+  await expect.poll(async () => (await fetched()).map((e) => e.name)).toContain('axios');
+  // Neither is among the files the page itself loads or preloads for the first screen.
+  const html = await (await request.get('/')).text();
+  const listed = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  expect(listed).not.toEqual([]);
+  expect(listed.filter((f) => /\/assets\/(axios|luxon)-/.test(f))).toEqual([]);
+});

@@ -65,11 +65,17 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root')!).render(<app.MyApp />);
   registerServiceWorker();
   afterFirstPaint(app.preloadLateParts);
+  afterFirstPaint(() => void Core.httpClient.preload().catch(() => undefined));
   warmUpAfterFirstPaint();
   // After the first paint: an order left unanswered by the last run is looked up in the history.
-  void import('./ui/order/order_fate')
-    .then((fate) => fate.checkPendingOrderAtStart({ navigate: (path) => app.appRouter().navigator.go(path) }))
-    .catch((e: unknown) => p.crashReporter.reportHandled(e, 'start-up: pending order'));
+  afterFirstPaint(
+    () =>
+      void import('./ui/order/order_fate')
+        .then((fate) =>
+          fate.checkPendingOrderAtStart({ navigate: (path) => app.appRouter().navigator.go(path) }),
+        )
+        .catch((e: unknown) => p.crashReporter.reportHandled(e, 'start-up: pending order')),
+  );
 }
 
 void start();

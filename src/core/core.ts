@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { platform } from '../platform';
 import type { Logger, SecureStore } from '../platform';
 import { ChangeNotifier } from './change_notifier';
@@ -17,6 +17,7 @@ import type { SiteCity } from './model/site_model';
 import { SiteDevice } from './model/site_model';
 import { User } from './model/user';
 import { Session } from './session';
+import { loadedAxios, type LazyHttpClient } from './http_client';
 import { StorageKeys } from './storage_keys';
 
 export { StorageKeys } from './storage_keys';
@@ -52,7 +53,7 @@ export class Core extends ChangeNotifier {
     return Core._instance;
   }
 
-  static get httpClient(): AxiosInstance {
+  static get httpClient(): LazyHttpClient {
     return Session.httpClient;
   }
 
@@ -204,7 +205,7 @@ export class Core extends ChangeNotifier {
     }
   }
 
-  async configureHttpClient(): Promise<AxiosInstance> {
+  async configureHttpClient(): Promise<LazyHttpClient> {
     const client = Core.httpClient;
     client.defaults.timeout = CONNECT_TIMEOUT_MS;
     client.defaults.headers.post['Content-Type'] = 'application/json';
@@ -329,6 +330,8 @@ export const ErrorInterceptor = {
     } else {
       error = new ApiError(bodyError(), status);
     }
+    // A response exists only once a request has fetched the library.
+    const { AxiosError } = loadedAxios()!;
     const failure = new AxiosError(
       error.message,
       AxiosError.ERR_BAD_RESPONSE,

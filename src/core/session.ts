@@ -1,5 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
 import { config } from '../config';
+import { LazyHttpClient } from './http_client';
 import { platform } from '../platform';
 import type { Logger, SecureStore } from '../platform';
 import { SiteCity } from './model/site_model';
@@ -15,7 +15,7 @@ export const PROFILE_RETRY_DELAYS_MS: readonly number[] = [3_000, 10_000, 30_000
 
 export class Session {
   private static _instance: Session | null = null;
-  private static _httpClient: AxiosInstance | null = null;
+  private static _httpClient: LazyHttpClient | null = null;
 
   token: string | null = null;
   /** When a profile that failed to load right after sign-in is asked for again. */
@@ -26,8 +26,8 @@ export class Session {
     return Session._instance;
   }
 
-  static get httpClient(): AxiosInstance {
-    Session._httpClient ??= axios.create({ baseURL: config.siteBaseUrl || undefined });
+  static get httpClient(): LazyHttpClient {
+    Session._httpClient ??= new LazyHttpClient({ baseURL: config.siteBaseUrl || undefined });
     return Session._httpClient;
   }
 

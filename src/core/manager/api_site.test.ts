@@ -777,3 +777,15 @@ describe('orders', () => {
     expect(history[0].order).toBeNull();
   });
 });
+
+describe('date texts the server asks for', () => {
+  it.each([
+    { at: new Date(2026, 0, 5, 9, 7, 3), day: '01-05', stamp: '2026-01-05 09:07:03' },
+    { at: new Date(2025, 11, 31, 23, 59, 59), day: '12-31', stamp: '2025-12-31 23:59:59' },
+    { at: new Date(2024, 1, 29, 0, 0, 0), day: '02-29', stamp: '2024-02-29 00:00:00' },
+  ])('$stamp', ({ at, day, stamp }) => {
+    const api = Core.instance.siteAPI;
+    expect(api.getFormattedDate(at)).toBe(day);
+    expect(api._getCurrentDateTime(at)).toBe(stamp);
+  });
+});

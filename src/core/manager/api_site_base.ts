@@ -1,4 +1,3 @@
-import { DateTime } from 'luxon';
 // The session leaf, not Core: core.ts owns the API clients, so importing it back would close a cycle.
 import { Session } from '../session';
 
@@ -14,7 +13,7 @@ export class SiteAPIBase {
   }
 
   getFormattedDate(now: Date = new Date()): string {
-    return DateTime.fromJSDate(now).toFormat('MM-dd');
+    return `${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
   }
 
   protected get log() {

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, StorageWriteError } from '../../platform';
+import { installPlatform, platform, StorageWriteError } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { Core, StorageKeys } from '../core';
 import { onCustomerNotice, resetNoticesForTests } from '../notices';
 import { IikoProduct } from '../model/iiko_model';
 import { User } from '../model/user';
 import { iikoProduct } from '../../test_support/product_fixtures';
-import { CartManager, localDateTimeText } from './cart_manager';
+import { DateTime } from 'luxon';
+import { CartManager, localDateTimeText, ownLocalTime } from './cart_manager';
 import { UserManager } from './user_manager';
 
 const product = (id: string, price: number | null = 390, name = 'Ролл ' + id) => iikoProduct(id, name, price);
@@ -678,5 +679,46 @@ describe('24-hour expiry', () => {
     vi.setSystemTime(savedAt.getTime() + 48 * hour);
     await cart.checkBasketTimeOver();
     expect(cart.items).toHaveLength(1);
+  });
+});
+
+describe('reading the expiry this app wrote without the date library', () => {
+  it.each<{ text: string; isOwn: boolean }>([
+    { text: '2026-01-16T15:00:00.000', isOwn: true },
+    { text: '2026-12-31T23:59:59.999', isOwn: true },
+    { text: '2024-02-29T00:00:00', isOwn: true },
+    // Held by the calendar only after a roll-over, or not in the form written: left to luxon.
+    { text: '2025-02-29T10:00:00.000', isOwn: false },
+    { text: '2026-01-16T24:00:00.000', isOwn: false },
+    { text: '2026-01-16T15:00:00.000+05:00', isOwn: false },
+    { text: '2026-01-16T15:00:00Z', isOwn: false },
+    { text: '2026-01-16', isOwn: false },
+    { text: '2026-01-16T15:00:00.1', isOwn: false },
+    { text: 'tomorrow', isOwn: false },
+  ])('$text', ({ text, isOwn }) => {
+    const read = ownLocalTime(text);
+    if (!isOwn) return expect(read).toBeNull();
+    expect(read).toBe(DateTime.fromISO(text).toMillis());
+  });
+
+  it.each<{ stored: string; isEmptied: boolean }>([
+    { stored: '2026-01-15T11:59:59.999Z', isEmptied: true },
+    { stored: '2026-01-15T12:00:01.000Z', isEmptied: false },
+    { stored: '2026-01-14', isEmptied: true },
+  ])('an expiry stored as $stored is still read, through luxon', async ({ stored, isEmptied }) => {
+    installPlatform(createFakePlatform());
+    CartManager.resetForTests();
+    const cart = CartManager._instance;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-01-15T12:00:00.000Z'));
+    try {
+      cart.addToCart(product('a'), 1, false);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await platform().preferences.setString(StorageKeys.cartTime, stored);
+      await cart.checkBasketTimeOver();
+      expect(cart.items).toHaveLength(isEmptied ? 0 : 1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

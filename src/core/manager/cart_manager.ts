@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { readStoredList } from '../stored_list';
 import { platform } from '../../platform';
 import { ChangeNotifier } from '../change_notifier';
@@ -255,6 +255,8 @@ export class CartManager extends ChangeNotifier {
   async getCartTime(): Promise<DateTime | null> {
     const text = await platform().preferences.getString(StorageKeys.cartTime);
     if (text === null) return null;
+    // Fetched here, not with the start-up: the first screen never reads the expiry.
+    const { DateTime } = await import('luxon');
     const time = DateTime.fromISO(text);
     if (!time.isValid) {
       platform().crashReporter.reportHandled(new Error('unreadable cart time: ' + text), 'getCartTime');
@@ -265,12 +267,25 @@ export class CartManager extends ChangeNotifier {
 
   /** Empties a cart whose expiry has passed; run each time the app returns to the foreground. */
   async checkBasketTimeOver(): Promise<void> {
-    const now = DateTime.local();
-    const expiry = await this.getCartTime();
+    const now = Date.now();
+    const expiry = await this._cartExpiryMs();
     if (expiry !== null && now > expiry) {
       void this.clearCart();
       this._setCartTime().catch((e: unknown) => platform().crashReporter.reportHandled(e, 'setCartTime'));
     }
+  }
+
+  /**
+   * The expiry as epoch milliseconds. The text this app writes is read by hand, since the check runs
+   * with every start and the date library is not part of the first screen; any other text is left to
+   * `getCartTime`.
+   */
+  async _cartExpiryMs(): Promise<number | null> {
+    const text = await platform().preferences.getString(StorageKeys.cartTime);
+    if (text === null) return null;
+    const own = ownLocalTime(text);
+    if (own !== null) return own;
+    return (await this.getCartTime())?.toMillis() ?? null;
   }
 
   async _setCartTime(): Promise<void> {
@@ -359,6 +374,30 @@ export class CartManager extends ChangeNotifier {
 /** The price of one portion of the line: the gift goes at 0 whatever its product's own price. */
 function linePrice(item: CartItem): number {
   return item.isPresent ? 0 : (item.product.price ?? 0);
+}
+
+const OWN_TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{3}))?$/;
+
+/**
+ * The epoch milliseconds of a local date-time in the form `localDateTimeText` writes; null for any
+ * other text and for a time the local calendar does not hold as written (a day past the month's end,
+ * an hour skipped by a clock change).
+ */
+export function ownLocalTime(text: string): number | null {
+  const parts = OWN_TIME_TEXT.exec(text);
+  if (parts === null) return null;
+  const [year, month, day, hour, minute, second, ms] = parts.slice(1).map((p) => Number(p ?? '0'));
+  const time = new Date(0);
+  time.setFullYear(year, month - 1, day);
+  time.setHours(hour, minute, second, ms);
+  const held =
+    time.getFullYear() === year &&
+    time.getMonth() === month - 1 &&
+    time.getDate() === day &&
+    time.getHours() === hour &&
+    time.getMinutes() === minute &&
+    time.getSeconds() === second;
+  return held ? time.getTime() : null;
 }
 
 /**

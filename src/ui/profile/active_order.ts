@@ -4,10 +4,6 @@ import { DELIVERED_STEP, STATUS_STEPS, parseDeadline, statusStep } from './order
 
 /** An order older than this is not followed on the home screen any more, whatever its status. */
 export const ACTIVE_ORDER_MAX_AGE_MS = 12 * 60 * 60 * 1000;
-/** The home screen asks for a running order this long after it appears, behind the start's own requests. */
-export const ACTIVE_ORDER_FIRST_DELAY_MS = 2_500;
-/** How often the home screen asks for a running order's status. */
-export const ACTIVE_ORDER_POLL_MS = 30_000;
 
 export interface ActiveOrder {
   info: HistoryOrderInfo;

@@ -1,14 +1,17 @@
-import { DateTime } from 'luxon';
 import { useEffect, useState } from 'react';
 import { Core } from '../../core/core';
 import { platform } from '../../platform';
-import {
-  ACTIVE_ORDER_FIRST_DELAY_MS,
-  ACTIVE_ORDER_POLL_MS,
-  latestActiveOrder,
-  type ActiveOrder,
-} from './active_order';
-import { cityZone } from './order_history_logic';
+import type { ActiveOrder } from './active_order';
+
+/** The home screen asks for a running order this long after it appears, behind the start's own requests. */
+export const ACTIVE_ORDER_FIRST_DELAY_MS = 2_500;
+/** How often the home screen asks for a running order's status. */
+export const ACTIVE_ORDER_POLL_MS = 30_000;
+
+/** The order's reading and the date library come with the first look-up, not with the home screen. */
+function orderReading() {
+  return Promise.all([import('luxon'), import('./active_order'), import('./order_history_logic')]);
+}
 
 /**
  * The signed-in customer's running order, asked for `firstDelayMs` after the view appears and then every
@@ -31,7 +34,10 @@ export function useActiveOrder(
     const load = async (): Promise<void> => {
       if (document.visibilityState !== 'hidden') {
         try {
-          const orders = await Core.instance.siteAPI.getOrderHistory();
+          const [orders, [{ DateTime }, { latestActiveOrder }, { cityZone }]] = await Promise.all([
+            Core.instance.siteAPI.getOrderHistory(),
+            orderReading(),
+          ]);
           if (isCurrent) setActive(latestActiveOrder(orders, DateTime.now(), cityZone()));
         } catch (e) {
           platform().logger.d('active order: ', e);
