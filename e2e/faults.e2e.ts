@@ -44,7 +44,17 @@ import {
   type StandInProduct,
 } from './helpers/standin';
 import { signInViaApi, storedCart, storedPendingOrder, tokenOf, SAVED_MALYSHEVA } from './helpers/storage';
-import { branchOf, cartBadge, homeLocation, screenOf, sheet, shot, shotPath, tabButton } from './helpers/ui';
+import {
+  asksToSaveData,
+  branchOf,
+  cartBadge,
+  homeLocation,
+  screenOf,
+  sheet,
+  shot,
+  shotPath,
+  tabButton,
+} from './helpers/ui';
 
 const SESSION_EXPIRED_TEXT = 'Сессия истекла, войдите снова';
 
@@ -229,6 +239,8 @@ test.describe('session / сеанс', () => {
     request,
   }, info) => {
     const crashes = watchCrashes(page);
+    // The menu's catalog is the request that meets the 401, so it must not be loaded ahead.
+    await asksToSaveData(page);
     await prepareSession(page, request, { phone: phoneFor('faults:' + info.title) });
     await page.goto('/');
     await expect(page.getByText('Екатеринбург')).toBeVisible();

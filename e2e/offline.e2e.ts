@@ -4,7 +4,7 @@ import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { menuList, seedPickup } from './helpers/catalog';
 import { EKATERINBURG } from './helpers/standin';
-import { branchOf, homeLocation, screenOf, shot, tabButton } from './helpers/ui';
+import { asksToSaveData, branchOf, homeLocation, screenOf, shot, tabButton } from './helpers/ui';
 
 const OFFLINE_TITLE = 'Нет подключения к интернету';
 
@@ -65,9 +65,7 @@ test.describe('a screen opened without a connection', () => {
 
   // With save-data on, nothing is loaded ahead, so the menu's code and catalog wait for the tap.
   test('the menu tab says it is offline, then loads by itself once online', async ({ page, context }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true });
-    });
+    await asksToSaveData(page);
     await seedPickup(page);
     const chunks = chunkRequests(page);
     const catalogs = answeredCatalogs(page);

@@ -4,7 +4,7 @@ import { menuList, seedPickup } from './helpers/catalog';
 import { CATALOG_PATH } from './helpers/faults';
 import { EKATERINBURG, readDeliverySeed, readStandInPlace } from './helpers/standin';
 import { seedDeliveryAddress } from './helpers/storage';
-import { homeLocation, shot, tabButton } from './helpers/ui';
+import { asksToSaveData, homeLocation, shot, tabButton } from './helpers/ui';
 
 /** What the page asked the stand-in for: the menu's code chunk and the catalog, with the restaurant. */
 function watchMenuTraffic(page: Page): { chunks: string[]; catalogs: string[] } {
@@ -89,9 +89,7 @@ test.describe('nothing is loaded ahead', () => {
   });
 
   test('on a connection that asks to save data, until the customer opens the menu', async ({ page }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true });
-    });
+    await asksToSaveData(page);
     await seedPickup(page);
     const traffic = watchMenuTraffic(page);
     await page.goto('/');

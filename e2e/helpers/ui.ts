@@ -60,3 +60,10 @@ export async function shot(
   await settled(page, options);
   await page.screenshot({ path: shotPath(`${name}.png`), fullPage: options.fullPage ?? false });
 }
+
+/** A connection that asks to save data: the app loads nothing ahead, so the menu's code and catalog wait for the tap. */
+export async function asksToSaveData(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true });
+  });
+}

@@ -1,3 +1,4 @@
+import { Core } from '../core/core';
 import { UserManager } from '../core/manager/user_manager';
 
 /** How long the warm-up may wait for an idle moment before it starts anyway. */
@@ -27,6 +28,10 @@ export async function warmUpMenu(environment: WarmUpEnvironment = browserEnviron
     import('./routes'),
     import('../core/manager/catalog_manager'),
   ]);
+  // After the start's own requests: while a server leaves them unanswered, one more request (the
+  // menu's code asks for its catalog as it loads) would hold the last of the browser's few
+  // connections to the site, and no screen's code could arrive.
+  await Core.httpClient.whenQuiet();
   // Started side by side; a failure is the menu's to show once the customer opens it.
   const screen = routeFor('/catalog').screen.load();
   CatalogManager._instance.prefetchCatalog();

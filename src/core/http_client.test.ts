@@ -78,3 +78,20 @@ describe('the client that fetches axios with its first request', () => {
     await expect(client.get('/slow')).rejects.toMatchObject({ code: 'ECONNABORTED' });
   });
 });
+
+describe('whenQuiet', () => {
+  it('settles at once with nothing asked, and only after the last answer of requests in flight', async () => {
+    const client = new LazyHttpClient({ baseURL: stub.url });
+    let settled = false;
+    await client.whenQuiet();
+    const slow = client.get('/slow');
+    const failing = client.get('/slow-too', { timeout: 50 }).catch(() => 'failed');
+    void client.whenQuiet().then(() => (settled = true));
+    await failing;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    await slow;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(true);
+  });
+});

@@ -105,8 +105,23 @@ export class LazyHttpClient {
   }
 
   async request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    const client = this.client ?? (await this.preload());
-    return client.request<T>(config);
+    this.inFlight++;
+    try {
+      const client = this.client ?? (await this.preload());
+      return await client.request<T>(config);
+    } finally {
+      this.inFlight--;
+      if (this.inFlight === 0) for (const resolve of this.quietWaiters.splice(0)) resolve();
+    }
+  }
+
+  private inFlight = 0;
+  private readonly quietWaiters: (() => void)[] = [];
+
+  /** Settles once no request is waiting for its answer (at once if none is). */
+  whenQuiet(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.quietWaiters.push(resolve));
   }
 
   get<T = unknown>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
