@@ -16,7 +16,7 @@ import {
 import { platform } from '../../../platform';
 import { OrderConfig } from '../../order/order_config';
 import { DEFAULT_PICKUP_MINUTES } from '../../order/order_constants';
-import { isUnsetCity, notePickedCity, requestTrackingAuthorization } from '../city_choice';
+import { requestTrackingAuthorization, showCityListFor, startFromStoredCity } from '../city_choice';
 import { forgetAddressSettings, storeAddressSettings } from './address_settings';
 
 export const NEW_ADDRESS_ID = 'new';
@@ -201,23 +201,16 @@ export class _AddressSwitchState extends Store<AddressSwitchSnapshot> {
       });
     }
 
-    const city = manager.city;
-    if (city === null || city.lat === null) {
-      this.host.afterFrame(() => this.showListCities());
-    } else if (isUnsetCity(city)) {
-      // Forgotten in memory only: the stored city stays until another is chosen.
-      manager.city = null;
-      this.host.afterFrame(() => this.showListCities());
-    } else {
-      this.selectCity(city, false);
-    }
+    startFromStoredCity(
+      manager,
+      this,
+      (run) => this.host.afterFrame(run),
+      (c) => c.lat !== null,
+    );
   }
 
   showListCities(): void {
-    this.host.showCityList((city) => {
-      notePickedCity(city);
-      this.selectCity(city, true);
-    });
+    showCityListFor((onSelect) => this.host.showCityList(onSelect), this);
   }
 
   selectCity(city: SiteCity, isChanged: boolean): void {

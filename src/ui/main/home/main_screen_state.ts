@@ -8,7 +8,12 @@ import type { IikoGroup } from '../../../core/model/iiko_model';
 import type { SiteBanner, SiteCity } from '../../../core/model/site_model';
 import { platform, type Unsubscribe } from '../../../platform';
 import { forgetAddressSettings } from '../address/address_settings';
-import { isUnsetCity, notePickedCity, requestTrackingAuthorization } from '../city_choice';
+import {
+  isUnsetCity,
+  requestTrackingAuthorization,
+  showCityListFor,
+  startFromStoredCity,
+} from '../city_choice';
 
 export interface MainScreenHost {
   showCityList(onSelect: (city: SiteCity) => void): void;
@@ -79,23 +84,11 @@ export class _MainScreenState extends Store<MainScreenSnapshot> {
       this.set({ isSignedIn: true });
       void this.loadNotificationsCount();
     }
-    const city = manager.city;
-    if (city === null) {
-      this.host.afterFrame(() => this.showListCities());
-    } else if (isUnsetCity(city)) {
-      // Forgotten in memory only: the stored city stays until another is chosen.
-      manager.city = null;
-      this.host.afterFrame(() => this.showListCities());
-    } else {
-      this.selectCity(city, false);
-    }
+    startFromStoredCity(manager, this, (run) => this.host.afterFrame(run));
   }
 
   showListCities(): void {
-    this.host.showCityList((city) => {
-      notePickedCity(city);
-      this.selectCity(city, true);
-    });
+    showCityListFor((onSelect) => this.host.showCityList(onSelect), this);
   }
 
   selectCity(city: SiteCity, isChanged: boolean): void {
