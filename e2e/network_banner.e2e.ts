@@ -2,13 +2,15 @@ import { test, expect } from './fixtures';
 import { menuList, openMenu } from './helpers/catalog';
 import { readStandInPlace } from './helpers/standin';
 import { seedPlace } from './helpers/storage';
-import { settled, shotPath } from './helpers/ui';
+import { asksToSaveData, settled, shotPath } from './helpers/ui';
 
 test('the offline banner follows the connection; back online the menu loads from the server', async ({
   page,
   context,
   request,
 }) => {
+  // The menu's catalog must be the one asked for once back online, not one loaded ahead.
+  await asksToSaveData(page);
   await seedPlace(page, await readStandInPlace(request));
   await page.goto('/');
   const banner = page.getByRole('status').filter({ hasText: 'Нет подключения к интернету' });

@@ -89,13 +89,21 @@ describe('the catalog asked for ahead of the menu', () => {
     expect(getCatalog).not.toHaveBeenCalled();
   });
 
-  it('hands its failure to the load that takes it', async () => {
+  it('hands its failure to the load that takes it while it is on its way', async () => {
     const failure = new Error('offline');
     getCatalog.mockRejectedValueOnce(failure);
     const catalog = CatalogManager._instance;
     catalog.prefetchCatalog();
-    await new Promise((resolve) => setTimeout(resolve, 0));
     await expect(catalog.loadCatalog('city-ekb', 'malysheva')).rejects.toBe(failure);
     await expect(catalog.loadCatalog('city-ekb', 'malysheva')).resolves.toEqual([ROLLS]);
+  });
+
+  it('is dropped once it has failed, so a later load asks again (offline while warming)', async () => {
+    getCatalog.mockRejectedValueOnce(new Error('offline'));
+    const catalog = CatalogManager._instance;
+    catalog.prefetchCatalog();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(catalog.loadCatalog('city-ekb', 'malysheva')).resolves.toEqual([ROLLS]);
+    expect(getCatalog).toHaveBeenCalledTimes(2);
   });
 });

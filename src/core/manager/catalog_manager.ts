@@ -60,9 +60,13 @@ export class CatalogManager extends ChangeNotifier {
     const restaurantId = user.terminal?.iikoid ?? null;
     if (this._takeEarly(city.iikoid, restaurantId, false) !== null) return;
     const answer = Core.instance.siteAPI.getCatalog(city.iikoid, restaurantId);
-    // Nobody may come for it; its failure is the menu's to show when it does.
-    answer.catch(() => undefined);
-    this._early = { cityId: city.iikoid, restaurantId, startedAt: Date.now(), answer };
+    const early: EarlyCatalog = { cityId: city.iikoid, restaurantId, startedAt: Date.now(), answer };
+    // A failure is the menu's to show if it is already waiting for this answer; one that came
+    // before (offline while warming) serves nobody, so the menu then asks again.
+    answer.catch(() => {
+      if (this._early === early) this._early = null;
+    });
+    this._early = early;
   }
 
   /**
