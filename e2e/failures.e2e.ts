@@ -23,7 +23,17 @@ import {
   tokenFor,
 } from './helpers/standin';
 import { seedCart, seedPlace, storedCart } from './helpers/storage';
-import { branchOf, cartBadge, homeLocation, screenOf, settled, sheet, shot, tabButton } from './helpers/ui';
+import {
+  asksToSaveData,
+  branchOf,
+  cartBadge,
+  homeLocation,
+  screenOf,
+  settled,
+  sheet,
+  shot,
+  tabButton,
+} from './helpers/ui';
 
 // The switches are global to this project's stand-in: one test at a time, every switch off after each.
 test.describe.configure({ mode: 'serial' });
@@ -141,6 +151,8 @@ const RETRY_CASES: RetryCase[] = [
   {
     title: 'a failed menu says what failed instead of "Товары не найдены", and "Повторить" loads it',
     spoil: async (page, request) => {
+      // The failure must meet the menu's own request, not one loaded ahead.
+      await asksToSaveData(page);
       await seedPlace(page, await readStandInPlace(request));
       await faults.status(request, CATALOG_PATH, 503, { times: 1 });
     },

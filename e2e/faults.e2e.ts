@@ -218,6 +218,8 @@ test.describe('catalog answers the menu cannot use / ответы каталог
     test(row.title, async ({ page, request }) => {
       if (row.timeoutMs !== undefined) test.setTimeout(row.timeoutMs);
       const crashes = watchCrashes(page);
+      // The spoiled answer must meet the menu's own request, not one loaded ahead.
+      await asksToSaveData(page);
       await prepareSession(page, request);
       const run: MenuRun = { page, request, startedAt: 0, bytesSent: 0 };
       await row.spoil(run);
