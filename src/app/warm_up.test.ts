@@ -3,22 +3,14 @@ import { Core } from '../core/core';
 import { CatalogManager } from '../core/manager/catalog_manager';
 import { UserManager } from '../core/manager/user_manager';
 import { IikoGroup } from '../core/model/iiko_model';
-import { SiteCity } from '../core/model/site_model';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { siteTerminal } from '../test_support/place_fixtures';
+import { siteCity } from '../test_support/place_fixtures';
 import { routeFor } from './routes';
 import { warmUpMenu } from './warm_up';
 
-const CITY = SiteCity.fromJson({
-  id: 1,
-  iikoid: 'city-ekb',
-  organizationId: 'org',
-  name: 'Екатеринбург',
-  timezone: 'Asia/Yekaterinburg',
-  time: '12:00',
-  forbidden_ids: [],
-});
+const CITY = siteCity();
 
 describe('the menu loaded ahead after the first screen', () => {
   let getCatalog: Mock<(cityId: string, terminalId: string | null) => Promise<IikoGroup[]>>;

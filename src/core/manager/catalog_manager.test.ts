@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { siteTerminal } from '../../test_support/place_fixtures';
+import { siteCity, siteTerminal } from '../../test_support/place_fixtures';
 import { Core } from '../core';
 import { IikoGroup } from '../model/iiko_model';
-import { SiteCity } from '../model/site_model';
 import { CatalogManager } from './catalog_manager';
 import { UserManager } from './user_manager';
 
@@ -42,15 +41,7 @@ describe('the catalog asked for ahead of the menu', () => {
     Core.resetForTests();
     UserManager.resetForTests();
     CatalogManager.resetForTests();
-    UserManager._instance.city = SiteCity.fromJson({
-      id: 1,
-      iikoid: 'city-ekb',
-      organizationId: 'org',
-      name: 'Екатеринбург',
-      timezone: 'Asia/Yekaterinburg',
-      time: '12:00',
-      forbidden_ids: [],
-    });
+    UserManager._instance.city = siteCity();
     UserManager._instance.terminal = siteTerminal({ iikoid: 'malysheva' });
     getCatalog = vi.fn().mockResolvedValue([ROLLS]);
     Object.assign(Core.instance.siteAPI, { getCatalog });
