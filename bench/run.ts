@@ -1,5 +1,6 @@
 // npm run bench: what a customer feels, each figure beside the bare React page's and the goal. Prints one table.
 // `npm run bench -- --quick` (or BENCH_QUICK=1) takes fewer samples, for development; its figures are rougher.
+// `--only=cold,lighthouse,scrolling,tap,decoding` (any of them) measures only those sections.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -103,7 +104,9 @@ function printTable(): void {
   const short = rows.filter((row) => row.met.startsWith('NO'));
   console.log(
     short.length === 0
-      ? '\nEvery goal met.'
+      ? ONLY
+        ? '\nEvery goal of the sections measured met.'
+        : '\nEvery goal met.'
       : `\nShort of the goal: ${short.map((row) => row.measure).join('; ')}.`,
   );
 }
@@ -509,7 +512,15 @@ async function decoding(workDir: string, cityId: string): Promise<void> {
 let hasFailed = false;
 
 /** A part that fails is reported in the table, and the others still run. */
-async function section(name: string, measure: () => Promise<void>): Promise<void> {
+const ONLY = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',')
+  .map((name) => name.trim())
+  .filter((name) => name !== '');
+
+async function section(name: string, key: string, measure: () => Promise<void>): Promise<void> {
+  if (ONLY && !ONLY.includes(key)) return;
   try {
     await measure();
   } catch (e) {
@@ -545,13 +556,15 @@ async function main(): Promise<void> {
     const { storage, cityId } = seed;
     browser = await launchBrowser(blackHole.port);
     const [appPage, baselinePage, hole, chromium] = [app, baseline, blackHole, browser];
-    await section('cold start', () =>
+    await section('cold start', 'cold', () =>
       coldStarts(chromium, appPage, baselinePage, storage, dirs.app, dirs.baseline),
     );
-    await section('Lighthouse', () => lighthouseScores(appPage, baselinePage, storage, work, hole.port));
-    await section('scrolling', () => browseLongMenu(chromium, appPage, storage, cityId));
-    await section('add to cart', () => addToCart(chromium, appPage, baselinePage, seed));
-    await section('decoding', () => decoding(work, cityId));
+    await section('Lighthouse', 'lighthouse', () =>
+      lighthouseScores(appPage, baselinePage, storage, work, hole.port),
+    );
+    await section('scrolling', 'scrolling', () => browseLongMenu(chromium, appPage, storage, cityId));
+    await section('add to cart', 'tap', () => addToCart(chromium, appPage, baselinePage, seed));
+    await section('decoding', 'decoding', () => decoding(work, cityId));
     add(
       '  all chunks of the build, gzip',
       `${kB(appBuild.chunkGzip)} in ${whole(appBuild.chunkCount)}`,
@@ -567,6 +580,7 @@ async function main(): Promise<void> {
     removeRunDir();
   }
   if (IS_QUICK) note(`--quick: fewer samples than the default; rough figures`);
+  if (ONLY) note(`--only=${ONLY.join(',')}: the other sections were not measured`);
   printTable();
 }
 
