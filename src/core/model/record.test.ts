@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jsonInt, orElse, orNull, record } from './record';
 
 type Outcome = { value: unknown; keys: string[] | null } | 'refused';
@@ -9,7 +9,7 @@ function outcome(read: () => unknown): Outcome {
     const value = read();
     return { value, keys: typeof value === 'object' && value !== null ? Object.keys(value) : null };
   } catch (e) {
-    expect(e).toBeInstanceOf(z.ZodError);
+    expect(e).toBeInstanceOf(z.core.$ZodError);
     return 'refused';
   }
 }
@@ -40,7 +40,7 @@ const inputs: { case: string; json: unknown }[] = [
   { case: 'null instead of the record', json: null },
 ];
 
-const fields: { field: string; schema: () => z.ZodType }[] = [
+const fields: { field: string; schema: () => z.ZodMiniType }[] = [
   { field: 'text', schema: () => z.string() },
   { field: 'number', schema: () => z.number() },
   { field: 'flag', schema: () => z.boolean() },
@@ -51,17 +51,17 @@ const fields: { field: string; schema: () => z.ZodType }[] = [
   { field: 'flag or null', schema: () => orNull(z.boolean()) },
   { field: 'jsonInt or null', schema: () => orNull(jsonInt) },
   { field: 'flag, true when absent', schema: () => orElse(z.boolean(), true) },
-  { field: 'nullable text', schema: () => z.string().nullable() },
+  { field: 'nullable text', schema: () => z.nullable(z.string()) },
   { field: 'list of texts', schema: () => z.array(z.string()) },
-  { field: 'list of nullable texts', schema: () => z.array(z.string().nullable()) },
+  { field: 'list of nullable texts', schema: () => z.array(z.nullable(z.string())) },
   { field: 'list of jsonInt or null', schema: () => orNull(z.array(jsonInt)) },
-  { field: 'text with a check', schema: () => z.string().min(1) },
-  { field: 'number with a check', schema: () => z.number().positive() },
+  { field: 'text with a check', schema: () => z.string().check(z.minLength(1)) },
+  { field: 'number with a check', schema: () => z.number().check(z.positive()) },
   { field: 'object', schema: () => z.object({ a: z.string(), b: jsonInt }) },
   { field: 'strict object', schema: () => z.strictObject({ a: z.string(), b: jsonInt }) },
   {
     field: 'object with an optional key',
-    schema: () => z.object({ a: z.string().optional(), b: z.number() }),
+    schema: () => z.object({ a: z.optional(z.string()), b: z.number() }),
   },
   { field: 'map of jsonInt', schema: () => z.record(z.string(), jsonInt) },
 ];
@@ -88,6 +88,67 @@ describe('the fast reader of a record', () => {
     expect(JSON.stringify(renamed.toJson({ de: false, c: null, ab: 'y' }))).toBe(
       '{"a_b":"y","c":null,"d_e":false}',
     );
+  });
+
+  // No zod locale is loaded: these texts are what logs and crash reports show of a value that does not read.
+  describe('names in its issues what was expected and what came', () => {
+    const shaped = record(() =>
+      z.object({
+        t: z.string(),
+        n: z.number(),
+        i: z.int(),
+        o: z.object({ a: z.string() }),
+        l: z.array(z.string()),
+      }),
+    );
+    it.each<{ json: unknown; texts: string[] }>([
+      {
+        json: {},
+        texts: [
+          't: Invalid input: expected string, received undefined',
+          'n: Invalid input: expected number, received undefined',
+          'i: Invalid input: expected number, received undefined',
+          'o: Invalid input: expected object, received undefined',
+          'l: Invalid input: expected array, received undefined',
+        ],
+      },
+      {
+        json: { t: 1, n: 'x', i: 3.5, o: [], l: null },
+        texts: [
+          't: Invalid input: expected string, received number',
+          'n: Invalid input: expected number, received string',
+          'i: Invalid input: expected int, received number',
+          'o: Invalid input: expected object, received array',
+          'l: Invalid input: expected array, received null',
+        ],
+      },
+      {
+        json: { t: null, n: Number.NaN, i: 2 ** 53, o: { a: false }, l: {} },
+        texts: [
+          't: Invalid input: expected string, received null',
+          'n: Invalid input: expected number, received NaN',
+          'i: Too big: expected int to be <=9007199254740991',
+          'o.a: Invalid input: expected string, received boolean',
+          'l: Invalid input: expected array, received object',
+        ],
+      },
+      { json: 'v', texts: [': Invalid input: expected object, received string'] },
+    ])('for $json', ({ json, texts }) => {
+      try {
+        shaped.fromJson(json);
+      } catch (e) {
+        expect(e).toBeInstanceOf(z.core.$ZodError);
+        const { issues } = e as z.core.$ZodError;
+        expect(issues.map((issue) => issue.path.join('.') + ': ' + issue.message)).toEqual(texts);
+        return;
+      }
+      throw new Error('expected the value to be refused');
+    });
+
+    it('for a list too short', () => {
+      const listed = record(() => z.object({ l: z.array(z.string()).check(z.minLength(2)) }));
+      expect(() => listed.fromJson({ l: ['a'] })).toThrow('Too small: expected array to be >=2');
+    });
   });
 
   it('builds its schema on first use, not when defined', () => {

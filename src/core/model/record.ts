@@ -1,8 +1,28 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 // The page's content policy forbids eval, so zod's compiled parsers never run in the app; without this,
-// zod's probe for them is reported as a policy violation.
-z.config({ jitless: true });
+// zod's probe for them is reported as a policy violation. No zod locale is loaded (it would weigh on the
+// first paint), so the texts of the issues that records raise, read in logs and crash reports, are made here.
+z.config({ jitless: true, localeError: issueText });
+
+function issueText(issue: z.core.$ZodRawIssue): string | undefined {
+  switch (issue.code) {
+    case 'invalid_type':
+      return `Invalid input: expected ${issue.expected}, received ${kindOf(issue.input)}`;
+    case 'too_big':
+      return `Too big: expected ${issue.origin} to be ${issue.inclusive ? '<=' : '<'}${issue.maximum}`;
+    case 'too_small':
+      return `Too small: expected ${issue.origin} to be ${issue.inclusive ? '>=' : '>'}${issue.minimum}`;
+    default:
+      return undefined;
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value === 'number' && Number.isNaN(value) ? 'NaN' : typeof value;
+}
 
 /**
  * One definition per server record, both directions: `fromJson` checks types (a missing required key or a
@@ -16,13 +36,13 @@ z.config({ jitless: true });
  */
 export interface RecordCodec<T, J> {
   /** The record as a zod schema (JSON in, value out), to nest in other schemas. */
-  readonly codec: z.ZodType<T, J>;
+  readonly codec: z.ZodMiniType<T, J>;
   readonly fromJson: (json: unknown) => T;
   readonly toJson: (value: T) => J;
 }
 
 /** JSON key → name in the app, for keys the app names differently. */
-type Renames<S extends z.ZodObject> = { readonly [K in keyof z.output<S>]?: string };
+type Renames<S extends z.ZodMiniObject> = { readonly [K in keyof z.output<S>]?: string };
 
 type Renamed<O, R> = {
   [K in keyof O as K extends keyof R ? (R[K] extends string ? R[K] : K) : K]: O[K];
@@ -31,24 +51,24 @@ type Renamed<O, R> = {
 /** The value type of a record. */
 export type RecordOf<C> = C extends RecordCodec<infer T, unknown> ? T : never;
 
-export function record<S extends z.ZodObject, const R extends Renames<S> = Record<never, string>>(
+export function record<S extends z.ZodMiniObject, const R extends Renames<S> = Record<never, string>>(
   define: () => S,
   renames?: R,
 ): RecordCodec<Renamed<z.output<S>, R>, z.input<S>> {
   type T = Renamed<z.output<S>, R>;
   type J = z.input<S>;
-  let built: { codec: z.ZodType<T, J>; read: Reader } | null = null;
+  let built: { codec: z.ZodMiniType<T, J>; read: Reader } | null = null;
   const build = () => {
     if (built) return built;
     const json = define();
     const names: Record<string, string> = { ...(renames as Record<string, string> | undefined) };
     const keys = Object.keys(json.shape);
-    const codec: z.ZodType<T, J> = renames
+    const codec: z.ZodMiniType<T, J> = renames
       ? z.codec(json, z.custom<T>(), {
           decode: (j) => renameKeys(j, keys, (key) => names[key] ?? key) as T,
           encode: (v) => renameKeys(v, keys, (key) => names[key] ?? key, true) as never,
         })
-      : (json as unknown as z.ZodType<T, J>);
+      : (json as unknown as z.ZodMiniType<T, J>);
     const read = objectReader(json, names) ?? zodReader(codec);
     readers.set(codec, read);
     built = { codec, read };
@@ -91,13 +111,13 @@ function renameKeys(
 export const jsonInt = z.codec(z.number(), z.int(), { decode: (n) => Math.trunc(n), encode: (n) => n });
 
 /** A key that may be absent or null, read as null. */
-export function orNull<S extends z.ZodType>(schema: S) {
-  return schema.nullable().default(null as never);
+export function orNull<S extends z.ZodMiniType>(schema: S) {
+  return z._default(z.nullable(schema), null);
 }
 
 /** A key that may be absent or null, read as `fallback`; written as it is held. */
-export function orElse<S extends z.ZodType>(schema: S, fallback: z.output<S>) {
-  const field = z.codec(schema.nullish(), schema as z.ZodType<z.output<S>, z.output<S>>, {
+export function orElse<S extends z.ZodMiniType>(schema: S, fallback: z.output<S>) {
+  const field = z.codec(z.nullish(schema), schema as z.ZodMiniType<z.output<S>, z.output<S>>, {
     decode: (value) => value ?? fallback,
     encode: (value) => value,
   });
@@ -117,7 +137,7 @@ function refuse(): never {
   throw REFUSED;
 }
 
-const readers = new WeakMap<z.ZodType, Reader>();
+const readers = new WeakMap<z.ZodMiniType, Reader>();
 
 readers.set(jsonInt, (value) => {
   if (typeof value !== 'number') refuse();
@@ -131,7 +151,7 @@ const readSafeInt: Reader = (value) => (Number.isSafeInteger(value) ? value : re
 const readNumber: Reader = (value) =>
   typeof value === 'number' && Number.isFinite(value) ? value : refuse();
 
-function readerOf(schema: z.ZodType): Reader {
+function readerOf(schema: z.ZodMiniType): Reader {
   const known = readers.get(schema);
   if (known) return known;
   const read = plainReader(schema) ?? zodReader(schema);
@@ -152,7 +172,7 @@ const UNDERSTOOD: Record<string, readonly string[]> = {
 };
 
 /** Reads the kinds of schema the records use, with nothing attached; null for anything else. */
-function plainReader(schema: z.ZodType): Reader | null {
+function plainReader(schema: z.ZodMiniType): Reader | null {
   const def = schema._zod.def as z.core.$ZodTypeDef & { checks?: unknown[]; format?: unknown };
   const parts = Object.keys(def);
   if (def.type === 'number' && def.format === 'safeint' && parts.length === 4) return readSafeInt;
@@ -166,18 +186,18 @@ function plainReader(schema: z.ZodType): Reader | null {
     case 'number':
       return readNumber;
     case 'nullable': {
-      const inner = readerOf((def as z.core.$ZodNullableDef).innerType as z.ZodType);
+      const inner = readerOf((def as z.core.$ZodNullableDef).innerType as z.ZodMiniType);
       return (value) => (value === null ? null : inner(value));
     }
     case 'default': {
       const { innerType, defaultValue } = def as z.core.$ZodDefaultDef;
       // Only a primitive default may be handed out as it is, without copying.
       if (defaultValue !== null && typeof defaultValue === 'object') return null;
-      const inner = readerOf(innerType as z.ZodType);
+      const inner = readerOf(innerType as z.ZodMiniType);
       return (value) => (value === undefined ? defaultValue : inner(value));
     }
     case 'array': {
-      const item = readerOf((def as z.core.$ZodArrayDef).element as z.ZodType);
+      const item = readerOf((def as z.core.$ZodArrayDef).element as z.ZodMiniType);
       return (value) => {
         if (!Array.isArray(value)) refuse();
         const result = new Array<unknown>(value.length);
@@ -186,7 +206,7 @@ function plainReader(schema: z.ZodType): Reader | null {
       };
     }
     case 'object':
-      return objectReader(schema as z.ZodObject, {});
+      return objectReader(schema as z.ZodMiniObject, {});
     default:
       return null;
   }
@@ -207,30 +227,30 @@ const kinds = new Map<Reader, number>([
   [readBoolean, FLAG],
 ]);
 
-function fieldKind(schema: z.ZodType): number {
+function fieldKind(schema: z.ZodMiniType): number {
   const def = schema._zod.def as z.core.$ZodTypeDef & Partial<z.core.$ZodDefaultDef>;
   if (schema === jsonInt) return INT;
   if (def.type === 'default' && def.defaultValue === null && Object.keys(def).length === 3) {
-    const nullable = def.innerType as z.ZodType;
+    const nullable = def.innerType as z.ZodMiniType;
     const inner = nullable._zod.def as Partial<z.core.$ZodNullableDef>;
     if (nullable._zod.def.type !== 'nullable' || Object.keys(inner).length !== 2) return CALL;
-    const kind = fieldKind(inner.innerType as z.ZodType);
+    const kind = fieldKind(inner.innerType as z.ZodMiniType);
     return kind === CALL || kind >= OR_NULL ? CALL : kind + OR_NULL;
   }
   return kinds.get(readerOf(schema)) ?? CALL;
 }
 
 /** Reads an object with the schema's keys in order (renamed where asked), dropping any other key. */
-function objectReader(schema: z.ZodObject, names: Record<string, string>): Reader | null {
+function objectReader(schema: z.ZodMiniObject, names: Record<string, string>): Reader | null {
   const def = schema._zod.def;
   if (Object.keys(def).some((part) => !UNDERSTOOD.object.includes(part))) return null;
   const keys = Object.keys(def.shape);
   // A key whose value may be left out entirely is written differently by zod: let it decide.
-  if (keys.some((key) => (def.shape[key] as z.ZodType)._zod.optout === 'optional')) return null;
+  if (keys.some((key) => (def.shape[key] as z.ZodMiniType)._zod.optout === 'optional')) return null;
   const outKeys = keys.map((key) => names[key] ?? key);
   if (outKeys.includes('__proto__')) return null;
-  const fields = keys.map((key) => readerOf(def.shape[key] as z.ZodType));
-  const fieldKinds = keys.map((key) => fieldKind(def.shape[key] as z.ZodType));
+  const fields = keys.map((key) => readerOf(def.shape[key] as z.ZodMiniType));
+  const fieldKinds = keys.map((key) => fieldKind(def.shape[key] as z.ZodMiniType));
   const count = keys.length;
   // Copies of one object with every key already in place: no growing of each new object key by key.
   const template: Record<string, unknown> = {};
@@ -276,7 +296,7 @@ function objectReader(schema: z.ZodObject, names: Record<string, string>): Reade
   };
 }
 
-function zodReader(schema: z.ZodType): Reader {
+function zodReader(schema: z.ZodMiniType): Reader {
   return (value) => {
     const parsed = schema.safeParse(value);
     return parsed.success ? parsed.data : refuse();
