@@ -2,12 +2,30 @@ import { describe, expect, it } from 'vitest';
 import * as z from 'zod/mini';
 import { jsonInt, orElse, orNull, record } from './record';
 
+function issuesOf(read: () => unknown): unknown {
+  try {
+    return { value: read() };
+  } catch (e) {
+    expect(e).toBeInstanceOf(z.core.$ZodError);
+    return { issues: (e as z.core.$ZodError).issues };
+  }
+}
+
+/** Every key of a value, nested ones too, in their order. */
+function keysOf(value: unknown): string[] | null {
+  if (typeof value !== 'object' || value === null) return null;
+  return Object.entries(value).flatMap(([key, inner]) => [
+    key,
+    ...(keysOf(inner) ?? []).map((k) => key + '.' + k),
+  ]);
+}
+
 type Outcome = { value: unknown; keys: string[] | null } | 'refused';
 
 function outcome(read: () => unknown): Outcome {
   try {
     const value = read();
-    return { value, keys: typeof value === 'object' && value !== null ? Object.keys(value) : null };
+    return { value, keys: keysOf(value) };
   } catch (e) {
     expect(e).toBeInstanceOf(z.core.$ZodError);
     return 'refused';
@@ -33,6 +51,8 @@ const inputs: { case: string; json: unknown }[] = [
   { case: 'a list with null', json: { v: ['a', null] } },
   { case: 'a list of numbers', json: { v: [1.5, 2] } },
   { case: 'an object', json: { v: { a: 'x', b: 2, extra: true } } },
+  { case: 'an object with its keys only', json: { v: { a: 'x', b: 2.5 } } },
+  { case: 'an object with its keys in another order', json: { v: { b: 2, a: 'x' } } },
   { case: 'an object missing a key', json: { v: { b: 2 } } },
   { case: 'a map of numbers', json: { v: { 'city-1': 120.5, 'city-2': 90 } } },
   { case: 'a list instead of the record', json: [] },
@@ -73,6 +93,88 @@ describe('the fast reader of a record', () => {
     it.each(inputs)('agrees with zod on $case', ({ json }) => {
       const input = typeof json === 'object' && json !== null && !Array.isArray(json) ? { ...json } : json;
       expect(outcome(() => single.fromJson(input))).toEqual(outcome(() => single.codec.parse(input)));
+    });
+    // With every key present the record itself is taken over; zod reads an untouched copy.
+    it.each(inputs)('agrees with zod on $case when adopting the JSON', ({ json }) => {
+      const input = () =>
+        structuredClone(
+          typeof json === 'object' && json !== null && !Array.isArray(json) ? { first: 'f', ...json } : json,
+        );
+      expect(outcome(() => single.adoptJson(input()))).toEqual(outcome(() => single.codec.parse(input())));
+    });
+  });
+
+  describe('adopting JSON', () => {
+    const inner = record(() => z.object({ a: z.string(), n: jsonInt }));
+    const renamed = record(() => z.object({ a_b: z.string() }), { a_b: 'ab' });
+
+    it('keeps the objects and lists in the record shape and writes only the values that change', () => {
+      const plain = record(() =>
+        z.object({ list: z.array(inner.codec), flag: orElse(z.boolean(), true), note: orNull(z.string()) }),
+      );
+      const json = { list: [{ a: 'x', n: 2.7 }], flag: null, note: 'n' };
+      const value = plain.adoptJson(json);
+      expect(value).toBe(json);
+      expect(value.list[0]).toBe(json.list[0]);
+      expect(value).toStrictEqual({ list: [{ a: 'x', n: 2 }], flag: true, note: 'n' });
+    });
+
+    it('copies objects with other keys, another order or another prototype, and renamed records', () => {
+      class Inner {
+        a = 'y';
+        n = 1;
+      }
+      const outer = record(() =>
+        z.object({
+          kept: z.array(inner.codec),
+          reordered: inner.codec,
+          extra: inner.codec,
+          instance: inner.codec,
+          renamed: z.array(renamed.codec),
+        }),
+      );
+      const json = {
+        kept: [{ a: 'x', n: 2 }],
+        reordered: { n: 1, a: 'y' },
+        extra: { a: 'y', n: 1, more: true },
+        instance: new Inner(),
+        renamed: [{ a_b: 'z' }],
+      };
+      const value = outer.adoptJson(json);
+      expect(value).toStrictEqual({
+        kept: [{ a: 'x', n: 2 }],
+        reordered: { a: 'y', n: 1 },
+        extra: { a: 'y', n: 1 },
+        instance: { a: 'y', n: 1 },
+        renamed: [{ ab: 'z' }],
+      });
+      // A renamed record inside makes the whole value a copy; lists of records in shape are still kept.
+      expect(value).not.toBe(json);
+      expect(value.kept).toBe(json.kept);
+      expect(value.renamed).not.toBe(json.renamed);
+      expect(Object.getPrototypeOf(value.instance)).toBe(Object.prototype);
+      expect(Object.keys(value.reordered)).toEqual(['a', 'n']);
+    });
+
+    it.each<{ case: string; last: unknown }>([
+      { case: 'refused by its last key', last: 5 },
+      { case: 'read to the end', last: 'ok' },
+    ])('gives the answer zod gives for the JSON as it came, $case', ({ last }) => {
+      const late = record(() =>
+        z.object({
+          items: z.array(inner.codec),
+          renamed: z.array(renamed.codec),
+          flags: z.array(orElse(z.boolean(), false)),
+          last: z.string(),
+        }),
+      );
+      const json = () => ({
+        items: [{ a: 'x', n: 2.7 }],
+        renamed: [{ a_b: 'z' }],
+        flags: [null, true],
+        last,
+      });
+      expect(issuesOf(() => late.adoptJson(json()))).toEqual(issuesOf(() => late.codec.parse(json())));
     });
   });
 

@@ -38,6 +38,12 @@ export interface RecordCodec<T, J> {
   /** The record as a zod schema (JSON in, value out), to nest in other schemas. */
   readonly codec: z.ZodMiniType<T, J>;
   readonly fromJson: (json: unknown) => T;
+  /**
+   * `fromJson` for JSON that only the caller holds, such as an answer just parsed: objects and lists
+   * already in the record's shape become part of the value instead of being copied (a large answer's
+   * copies cost as much as its parsing, mostly in garbage collection). The JSON must not be used after.
+   */
+  readonly adoptJson: (json: unknown) => T;
   readonly toJson: (value: T) => J;
 }
 
@@ -74,19 +80,26 @@ export function record<S extends z.ZodMiniObject, const R extends Renames<S> = R
     built = { codec, read };
     return built;
   };
+  const decode = (value: unknown, adopt: boolean): T => {
+    const { codec, read } = build();
+    const wasAdopting = isAdopting;
+    isAdopting = adopt;
+    try {
+      return read(value) as T;
+    } catch (e) {
+      if (e !== REFUSED) throw e;
+      // What an adopting reader changed before it refused reads back the same: zod's answer is the same.
+      return codec.parse(value);
+    } finally {
+      isAdopting = wasAdopting;
+    }
+  };
   return {
     get codec() {
       return build().codec;
     },
-    fromJson(value: unknown): T {
-      const { codec, read } = build();
-      try {
-        return read(value) as T;
-      } catch (e) {
-        if (e !== REFUSED) throw e;
-        return codec.parse(value);
-      }
-    },
+    fromJson: (value: unknown) => decode(value, false),
+    adoptJson: (value: unknown) => decode(value, true),
     toJson: (value: T) => z.encode(build().codec, value),
   };
 }
@@ -122,7 +135,9 @@ export function orElse<S extends z.ZodMiniType>(schema: S, fallback: z.output<S>
     encode: (value) => value,
   });
   const inner = readerOf(schema);
-  readers.set(field, (value) => (value == null ? fallback : inner(value)));
+  const read: Reader = (value) => (value == null ? fallback : inner(value));
+  readers.set(field, read);
+  if (keepsShape.has(inner) && (fallback === null || typeof fallback !== 'object')) keepsShape.add(read);
   return field;
 }
 
@@ -139,17 +154,40 @@ function refuse(): never {
 
 const readers = new WeakMap<z.ZodMiniType, Reader>();
 
-readers.set(jsonInt, (value) => {
+/**
+ * Readers whose value reads back to itself, so an adopting reader may write it into the JSON it took
+ * over: should a later key be refused, zod then reads the changed JSON to the same answer. A renamed
+ * record, or anything zod reads, may give a value of another shape.
+ */
+const keepsShape = new WeakSet<Reader>();
+
+/** True while `adoptJson` reads: objects and lists in the record's shape are kept instead of copied. */
+let isAdopting = false;
+
+/** A plain object whose own keys are exactly `keys`, in that order. */
+function hasExactKeys(value: object, keys: readonly string[]): boolean {
+  if (Object.getPrototypeOf(value) !== Object.prototype) return false;
+  let i = 0;
+  for (const key in value) {
+    if (key !== keys[i]) return false;
+    i += 1;
+  }
+  return i === keys.length;
+}
+
+const readJsonInt: Reader = (value) => {
   if (typeof value !== 'number') refuse();
   const n = Math.trunc(value);
   return Number.isSafeInteger(n) ? n : refuse();
-});
+};
+readers.set(jsonInt, readJsonInt);
 
 const readString: Reader = (value) => (typeof value === 'string' ? value : refuse());
 const readBoolean: Reader = (value) => (typeof value === 'boolean' ? value : refuse());
 const readSafeInt: Reader = (value) => (Number.isSafeInteger(value) ? value : refuse());
 const readNumber: Reader = (value) =>
   typeof value === 'number' && Number.isFinite(value) ? value : refuse();
+for (const read of [readJsonInt, readString, readBoolean, readSafeInt, readNumber]) keepsShape.add(read);
 
 function readerOf(schema: z.ZodMiniType): Reader {
   const known = readers.get(schema);
@@ -171,6 +209,12 @@ const UNDERSTOOD: Record<string, readonly string[]> = {
   object: ['type', 'shape'],
 };
 
+/** The reader, marked as keeping the shape when all its parts do. */
+function keepingShapeOf(parts: readonly Reader[], read: Reader): Reader {
+  if (parts.every((part) => keepsShape.has(part))) keepsShape.add(read);
+  return read;
+}
+
 /** Reads the kinds of schema the records use, with nothing attached; null for anything else. */
 function plainReader(schema: z.ZodMiniType): Reader | null {
   const def = schema._zod.def as z.core.$ZodTypeDef & { checks?: unknown[]; format?: unknown };
@@ -187,23 +231,32 @@ function plainReader(schema: z.ZodMiniType): Reader | null {
       return readNumber;
     case 'nullable': {
       const inner = readerOf((def as z.core.$ZodNullableDef).innerType as z.ZodMiniType);
-      return (value) => (value === null ? null : inner(value));
+      return keepingShapeOf([inner], (value) => (value === null ? null : inner(value)));
     }
     case 'default': {
       const { innerType, defaultValue } = def as z.core.$ZodDefaultDef;
       // Only a primitive default may be handed out as it is, without copying.
       if (defaultValue !== null && typeof defaultValue === 'object') return null;
       const inner = readerOf(innerType as z.ZodMiniType);
-      return (value) => (value === undefined ? defaultValue : inner(value));
+      return keepingShapeOf([inner], (value) => (value === undefined ? defaultValue : inner(value)));
     }
     case 'array': {
       const item = readerOf((def as z.core.$ZodArrayDef).element as z.ZodMiniType);
-      return (value) => {
+      const mayAdopt = keepsShape.has(item);
+      return keepingShapeOf([item], (value) => {
         if (!Array.isArray(value)) refuse();
+        if (isAdopting && mayAdopt && Object.getPrototypeOf(value) === Array.prototype) {
+          for (let i = 0; i < value.length; i += 1) {
+            const element: unknown = value[i];
+            const read = item(element);
+            if (read !== element) value[i] = read;
+          }
+          return value as unknown[];
+        }
         const result = new Array<unknown>(value.length);
         for (let i = 0; i < value.length; i += 1) result[i] = item(value[i]);
         return result;
-      };
+      });
     }
     case 'object':
       return objectReader(schema as z.ZodMiniObject, {});
@@ -252,19 +305,23 @@ function objectReader(schema: z.ZodMiniObject, names: Record<string, string>): R
   const fields = keys.map((key) => readerOf(def.shape[key] as z.ZodMiniType));
   const fieldKinds = keys.map((key) => fieldKind(def.shape[key] as z.ZodMiniType));
   const count = keys.length;
+  const mayAdopt =
+    outKeys.every((key, i) => key === keys[i]) && fields.every((field) => keepsShape.has(field));
   // Copies of one object with every key already in place: no growing of each new object key by key.
   const template: Record<string, unknown> = {};
   for (const key of outKeys) template[key] = null;
-  return (value) => {
+  const read: Reader = (value) => {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) refuse();
     const input = value as Record<string, unknown>;
-    const result = { ...template };
+    // Taken over, the object is only written where its value changes.
+    const isKept = isAdopting && mayAdopt && hasExactKeys(input, keys);
+    const result = isKept ? input : { ...template };
     for (let i = 0; i < count; i += 1) {
       const field = input[keys[i]];
       let kind = fieldKinds[i];
       if (kind >= OR_NULL) {
         if (field === undefined || field === null) {
-          result[outKeys[i]] = null;
+          if (!isKept || field !== null) result[outKeys[i]] = null;
           continue;
         }
         kind -= OR_NULL;
@@ -283,17 +340,21 @@ function objectReader(schema: z.ZodMiniObject, names: Record<string, string>): R
           if (typeof field !== 'number') refuse();
           const n = Math.trunc(field);
           if (!Number.isSafeInteger(n)) refuse();
-          result[outKeys[i]] = n;
+          if (!isKept || n !== field) result[outKeys[i]] = n;
           continue;
         }
-        default:
-          result[outKeys[i]] = fields[i](field);
+        default: {
+          const fieldValue = fields[i](field);
+          if (!isKept || fieldValue !== field) result[outKeys[i]] = fieldValue;
           continue;
+        }
       }
-      result[outKeys[i]] = field;
+      if (!isKept) result[outKeys[i]] = field;
     }
     return result;
   };
+  if (mayAdopt) keepsShape.add(read);
+  return read;
 }
 
 function zodReader(schema: z.ZodMiniType): Reader {
