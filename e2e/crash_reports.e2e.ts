@@ -14,7 +14,7 @@ import {
   SET_NAME,
   TEST_CODE,
 } from './helpers/standin';
-import { seedCart, seedDeliveryAddress, tokenOf } from './helpers/storage';
+import { seedCart, seedDeliveryAddress, seedPlace, tokenOf } from './helpers/storage';
 import { screenOf, settled, shotPath } from './helpers/ui';
 
 // The device-settings switch is global to the stand-in: these run alone, on the fault server.
@@ -74,4 +74,30 @@ test('a settings refresh failing on the road of an order reaches the crash repor
     expect(raw).not.toMatch(new RegExp(`(?<![\\d.])${TEST_CODE}(?!\\d)`));
     expect(raw).not.toMatch(new RegExp(national.split('').join('[\\s()-]{0,2}')));
   }
+});
+
+test('a stored city that no longer reads reaches the crash reporter naming what was expected and what came', async ({
+  page,
+  request,
+}) => {
+  await seedPlace(page, await readStandInPlace(request));
+  // After the seeding script, so the broken city is what the app finds.
+  await page.addInitScript(() =>
+    localStorage.setItem('secure.cachedCity', JSON.stringify({ id: 'Екатеринбург', name: 5 })),
+  );
+  await crashReports.clear(request);
+
+  await page.goto('/');
+
+  // The customer is asked for the city again.
+  await expect(page).toHaveURL(/\/address_switch$/);
+  await expect(page.getByRole('button', { name: 'Екатеринбург', exact: true })).toBeVisible();
+  const reported = async () =>
+    (await crashReports.events(request)).find((e) => e.tags?.place === 'stored cachedCity')?.exception
+      ?.values?.[0]?.value ?? '';
+  await expect.poll(reported).toContain('"path": [\n      "id"\n    ],');
+  const text = await reported();
+  expect(text).toContain('"message": "Invalid input: expected number, received string"');
+  expect(text).toContain('"message": "Invalid input: expected string, received number"');
+  expect(text).toContain('"message": "Invalid input: expected string, received undefined"');
 });

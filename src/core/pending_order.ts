@@ -1,5 +1,5 @@
 // The order sent and not yet answered, kept on the device so that a restart can find out what became of it.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { platform } from '../platform';
 import { StorageKeys } from './core';
 import { record, type RecordOf } from './model/record';

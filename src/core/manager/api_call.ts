@@ -18,13 +18,16 @@ export async function apiCall<T>(name: string, run: () => Promise<T>, fallback?:
   }
 }
 
-/** Reads one element: a conversion function or a record with its `fromJson`. */
-export type ElementReader<T> = ((item: unknown) => T) | { fromJson(item: unknown): T };
+/** Reads one element: a conversion function or a record. */
+export type ElementReader<T> = ((item: unknown) => T) | { adoptJson(item: unknown): T };
 
-/** A list answer converted element by element, in order. */
+/**
+ * A list answer converted element by element, in order. The answer is the caller's alone (just parsed),
+ * so a record takes its objects over instead of copying them.
+ */
 export function listOf<T>(json: unknown, reader: ElementReader<T>): T[] {
   if (!Array.isArray(json)) throw new TypeError('expected a list, got ' + typeof json);
-  return json.map((item) => (typeof reader === 'function' ? reader(item) : reader.fromJson(item)));
+  return json.map((item) => (typeof reader === 'function' ? reader(item) : reader.adoptJson(item)));
 }
 
 /** The "data" list of the old-style endpoints. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Session } from '../session';
 import { platform } from '../../platform';
 import { SuccessResponse } from '../model/responses/success_response';
@@ -23,7 +23,7 @@ export interface ProfileUpdate {
   surname: string | null;
 }
 
-const loginCheckAnswer = z.object({ token: z.string().nullish(), isNewUser: z.unknown().optional() });
+const loginCheckAnswer = z.object({ token: z.nullish(z.string()), isNewUser: z.optional(z.unknown()) });
 
 /** The login answer as it may be logged: the token itself never is. */
 function withoutToken(answer: unknown): unknown {

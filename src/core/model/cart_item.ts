@@ -1,5 +1,5 @@
 // One cart line as the cart keeps it on the device and sends it for the chef's-gift choice.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { IikoProduct } from './iiko_model';
 import { orNull, record, type RecordOf } from './record';
 

@@ -173,6 +173,21 @@ describe('IikoGroup', () => {
     ).toThrow();
   });
 
+  it('takes over the objects of a catalog answer read as a list instead of copying them', () => {
+    // The server's key order, every key present: the shape of the record.
+    const product = JSON.parse(
+      JSON.stringify(IikoProduct.toJson(IikoProduct.fromJson(fullProduct))),
+    ) as object;
+    const answer = [
+      { ...group, parentGroup: null, imageLinks: ['/g.svg'], products: [product, { ...product }] },
+    ];
+    const expected = IikoGroup.fromJson(structuredClone(answer[0]));
+    const [read] = listOf(answer, IikoGroup);
+    expect(read).toBe(answer[0]);
+    expect(read.products?.[0]).toBe(product);
+    expect(read).toStrictEqual(expected);
+  });
+
   it('writes its keys in order', () => {
     expect(Object.keys(IikoGroup.toJson(IikoGroup.fromJson(group)))).toEqual([
       'id',

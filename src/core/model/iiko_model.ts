@@ -1,5 +1,5 @@
 // Catalog records, shaped after the point-of-sale catalog: groups, products, prices, modifiers, streets.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jsonInt, orNull, record, type RecordOf } from './record';
 
 export type IikoTrPrice = RecordOf<typeof IikoTrPrice>;
@@ -70,7 +70,7 @@ export const IikoGroup = record(() =>
     name: z.string(),
     order: jsonInt,
     parentGroup: orNull(z.string()),
-    imageLinks: orNull(z.array(z.string().nullable())),
+    imageLinks: orNull(z.array(z.nullable(z.string()))),
     /** null when the key is absent, which is not the same as an empty group */
     products: orNull(z.array(IikoProduct.codec)),
   }),

@@ -1,5 +1,5 @@
 // The order as it travels to the site: a point-of-sale transport-order request with a few site settings.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { IikoStreet } from './iiko_model';
 import { jsonInt, orNull, record, type RecordOf } from './record';
 import { Coordinates } from './site_model';

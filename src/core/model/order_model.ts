@@ -1,5 +1,5 @@
 // Order history records, and the checkout's payment choice and promocode result.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { IikoProduct } from './iiko_model';
 import { jsonInt, orNull, record, type RecordOf } from './record';
 import type { SitePayment } from './site_model';
@@ -65,7 +65,7 @@ export const OrderCreationDetail = record(() =>
     number: jsonInt,
     items: z.array(OrderItem.codec),
     /** elements may be null */
-    payments: orNull(z.array(Payment.codec.nullable())),
+    payments: orNull(z.array(z.nullable(Payment.codec))),
     orderType: orNull(OrderTypeDetails.codec),
     total: orNull(jsonInt),
   }),

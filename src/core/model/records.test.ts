@@ -204,6 +204,7 @@ const terminalRegion = { openingHours: [hours], organizationId: 'org-1' };
 
 interface AnyRecord {
   fromJson(json: unknown): unknown;
+  adoptJson(json: unknown): unknown;
   toJson(value: never): unknown;
   readonly codec: { parse(json: unknown): unknown };
 }
@@ -502,5 +503,11 @@ describe('every record', () => {
 
   it.each(cases)('$name reads the same value through zod alone', ({ record, json }) => {
     expect(record.fromJson(json)).toStrictEqual(record.codec.parse(json));
+  });
+
+  it.each(cases)('$name adopted from its JSON is the value zod reads, key for key', ({ record, json }) => {
+    const value = record.adoptJson(structuredClone(json));
+    expect(value).toStrictEqual(record.codec.parse(json));
+    expect(JSON.stringify(record.toJson(value as never))).toBe(JSON.stringify(json));
   });
 });

@@ -1,5 +1,5 @@
 // Loyalty, notification, review, banner, promotion and promocode records of the site.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import type { IikoProduct } from './iiko_model';
 import { jsonInt, orNull, record, type RecordOf } from './record';
 

@@ -1,5 +1,5 @@
 // Records that only the site serves: places and settings, content and promocode, answers to placed orders.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jsonInt, orNull, record, type RecordOf } from './record';
 
 export * from './site_places';

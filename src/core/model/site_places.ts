@@ -1,5 +1,5 @@
 // Place records: cities, restaurants, delivery zones, payment types, contacts, addresses, device settings.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jsonInt, orElse, orNull, record, type RecordOf } from './record';
 
 export type SiteCity = RecordOf<typeof SiteCity>;

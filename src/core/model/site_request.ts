@@ -1,5 +1,5 @@
 // Requests the application sends to the site in its own shape.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { record, type RecordOf } from './record';
 
 export type SiteReviewRequest = RecordOf<typeof SiteReviewRequest>;

@@ -1,5 +1,5 @@
 // The customer: the site's profile and the point-of-sale customer record with its wallets.
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { jsonInt, orNull, record, type RecordOf } from './record';
 
 export type User = RecordOf<typeof User>;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { orNull, record, type RecordOf } from '../record';
 
 export type ErrorResponse = RecordOf<typeof ErrorResponse>;
@@ -61,7 +61,7 @@ export function errorText(e: unknown): string {
 }
 
 function isUnreadableAnswer(e: unknown): boolean {
-  return e instanceof z.ZodError || e instanceof SyntaxError || e instanceof TypeError;
+  return e instanceof z.core.$ZodError || e instanceof SyntaxError || e instanceof TypeError;
 }
 
 interface ClientFailure {

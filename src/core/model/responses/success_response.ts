@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { record, type RecordOf } from '../record';
 
 export type SuccessResponse = RecordOf<typeof SuccessResponse>;
