@@ -252,7 +252,8 @@ export function CatalogScreen() {
           fixedItemHeight={rowHeight}
           initialItemCount={firstRows}
           increaseViewportBy={{ top: 400, bottom: 800 }}
-          // Rows ahead of the scroll are added two at a time rather than one on every scroll event.
+          // No rows beyond that margin: a row is mounted when it is needed, one at a time, as a batch of
+          // rows mounted in one scroll frame makes that frame long.
           overscan={{ main: 0, reverse: 0 }}
           components={LIST_COMPONENTS}
         />
