@@ -1,4 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { worstInteraction } from './tally';
 
@@ -8,6 +15,8 @@ export const DROPPED_FRAME_MS = 1.5 * FRAME_MS;
 /** Scroll distance per frame: a brisk fling of about 6,000 px/s at 60 frames a second. */
 export const SCROLL_STEP_PX = 100;
 const PAGE_TIMEOUT_MS = 60_000;
+/** After a scroll that brings a button into sight, before it is tapped. */
+const SETTLE_AFTER_SCROLL_MS = 600;
 
 /**
  * Every non-loopback request goes to a proxy on loopback that hangs up at once, so it fails on this machine.
@@ -334,14 +343,46 @@ export interface TapResult {
 }
 
 /**
+ * Brings the button fully into sight, as a customer scrolls to a button before tapping it, and returns the
+ * middle of its face. Runs before the tap, so neither the scroll nor the check is part of the measured
+ * interaction.
+ */
+async function buttonInSight(button: Locator): Promise<{ x: number; y: number }> {
+  const isInSight = (element: Element): boolean => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    return (
+      box.top >= 0 &&
+      box.bottom <= window.innerHeight &&
+      hit !== null &&
+      (hit === element || element.contains(hit))
+    );
+  };
+  if (!(await button.evaluate(isInSight))) {
+    await button.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    // The rows the scroll brought in are drawn and their pictures decoded before the tap.
+    await button.page().waitForTimeout(SETTLE_AFTER_SCROLL_MS);
+    if (!(await button.evaluate(isInSight))) throw new Error('the add button stays out of sight');
+  }
+  const box = await button.boundingBox();
+  if (box === null) throw new Error('the add button has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
  * Taps the add buttons of `taps` different products, each once, and reads Event Timing: an interaction's
- * duration runs from the input to the next paint after its handlers.
+ * duration runs from the input to the next paint after its handlers. Each button is in sight and the page
+ * settled before its tap; the touch goes to the browser as it is, without the driver's own checks of the
+ * target, which would run inside the measured events.
  */
 export async function tapAddButtons(page: Page, buttonName: string, taps: number): Promise<TapResult> {
   const since = await page.evaluate(() => performance.now());
   for (let i = 0; i < taps; i += 1) {
     // A tapped button turns into the counter, so the first one left is always another product's.
-    await page.getByRole('button', { name: buttonName, exact: true }).first().tap();
+    const point = await buttonInSight(page.getByRole('button', { name: buttonName, exact: true }).first());
+    await page.touchscreen.tap(point.x, point.y);
     await page.waitForTimeout(400);
   }
   await page.waitForTimeout(500);

@@ -358,7 +358,8 @@ async function addToCart(browser: Browser, app: StandIn, baseline: StandIn, seed
     appTaps.worstMs <= GOAL.tapMs,
   );
   note(
-    `taps: «${ADD_BUTTON}» of ${TAPS} different products after the menu settled, ${CPU_SLOWDOWN}× CPU; ` +
+    `taps: «${ADD_BUTTON}» of ${TAPS} different products after the menu settled, each button brought into ` +
+      `sight and the page settled before its touch, ${CPU_SLOWDOWN}× CPU; ` +
       `interactions of 16 ms or more reported: app ${appTaps.interactions}, floor ${floorTaps.interactions}`,
   );
 }

@@ -43,7 +43,7 @@ export function KVSegmentedControl({
         className="kv-segmented__option"
         onClick={() => choose(true)}
       >
-        <span className="kv-segmented__label">{leftLabel}</span>
+        {leftLabel}
       </button>
       <button
         type="button"
@@ -52,7 +52,7 @@ export function KVSegmentedControl({
         className="kv-segmented__option"
         onClick={() => choose(false)}
       >
-        <span className="kv-segmented__label">{rightLabel}</span>
+        {rightLabel}
       </button>
     </div>
   );

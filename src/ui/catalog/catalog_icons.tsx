@@ -1,35 +1,6 @@
 import type { ReactNode } from 'react';
 import type { IconTag } from './catalog_logic';
 
-/** The cart picture of the add button, drawn white on the gradient disc. */
-export function CartIcon({ size = 20 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true" focusable="false">
-      <path
-        d="M3 4h2.2l2.1 10.2a1.6 1.6 0 0 0 1.6 1.3h7.9a1.6 1.6 0 0 0 1.6-1.2L20 8H6.2"
-        stroke="currentColor"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      <circle cx="9.5" cy="19.5" r="1.6" fill="currentColor" />
-      <circle cx="17" cy="19.5" r="1.6" fill="currentColor" />
-    </svg>
-  );
-}
-
-/** The app's mark, shown where a product picture is missing or still loading. */
-export function LogoMark({ size = 44 }: { size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 48 48" fill="none" aria-hidden="true" focusable="false">
-      <circle cx="24" cy="24" r="21" stroke="currentColor" strokeWidth={3} />
-      <circle cx="24" cy="24" r="12" fill="currentColor" opacity={0.35} />
-      <circle cx="24" cy="24" r="5.5" fill="currentColor" />
-      <path d="M9 9l6 6M39 9l-6 6" stroke="currentColor" strokeWidth={3} strokeLinecap="round" />
-    </svg>
-  );
-}
-
 const TAG_TITLES: Record<IconTag, string> = {
   new: 'Новинка',
   hit: 'Хит',

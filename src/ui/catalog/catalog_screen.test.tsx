@@ -98,6 +98,17 @@ describe('CatalogScreen loading', () => {
     expect(screen.queryByRole('status', { name: 'Загрузка' })).toBeNull();
   });
 
+  it("each row is the list's own indexed element of fixed height, the cell straight inside it", async () => {
+    await renderCatalog();
+    const rows = screen.getAllByRole('article').map((cell) => cell.parentElement);
+    expect(rows.map((row) => row?.className)).toEqual([
+      'kv-catalog__row',
+      'kv-catalog__row',
+      'kv-catalog__row',
+    ]);
+    expect(rows.map((row) => row?.dataset.index)).toEqual(['0', '1', '2']);
+  });
+
   it('without a city it asks nothing and keeps the loader', async () => {
     UserManager._instance.city = null;
     await renderCatalog();

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type ItemProps } from 'react-virtuoso';
 import { KVNavBarMenu } from '../../components/core_views/kv_nav_bar_menu';
 import { LoadFailure } from '../../components/base/load_failure';
 import { Skeleton } from '../../components/base/skeleton';
@@ -38,7 +38,12 @@ function ListFooter() {
   return <div className="kv-catalog__footer" />;
 }
 
-const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter };
+/** The list's own row element is the row of fixed height: one wrapper less for every row mounted. */
+function ListRow({ item: _item, ...props }: ItemProps<IikoProduct>) {
+  return <div {...props} className="kv-catalog__row" />;
+}
+
+const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter, Item: ListRow };
 
 function productKey(_index: number, product: IikoProduct): string {
   return 'product-' + product.id;
@@ -211,11 +216,9 @@ export function CatalogScreen() {
   };
 
   const itemContent = useCallback(
+    // The row keeps its cell's margins inside: its height is the cell's with both margins.
     (_index: number, product: IikoProduct) => (
-      // The row keeps its cell's margins inside: its height is the cell's with both margins.
-      <div className="kv-catalog__row">
-        <MenuCell product={product} shouldShowCartState onTap={openProduct} />
-      </div>
+      <MenuCell product={product} shouldShowCartState onTap={openProduct} />
     ),
     [openProduct],
   );
@@ -249,8 +252,9 @@ export function CatalogScreen() {
           fixedItemHeight={rowHeight}
           initialItemCount={firstRows}
           increaseViewportBy={{ top: 400, bottom: 800 }}
-          // Rows ahead of the scroll are added two at a time rather than one on every scroll event.
-          overscan={{ main: 300, reverse: 0 }}
+          // No rows beyond that margin: a row is mounted when it is needed, one at a time, as a batch of
+          // rows mounted in one scroll frame makes that frame long.
+          overscan={{ main: 0, reverse: 0 }}
           components={LIST_COMPONENTS}
         />
       ) : isLoading ? null : failure !== null ? (

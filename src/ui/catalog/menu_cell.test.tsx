@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Core } from '../../core/core';
@@ -182,4 +183,44 @@ describe('MenuCell and the cart', () => {
     expect(card.querySelector('.kv-picture')).toBeNull();
     expect(card.querySelector('.kv-menu-cell__no-picture')).not.toBeNull();
   });
+});
+
+describe('MenuCell drawing', () => {
+  it('a cart change draws again the cells of the changed line alone', () => {
+    const drawn = new Set<string>();
+    const onRender = (id: string) => drawn.add(id);
+    render(
+      <>
+        {[ROLL, SALE_ROLL, SOUP].map((p) => (
+          <Profiler key={p.id} id={p.id} onRender={onRender}>
+            <MenuCell product={p} shouldShowCartState onTap={vi.fn()} />
+          </Profiler>
+        ))}
+      </>,
+    );
+    drawn.clear();
+    fireEvent.click(addButton(screen.getByRole('article', { name: SOUP.name })));
+    act(() => cart().addToCart(ROLL, 2, true));
+    expect([...drawn].sort()).toEqual(['roll', 'soup']);
+  });
+
+  it.each<{ event: 'load' | 'error' | 'nothing'; status: string; hasImage: boolean }>([
+    { event: 'nothing', status: 'loading', hasImage: true },
+    { event: 'load', status: 'loaded', hasImage: true },
+    { event: 'error', status: 'failed', hasImage: false },
+  ])(
+    'the picture box after $event says $status, which decides whether its mark shows',
+    ({ event, status, hasImage }) => {
+      const { card } = renderCell(ROLL);
+      const box = card.querySelector('.kv-picture');
+      const image = card.querySelector('img');
+      expect(image).toHaveAttribute('src', '/pictures/products/roll.svg');
+      if (event === 'load' && image) fireEvent.load(image);
+      if (event === 'error' && image) fireEvent.error(image);
+      expect(box).toHaveAttribute('data-status', status);
+      expect(card.querySelector('img') !== null).toBe(hasImage);
+      // The mark is the box's own drawing, no node of its own.
+      expect(box?.children.length).toBe(hasImage ? 1 : 0);
+    },
+  );
 });

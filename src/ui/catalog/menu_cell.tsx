@@ -3,7 +3,6 @@ import { KVPrimaryCButton } from '../../components/core_views/kv_primary_c_butto
 import { KVSegmentedControl } from '../../components/core_views/kv_segmented_control';
 import { MinusIcon, PlusIcon } from '../../components/base/icons';
 import type { IikoProduct } from '../../core/model/iiko_model';
-import { CartIcon } from './catalog_icons';
 import { priceText } from './catalog_logic';
 import { ProductPicture } from './product_picture';
 import { useCartLine, type CartLine } from './use_cart_line';
@@ -131,7 +130,8 @@ export const MenuCell = memo(function MenuCell({
               _buildCounterButtons(line, product, 'cell')
             ) : (
               <KVPrimaryCButton
-                picture={<CartIcon size={20} />}
+                // The cart is drawn by the style: one node instead of a drawing per cell.
+                picture={<span className="kv-menu-cell__cart" aria-hidden="true" />}
                 isEnabled
                 onPressed={line.onAddClick}
                 width={37}

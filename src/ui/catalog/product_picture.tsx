@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { LogoMark } from './catalog_icons';
 import { pictureUrl } from './catalog_logic';
 import './product_picture.css';
 
@@ -26,12 +25,8 @@ export function ProductPicture({ imageLinks, className, isEager = false }: Produ
   const status = state.url === url ? state.status : 'loading';
 
   return (
+    // The mark that stands in is drawn by the box's style: a list row mounts no extra nodes for it.
     <div className={'kv-picture ' + className} data-status={status}>
-      {status !== 'loaded' && (
-        <span className="kv-picture__placeholder">
-          <LogoMark />
-        </span>
-      )}
       {url !== null && status !== 'failed' && (
         <img
           className="kv-picture__image"
