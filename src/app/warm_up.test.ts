@@ -8,12 +8,14 @@ import { createFakePlatform } from '../platform/fake';
 import { siteTerminal } from '../test_support/place_fixtures';
 import { siteCity } from '../test_support/place_fixtures';
 import { routeFor } from './routes';
-import { warmUpMenu } from './warm_up';
+import { warmUpAfterFirstPaint, warmUpMenu } from './warm_up';
 
 const CITY = siteCity();
 
 describe('the menu loaded ahead after the first screen', () => {
-  let getCatalog: Mock<(cityId: string, terminalId: string | null) => Promise<IikoGroup[]>>;
+  let getCatalog: Mock<
+    (cityId: string, terminalId: string | null, signal?: AbortSignal) => Promise<IikoGroup[]>
+  >;
   let loadMenuCode: Mock<() => Promise<() => null>>;
 
   beforeEach(() => {
@@ -29,13 +31,45 @@ describe('the menu loaded ahead after the first screen', () => {
     vi.spyOn(routeFor('/catalog').screen, 'load').mockImplementation(loadMenuCode);
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('starts once the first content is painted, not before and not waiting for an idle moment that may never come', async () => {
+    Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });
+    const idle = vi.fn();
+    vi.stubGlobal('requestIdleCallback', idle);
+    let paint: (name: string) => void = () => undefined;
+    class PaintObserver {
+      static readonly supportedEntryTypes = ['paint'];
+      constructor(callback: (list: { getEntries: () => { name: string }[] }) => void) {
+        paint = (name) => callback({ getEntries: () => [{ name }] });
+      }
+      observe(): void {}
+      disconnect(): void {
+        paint = () => undefined;
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', PaintObserver);
+    warmUpAfterFirstPaint();
+    paint('first-paint');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(getCatalog).not.toHaveBeenCalled();
+
+    paint('first-contentful-paint');
+    await vi.waitFor(() => expect(getCatalog).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(loadMenuCode).toHaveBeenCalledOnce());
+    expect(idle).not.toHaveBeenCalled();
+  });
 
   it('asks for the menu code and the catalog of the stored place, which the menu then takes', async () => {
     // The menu code may take its time: the catalog does not wait for it.
     loadMenuCode.mockReturnValue(new Promise(() => undefined));
     const warmed = warmUpMenu({ isOnline: true, isSavingData: false });
-    await vi.waitFor(() => expect(getCatalog).toHaveBeenCalledExactlyOnceWith('city-ekb', 'malysheva'));
+    await vi.waitFor(() =>
+      expect(getCatalog).toHaveBeenCalledExactlyOnceWith('city-ekb', 'malysheva', expect.any(AbortSignal)),
+    );
     expect(loadMenuCode).toHaveBeenCalledOnce();
     await CatalogManager._instance.loadCatalog('city-ekb', 'malysheva');
     expect(getCatalog).toHaveBeenCalledOnce();

@@ -1,8 +1,4 @@
-import { Core } from '../core/core';
 import { UserManager } from '../core/manager/user_manager';
-
-/** How long the warm-up may wait for an idle moment before it starts anyway. */
-export const WARM_UP_TIMEOUT_MS = 300;
 
 export interface WarmUpEnvironment {
   isOnline: boolean;
@@ -15,10 +11,12 @@ function browserEnvironment(): WarmUpEnvironment {
 }
 
 /**
- * A returning customer's next stop is the menu: its code and the catalog of the known city and
- * restaurant are asked for ahead, so the tap only draws. Nothing is fetched offline, on a connection
- * that asked to save data, or for a customer who has not chosen a place yet. The modules come in
- * lazily so the start-up file stays as small as it was.
+ * A returning customer's next stop is the menu: the catalog of the known city and restaurant and the
+ * menu's code are asked for ahead, so the tap only draws. Nothing is fetched offline, on a connection
+ * that asked to save data, or for a customer who has not chosen a place yet. The catalog is asked for
+ * first (the menu's code, once it runs, would ask for it too); the catalog manager keeps it from taking
+ * the last of the site's connections. The modules come in lazily so the start-up file stays as small
+ * as it was.
  */
 export async function warmUpMenu(environment: WarmUpEnvironment = browserEnvironment()): Promise<boolean> {
   const user = UserManager._instance;
@@ -28,23 +26,36 @@ export async function warmUpMenu(environment: WarmUpEnvironment = browserEnviron
     import('./routes'),
     import('../core/manager/catalog_manager'),
   ]);
-  // After the start's own requests: while a server leaves them unanswered, one more request (the
-  // menu's code asks for its catalog as it loads) would hold the last of the browser's few
-  // connections to the site, and no screen's code could arrive.
-  await Core.httpClient.whenQuiet();
-  // Started side by side; a failure is the menu's to show once the customer opens it.
-  const screen = routeFor('/catalog').screen.load();
+  // A failure is the menu's to show once the customer opens it.
   CatalogManager._instance.prefetchCatalog();
-  await screen.catch(() => undefined);
+  await routeFor('/catalog')
+    .screen.load()
+    .catch(() => undefined);
   return true;
 }
 
-/** Warms the menu once the first screen is drawn and the browser has a free moment. */
+/** Runs `run` once the page has painted its first content (a frame may pass before React draws any). */
+function afterFirstContentfulPaint(run: () => void): void {
+  const later = () => setTimeout(run, 0);
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    requestAnimationFrame(later);
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) return;
+    observer.disconnect();
+    later();
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
+
+/**
+ * Warms the menu as soon as the first screen is drawn: a returning customer may tap «Меню» in the
+ * next second, and an idle moment seldom comes before that on a slow phone.
+ */
 export function warmUpAfterFirstPaint(): void {
-  const run = () => void warmUpMenu().catch(() => undefined);
-  const whenIdle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: WARM_UP_TIMEOUT_MS })
-      : setTimeout(run, 0);
-  requestAnimationFrame(() => setTimeout(whenIdle, 0));
+  afterFirstContentfulPaint(() => void warmUpMenu().catch(() => undefined));
 }
