@@ -36,31 +36,49 @@ describe('the menu loaded ahead after the first screen', () => {
     vi.unstubAllGlobals();
   });
 
-  it('starts once the first content is painted, not before and not waiting for an idle moment that may never come', async () => {
+  it.each<{ name: string; paint: () => void }>([
+    {
+      name: 'the browser reports the first contentful paint',
+      paint: () =>
+        vi
+          .spyOn(performance, 'getEntriesByName')
+          .mockImplementation((name) =>
+            name === 'first-contentful-paint' ? [{ name } as PerformanceEntry] : [],
+          ),
+    },
+    {
+      name: 'the first screen’s text has been drawn for a frame or two (the report comes late on a busy phone)',
+      paint: () => {
+        const root = document.createElement('div');
+        root.id = 'root';
+        root.append(document.createElement('nav'), 'Главная');
+        document.body.append(root);
+      },
+    },
+  ])('starts once $name, never before, and without waiting for an idle moment', async ({ paint }) => {
     Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });
     const idle = vi.fn();
     vi.stubGlobal('requestIdleCallback', idle);
-    let paint: (name: string) => void = () => undefined;
-    class PaintObserver {
-      static readonly supportedEntryTypes = ['paint'];
-      constructor(callback: (list: { getEntries: () => { name: string }[] }) => void) {
-        paint = (name) => callback({ getEntries: () => [{ name }] });
+    let waiting: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => waiting.push(run));
+    const frames = async (count: number) => {
+      for (let i = 0; i < count; i += 1) {
+        const due = waiting;
+        waiting = [];
+        for (const run of due) run(0);
+        await new Promise((resolve) => setTimeout(resolve, 0));
       }
-      observe(): void {}
-      disconnect(): void {
-        paint = () => undefined;
-      }
-    }
-    vi.stubGlobal('PerformanceObserver', PaintObserver);
+    };
     warmUpAfterFirstPaint();
-    paint('first-paint');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await frames(20);
     expect(getCatalog).not.toHaveBeenCalled();
 
-    paint('first-contentful-paint');
-    await vi.waitFor(() => expect(getCatalog).toHaveBeenCalledOnce());
+    paint();
+    await frames(4);
+    expect(getCatalog).toHaveBeenCalledOnce();
     await vi.waitFor(() => expect(loadMenuCode).toHaveBeenCalledOnce());
     expect(idle).not.toHaveBeenCalled();
+    document.getElementById('root')?.remove();
   });
 
   it('asks for the menu code and the catalog of the stored place, which the menu then takes', async () => {

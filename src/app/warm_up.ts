@@ -10,6 +10,13 @@ function browserEnvironment(): WarmUpEnvironment {
   return { isOnline: navigator.onLine, isSavingData: connection?.saveData === true };
 }
 
+type WarmUpModules = [typeof import('./routes'), typeof import('../core/manager/catalog_manager')];
+
+/** Both come with the shell, already loaded or on their way: asked for early, they are at hand at once. */
+function warmUpModules(): Promise<WarmUpModules> {
+  return Promise.all([import('./routes'), import('../core/manager/catalog_manager')]);
+}
+
 /**
  * A returning customer's next stop is the menu: the catalog of the known city and restaurant and the
  * menu's code are asked for ahead, so the tap only draws. Nothing is fetched offline, on a connection
@@ -18,14 +25,14 @@ function browserEnvironment(): WarmUpEnvironment {
  * the last of the site's connections. The modules come in lazily so the start-up file stays as small
  * as it was.
  */
-export async function warmUpMenu(environment: WarmUpEnvironment = browserEnvironment()): Promise<boolean> {
+export async function warmUpMenu(
+  environment: WarmUpEnvironment = browserEnvironment(),
+  modules: Promise<WarmUpModules> = warmUpModules(),
+): Promise<boolean> {
   const user = UserManager._instance;
   if (!environment.isOnline || environment.isSavingData) return false;
   if (user.city === null || user.terminal === null) return false;
-  const [{ routeFor }, { CatalogManager }] = await Promise.all([
-    import('./routes'),
-    import('../core/manager/catalog_manager'),
-  ]);
+  const [{ routeFor }, { CatalogManager }] = await modules;
   // A failure is the menu's to show once the customer opens it.
   CatalogManager._instance.prefetchCatalog();
   await routeFor('/catalog')
@@ -34,22 +41,28 @@ export async function warmUpMenu(environment: WarmUpEnvironment = browserEnviron
   return true;
 }
 
-/** Runs `run` once the page has painted its first content (a frame may pass before React draws any). */
+/** Frames to wait for the first content before going ahead anyway (a page that never draws any). */
+const FIRST_PAINT_FRAMES = 120;
+/** Frames after the first drawn text by which the first paint is surely on screen. */
+const TEXT_PAINTED_FRAMES = 1;
+
+/**
+ * Runs `run` once the page has painted its first content: React may draw only after a frame or two,
+ * and the browser reports the paint late on a busy phone, so the drawn text is watched as well.
+ */
 function afterFirstContentfulPaint(run: () => void): void {
-  const later = () => setTimeout(run, 0);
-  if (
-    typeof PerformanceObserver === 'undefined' ||
-    !PerformanceObserver.supportedEntryTypes?.includes('paint')
-  ) {
-    requestAnimationFrame(later);
-    return;
-  }
-  const observer = new PerformanceObserver((list) => {
-    if (!list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) return;
-    observer.disconnect();
-    later();
-  });
-  observer.observe({ type: 'paint', buffered: true });
+  let framesLeft = FIRST_PAINT_FRAMES;
+  let framesWithText = 0;
+  const onFrame = () => {
+    framesLeft -= 1;
+    if ((document.getElementById('root')?.textContent ?? '').trim() !== '') framesWithText += 1;
+    const isPainted =
+      framesWithText > TEXT_PAINTED_FRAMES ||
+      performance.getEntriesByName('first-contentful-paint').length > 0;
+    if (isPainted || framesLeft <= 0) setTimeout(run, 0);
+    else requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
 }
 
 /**
@@ -57,5 +70,8 @@ function afterFirstContentfulPaint(run: () => void): void {
  * next second, and an idle moment seldom comes before that on a slow phone.
  */
 export function warmUpAfterFirstPaint(): void {
-  afterFirstContentfulPaint(() => void warmUpMenu().catch(() => undefined));
+  // A dynamic import settles only in its turn among the first screen's tasks, so it is asked for now.
+  const modules = warmUpModules();
+  modules.catch(() => undefined);
+  afterFirstContentfulPaint(() => void warmUpMenu(browserEnvironment(), modules).catch(() => undefined));
 }
