@@ -60,6 +60,41 @@ test.describe('a returning customer', () => {
     });
   }
 
+  test('who opens the menu once its catalog has come sees the products at once, never the loader', async ({
+    page,
+  }) => {
+    const { city, terminal } = await readStandInPlace(page.request);
+    await seedPickup(page);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === CATALOG_PATH)
+        asked.push(`${url.searchParams.get('cityId')} ${url.searchParams.get('terminalId')}`);
+    });
+    const traffic = watchMenuTraffic(page);
+    await page.goto('/');
+    await expect(homeLocation(page)).toContainText(EKATERINBURG);
+    await expect.poll(() => traffic.catalogs).toEqual([`200 ${terminal.iikoid}`]);
+    await expect.poll(() => traffic.chunks.length).toBe(1);
+    // The answer is read as it arrives; a moment later it is in hand.
+    await page.waitForTimeout(300);
+    await page.evaluate(() => {
+      const seen = window as unknown as { loaderSeen: boolean };
+      seen.loaderSeen = false;
+      const look = () => {
+        if (document.querySelector('.kv-catalog [role="status"]') !== null) seen.loaderSeen = true;
+      };
+      new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
+    });
+
+    await tabButton(page, 'Меню').tap();
+    await expect(menuList(page).getByRole('article').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { loaderSeen: boolean }).loaderSeen)).toBe(false);
+    await waitPastWarmUp(page);
+    expect(asked).toEqual([`${city.iikoid} ${terminal.iikoid}`]);
+    await shot(page, 'warm_up_menu_ready');
+  });
+
   test('the menu opened after the connection dropped still shows the catalog loaded ahead', async ({
     page,
     context,
