@@ -60,11 +60,17 @@ test.describe('a returning customer', () => {
     });
   }
 
-  test('who opens the menu once its catalog has come sees the products at once, never the loader', async ({
+  test('whose home waits for a slow answer still finds the menu loaded ahead: one catalog request for its city and restaurant', async ({
     page,
   }) => {
     const { city, terminal } = await readStandInPlace(page.request);
     await seedPickup(page);
+    let isBannerAnswered = false;
+    await page.route(/\/api\/banners/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 8000));
+      await route.continue().catch(() => undefined);
+      isBannerAnswered = true;
+    });
     const asked: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -74,25 +80,16 @@ test.describe('a returning customer', () => {
     const traffic = watchMenuTraffic(page);
     await page.goto('/');
     await expect(homeLocation(page)).toContainText(EKATERINBURG);
-    await expect.poll(() => traffic.catalogs).toEqual([`200 ${terminal.iikoid}`]);
-    await expect.poll(() => traffic.chunks.length).toBe(1);
-    // The answer is read as it arrives; a moment later it is in hand.
-    await page.waitForTimeout(300);
-    await page.evaluate(() => {
-      const seen = window as unknown as { loaderSeen: boolean };
-      seen.loaderSeen = false;
-      const look = () => {
-        if (document.querySelector('.kv-catalog [role="status"]') !== null) seen.loaderSeen = true;
-      };
-      new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
-    });
 
+    // Asked for while the banners are still on their way, not once every answer is in.
+    await expect.poll(() => traffic.catalogs, { timeout: 5000 }).toEqual([`200 ${terminal.iikoid}`]);
+    await expect.poll(() => traffic.chunks.length, { timeout: 5000 }).toBe(1);
+    expect(isBannerAnswered).toBe(false);
     await tabButton(page, 'Меню').tap();
     await expect(menuList(page).getByRole('article').first()).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { loaderSeen: boolean }).loaderSeen)).toBe(false);
-    await waitPastWarmUp(page);
+    await page.waitForTimeout(1000);
     expect(asked).toEqual([`${city.iikoid} ${terminal.iikoid}`]);
-    await shot(page, 'warm_up_menu_ready');
+    await shot(page, 'warm_up_menu_slow_home');
   });
 
   test('the menu opened after the connection dropped still shows the catalog loaded ahead', async ({

@@ -76,34 +76,6 @@ describe('the catalog asked for ahead of the menu', () => {
     expect(getCatalog.mock.calls).toEqual([['city-ekb', 'malysheva', expect.any(AbortSignal)], load]);
   });
 
-  it.each<{
-    name: string;
-    fails?: boolean;
-    place: [string, string | null];
-    waitMs: number;
-    isReady: boolean;
-  }>([
-    { name: 'answered, for that place', place: ['city-ekb', 'malysheva'], waitMs: 0, isReady: true },
-    { name: 'for another restaurant', place: ['city-ekb', 'vainera'], waitMs: 0, isReady: false },
-    { name: 'half a minute old', place: ['city-ekb', 'malysheva'], waitMs: 30_000, isReady: false },
-    { name: 'failed', fails: true, place: ['city-ekb', 'malysheva'], waitMs: 0, isReady: false },
-  ])(
-    'is ready for the menu’s first frame when $name: $isReady',
-    async ({ fails, place, waitMs, isReady }) => {
-      if (fails === true) getCatalog.mockRejectedValueOnce(new Error('offline'));
-      const catalog = CatalogManager._instance;
-      catalog.prefetchCatalog();
-      expect(catalog.readyCatalog('city-ekb', 'malysheva')).toBeNull();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(Date.now() + waitMs);
-      const ready = catalog.readyCatalog(...place);
-      expect(ready).toEqual(isReady ? [ROLLS] : null);
-      // Still there for the load that takes it, which answers with the very groups drawn.
-      if (isReady) await expect(catalog.loadCatalog(...place)).resolves.toBe(ready);
-    },
-  );
-
   it('asks nothing before the city is known', () => {
     UserManager._instance.city = null;
     CatalogManager._instance.prefetchCatalog();

@@ -12,8 +12,6 @@ interface EarlyCatalog {
   restaurantId: string | null;
   startedAt: number;
   answer: Promise<IikoGroup[]>;
-  /** The answer once it has come, so the menu can draw it in its very first frame. */
-  groups: IikoGroup[] | null;
   /** Stops watching the site's connections: the answer came, or the menu took the request. */
   release(): void;
 }
@@ -81,32 +79,15 @@ export class CatalogManager extends ChangeNotifier {
       restaurantId,
       startedAt: Date.now(),
       answer,
-      groups: null,
       release: stopWatching,
     };
     // A failure is the menu's to show if it is already waiting for this answer; one that came
     // before (offline while warming, given up) serves nobody, so the menu then asks again.
-    answer.then(
-      (groups) => {
-        early.groups = groups;
-        stopWatching();
-      },
-      () => {
-        stopWatching();
-        if (this._early === early) this._early = null;
-      },
-    );
+    answer.then(stopWatching, () => {
+      stopWatching();
+      if (this._early === early) this._early = null;
+    });
     this._early = early;
-  }
-
-  /**
-   * The catalog asked for ahead when it has already come for that city and restaurant and is fresh,
-   * else null. It stays for the load that takes it (`loadCatalog` answers with these same groups).
-   */
-  readyCatalog(cityId: string, restaurantId: string | null): IikoGroup[] | null {
-    const early = this._early;
-    if (early === null || !this._isUsable(early, cityId, restaurantId)) return null;
-    return early.groups;
   }
 
   /**
@@ -127,18 +108,13 @@ export class CatalogManager extends ChangeNotifier {
   ): Promise<IikoGroup[]> | null {
     const early = this._early;
     if (early === null) return null;
-    const isUsable = this._isUsable(early, cityId, restaurantId);
+    const isUsable =
+      early.cityId === cityId &&
+      early.restaurantId === restaurantId &&
+      Date.now() - early.startedAt < EARLY_CATALOG_FRESH_MS;
     if (!isUsable || isTaken) this._early = null;
     // The menu waits for it now: its connection is no longer one to give back.
     if (isUsable && isTaken) early.release();
     return isUsable ? early.answer : null;
-  }
-
-  private _isUsable(early: EarlyCatalog, cityId: string, restaurantId: string | null): boolean {
-    return (
-      early.cityId === cityId &&
-      early.restaurantId === restaurantId &&
-      Date.now() - early.startedAt < EARLY_CATALOG_FRESH_MS
-    );
   }
 }

@@ -168,50 +168,6 @@ describe('CatalogScreen loading', () => {
   });
 });
 
-describe('CatalogScreen with the catalog that came ahead', () => {
-  it.each<{ name: string; chosen: IikoGroup | null; shown: string }>([
-    { name: 'its first group', chosen: null, shown: 'Роллы' },
-    { name: 'the category chosen on the home screen', chosen: group('soups', 'Супы', []), shown: 'Супы' },
-  ])(
-    'draws $name in its first frame, without the loader, and asks for nothing more',
-    async ({ chosen, shown }) => {
-      CatalogManager._instance.prefetchCatalog();
-      await flush();
-      if (chosen !== null) CatalogManager._instance.setSelectedCategory(chosen);
-      const page = topPage(navigator.getState());
-      render(
-        <NavigatorContext value={navigator}>
-          <PageContext value={page}>
-            <VirtuosoMockContext value={{ viewportHeight: 5000, itemHeight: 100 }}>
-              <CatalogScreen />
-            </VirtuosoMockContext>
-          </PageContext>
-        </NavigatorContext>,
-      );
-      // Before any answer could be awaited: what the first render drew.
-      expect(selectedGroup()).toBe(shown);
-      expect(screen.queryByRole('status', { name: 'Загрузка' })).toBeNull();
-      const firstCards = cardNames();
-      expect(firstCards.length).toBeGreaterThan(0);
-      await flush();
-      expect(getCatalog).toHaveBeenCalledOnce();
-      expect(cardNames()).toEqual(firstCards);
-      expect(screen.queryByRole('status', { name: 'Загрузка' })).toBeNull();
-    },
-  );
-
-  it('a catalog asked for ahead that has not come yet leaves the menu loading until it does', async () => {
-    let answer: (groups: IikoGroup[]) => void = () => undefined;
-    getCatalog.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    CatalogManager._instance.prefetchCatalog();
-    await renderCatalog();
-    expect(screen.getByRole('status', { name: 'Загрузка' })).toBeInTheDocument();
-    await act(async () => answer([ROLLS, SOUPS]));
-    expect(selectedGroup()).toBe('Роллы');
-    expect(getCatalog).toHaveBeenCalledOnce();
-  });
-});
-
 describe('CatalogScreen group selection', () => {
   it.each<{ tapped: string; shown: string[] }>([
     { tapped: 'Супы', shown: ['Мисо-суп'] },

@@ -68,39 +68,19 @@ try {
   platform().crashReporter.reportHandled(e, 'prefetchCatalog');
 }
 
-/** The group a load shows first: a category chosen elsewhere (a home shortcut), else the first one. */
-function groupToShow(groups: IikoGroup[]): IikoGroup | null {
-  const chosen = CatalogManager._instance.selectedCategory;
-  const index = chosen === null ? -1 : groupIndexById(groups, chosen.id);
-  return groups[index >= 0 ? index : 0] ?? null;
-}
-
-/** The catalog that came ahead for the stored place, drawn in the menu's first frame. */
-function readyCatalog(): IikoGroup[] | null {
-  const user = UserManager._instance;
-  const city = user.city;
-  return city === null
-    ? null
-    : CatalogManager._instance.readyCatalog(city.iikoid, user.terminal?.iikoid ?? null);
-}
-
 /** The "Меню" tab: the group slider over the products of the selected group. */
 export function CatalogScreen() {
-  const [ready] = useState(readyCatalog);
-  const [groups, setGroups] = useState<IikoGroup[]>(ready ?? []);
-  const [selectedGroup, setSelectedGroup] = useState<IikoGroup | null>(() =>
-    ready === null ? null : groupToShow(ready),
-  );
+  const [groups, setGroups] = useState<IikoGroup[]>([]);
+  const [selectedGroup, setSelectedGroup] = useState<IikoGroup | null>(null);
   const [filters, setFilters] = useState<string[]>([]);
   /** Counts selections: each one shows its group's list from the top. */
   const [shownSeq, setShownSeq] = useState(0);
-  const { isLoading, run } = useLoad({ isInitiallyLoading: ready === null });
+  const { isLoading, run } = useLoad({ isInitiallyLoading: true });
   /** Why the last load failed; an empty menu after a failure is not "no products". */
   const [failure, setFailure] = useState<string | null>(null);
 
   const loadedRestaurantId = useRef<string | null>(UserManager._instance.terminal?.iikoid ?? null);
   const groupsRef = useRef(groups);
-  const readyRef = useRef(ready);
   const selectedRef = useRef(selectedGroup);
   const isMounted = useRef(false);
   const loadSeq = useRef(0);
@@ -119,43 +99,38 @@ export function CatalogScreen() {
     setShownSeq((n) => n + 1);
   }, []);
 
-  /** `shown`: the groups already drawn from the catalog that came ahead, which this load takes. */
-  const loadCatalog = useCallback(
-    async (shown: IikoGroup[] | null = null) => {
-      const user = UserManager._instance;
-      const city = user.city;
-      if (city === null) return;
-      // Only the latest request may fill the screen: an older answer (the previous city) is dropped.
-      const seq = ++loadSeq.current;
-      setFailure(null);
-      const result = await run(
-        () => CatalogManager._instance.loadCatalog(city.iikoid, user.terminal?.iikoid ?? null),
-        {
-          // What is on screen already is not loading.
-          shouldShowLoading: shown === null,
-          onError: (e) => {
-            if (seq === loadSeq.current) setFailure(errorText(e));
-          },
+  const loadCatalog = useCallback(async () => {
+    const user = UserManager._instance;
+    const city = user.city;
+    if (city === null) return;
+    // Only the latest request may fill the screen: an older answer (the previous city) is dropped.
+    const seq = ++loadSeq.current;
+    setFailure(null);
+    const result = await run(
+      () => CatalogManager._instance.loadCatalog(city.iikoid, user.terminal?.iikoid ?? null),
+      {
+        onError: (e) => {
+          if (seq === loadSeq.current) setFailure(errorText(e));
         },
-      );
-      if (!isMounted.current) return;
-      // The answer already drawn is not drawn again (its list would start over).
-      if (result !== undefined && seq === loadSeq.current && result !== shown) {
-        groupsRef.current = result;
-        setGroups(result);
-        // A category chosen elsewhere is shown at once rather than after a first draw of group 0.
-        selectGroup(groupToShow(result));
-      }
-      if (CatalogManager._instance.selectedCategory !== null) {
-        if (renotifyTimer.current !== null) clearTimeout(renotifyTimer.current);
-        renotifyTimer.current = setTimeout(() => {
-          renotifyTimer.current = null;
-          CatalogManager._instance.notifyListeners();
-        }, RENOTIFY_DELAY_MS);
-      }
-    },
-    [run, selectGroup],
-  );
+      },
+    );
+    if (!isMounted.current) return;
+    if (result !== undefined && seq === loadSeq.current) {
+      groupsRef.current = result;
+      setGroups(result);
+      // A category chosen elsewhere is shown at once rather than after a first draw of group 0.
+      const chosen = CatalogManager._instance.selectedCategory;
+      const index = chosen === null ? -1 : groupIndexById(result, chosen.id);
+      selectGroup(result[index >= 0 ? index : 0] ?? null);
+    }
+    if (CatalogManager._instance.selectedCategory !== null) {
+      if (renotifyTimer.current !== null) clearTimeout(renotifyTimer.current);
+      renotifyTimer.current = setTimeout(() => {
+        renotifyTimer.current = null;
+        CatalogManager._instance.notifyListeners();
+      }, RENOTIFY_DELAY_MS);
+    }
+  }, [run, selectGroup]);
 
   // Start: listen to the catalog switch, remember the restaurant, load.
   useEffect(() => {
@@ -174,8 +149,7 @@ export function CatalogScreen() {
     };
     catalog.addListener(catalogUpdated);
     loadedRestaurantId.current = UserManager._instance.terminal?.iikoid ?? null;
-    void loadCatalog(readyRef.current);
-    readyRef.current = null;
+    void loadCatalog();
     return () => {
       isMounted.current = false;
       catalog.removeListener(catalogUpdated);
