@@ -913,6 +913,51 @@ test.describe('the session and the start / сессия и запуск', () => 
     });
   }
 
+  test('a stalled start: the menu asked for ahead never holds the last connection, the profile still opens and the menu asks for itself / меню не занимает последнее соединение', async ({
+    page,
+    request,
+  }, info) => {
+    test.setTimeout(90_000);
+    const crashes = watchCrashes(page);
+    const phone = phoneFor('faults:' + info.title);
+    const { place } = await prepareSession(page, request);
+    const token = await signInViaApi(page, request, phone);
+    const profile = await getStandIn<Json>(request, '/api/v2/user', token);
+    await page.addInitScript(
+      (cached) => localStorage.setItem('secure.cachedUser', cached),
+      JSON.stringify({ ...profile, name: 'Анна' }),
+    );
+    const catalogs: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === CATALOG_PATH)
+        catalogs.push(`${url.searchParams.get('cityId')} ${url.searchParams.get('terminalId')}`);
+    });
+    await faults.delay(request, 60_000);
+
+    await page.goto('/');
+    await expect(homeLocation(page)).toContainText('Екатеринбург', { timeout: 5_000 });
+    // The menu's warm-up has had its chance while every answer hangs.
+    await page.waitForTimeout(1500);
+    const askedAhead = catalogs.length;
+    expect(askedAhead).toBeLessThanOrEqual(1);
+    // The profile screen's code is fetched now, beside the hanging requests.
+    const opened = Date.now();
+    await tabButton(page, 'Профиль').tap();
+    await expect(page.locator('.kv-profile__name')).toHaveText('Анна', { timeout: 5_000 });
+    expect(Date.now() - opened).toBeLessThan(5_000);
+
+    // Nothing held for the menu: it shows its loader and asks for its own catalog.
+    await tabButton(page, 'Меню').tap();
+    await expect(menuList(page).or(page.locator('.kv-catalog')).first()).toBeVisible();
+    await expect(page.locator('.kv-catalog').getByRole('status', { name: 'Загрузка' })).toBeVisible();
+    await expect.poll(() => catalogs.length).toBe(askedAhead + 1);
+    const stored = `${place.city.iikoid} ${place.terminal.iikoid}`;
+    expect(catalogs).toEqual(Array.from({ length: askedAhead + 1 }, () => stored));
+    await shot(page, 'start_stalled_menu');
+    expect(crashes).toEqual([]);
+  });
+
   test('a failed profile request right after a correct code still signs in / сбой профиля после кода', async ({
     page,
     request,

@@ -60,6 +60,38 @@ test.describe('a returning customer', () => {
     });
   }
 
+  test('whose home waits for a slow answer still finds the menu loaded ahead: one catalog request for its city and restaurant', async ({
+    page,
+  }) => {
+    const { city, terminal } = await readStandInPlace(page.request);
+    await seedPickup(page);
+    let isBannerAnswered = false;
+    await page.route(/\/api\/banners/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 8000));
+      await route.continue().catch(() => undefined);
+      isBannerAnswered = true;
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === CATALOG_PATH)
+        asked.push(`${url.searchParams.get('cityId')} ${url.searchParams.get('terminalId')}`);
+    });
+    const traffic = watchMenuTraffic(page);
+    await page.goto('/');
+    await expect(homeLocation(page)).toContainText(EKATERINBURG);
+
+    // Asked for while the banners are still on their way, not once every answer is in.
+    await expect.poll(() => traffic.catalogs, { timeout: 5000 }).toEqual([`200 ${terminal.iikoid}`]);
+    await expect.poll(() => traffic.chunks.length, { timeout: 5000 }).toBe(1);
+    expect(isBannerAnswered).toBe(false);
+    await tabButton(page, 'Меню').tap();
+    await expect(menuList(page).getByRole('article').first()).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(asked).toEqual([`${city.iikoid} ${terminal.iikoid}`]);
+    await shot(page, 'warm_up_menu_slow_home');
+  });
+
   test('the menu opened after the connection dropped still shows the catalog loaded ahead', async ({
     page,
     context,

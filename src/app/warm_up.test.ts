@@ -8,12 +8,14 @@ import { createFakePlatform } from '../platform/fake';
 import { siteTerminal } from '../test_support/place_fixtures';
 import { siteCity } from '../test_support/place_fixtures';
 import { routeFor } from './routes';
-import { warmUpMenu } from './warm_up';
+import { warmUpAfterFirstPaint, warmUpMenu } from './warm_up';
 
 const CITY = siteCity();
 
 describe('the menu loaded ahead after the first screen', () => {
-  let getCatalog: Mock<(cityId: string, terminalId: string | null) => Promise<IikoGroup[]>>;
+  let getCatalog: Mock<
+    (cityId: string, terminalId: string | null, signal?: AbortSignal) => Promise<IikoGroup[]>
+  >;
   let loadMenuCode: Mock<() => Promise<() => null>>;
 
   beforeEach(() => {
@@ -29,13 +31,63 @@ describe('the menu loaded ahead after the first screen', () => {
     vi.spyOn(routeFor('/catalog').screen, 'load').mockImplementation(loadMenuCode);
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it.each<{ name: string; paint: () => void }>([
+    {
+      name: 'the browser reports the first contentful paint',
+      paint: () =>
+        vi
+          .spyOn(performance, 'getEntriesByName')
+          .mockImplementation((name) =>
+            name === 'first-contentful-paint' ? [{ name } as PerformanceEntry] : [],
+          ),
+    },
+    {
+      name: 'the first screen’s text has been drawn for a frame or two (the report comes late on a busy phone)',
+      paint: () => {
+        const root = document.createElement('div');
+        root.id = 'root';
+        root.append(document.createElement('nav'), 'Главная');
+        document.body.append(root);
+      },
+    },
+  ])('starts once $name, never before, and without waiting for an idle moment', async ({ paint }) => {
+    Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });
+    const idle = vi.fn();
+    vi.stubGlobal('requestIdleCallback', idle);
+    let waiting: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => waiting.push(run));
+    const frames = async (count: number) => {
+      for (let i = 0; i < count; i += 1) {
+        const due = waiting;
+        waiting = [];
+        for (const run of due) run(0);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    };
+    warmUpAfterFirstPaint();
+    await frames(20);
+    expect(getCatalog).not.toHaveBeenCalled();
+
+    paint();
+    await frames(4);
+    expect(getCatalog).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(loadMenuCode).toHaveBeenCalledOnce());
+    expect(idle).not.toHaveBeenCalled();
+    document.getElementById('root')?.remove();
+  });
 
   it('asks for the menu code and the catalog of the stored place, which the menu then takes', async () => {
     // The menu code may take its time: the catalog does not wait for it.
     loadMenuCode.mockReturnValue(new Promise(() => undefined));
     const warmed = warmUpMenu({ isOnline: true, isSavingData: false });
-    await vi.waitFor(() => expect(getCatalog).toHaveBeenCalledExactlyOnceWith('city-ekb', 'malysheva'));
+    await vi.waitFor(() =>
+      expect(getCatalog).toHaveBeenCalledExactlyOnceWith('city-ekb', 'malysheva', expect.any(AbortSignal)),
+    );
     expect(loadMenuCode).toHaveBeenCalledOnce();
     await CatalogManager._instance.loadCatalog('city-ekb', 'malysheva');
     expect(getCatalog).toHaveBeenCalledOnce();

@@ -95,3 +95,21 @@ describe('whenQuiet', () => {
     expect(settled).toBe(true);
   });
 });
+
+describe('the count of unanswered requests', () => {
+  it('rises as requests go out and falls as each is answered or fails, telling its listeners', async () => {
+    const client = new LazyHttpClient({ baseURL: stub.url });
+    const seen: number[] = [];
+    const stop = client.onInFlightChange((count) => seen.push(count));
+    const slow = client.get('/slow');
+    const failing = client.get('/slow-too', { timeout: 50 }).catch(() => 'failed');
+    expect(client.inFlightCount).toBe(2);
+    await failing;
+    expect(client.inFlightCount).toBe(1);
+    await slow;
+    expect(client.inFlightCount).toBe(0);
+    stop();
+    await client.get('/after');
+    expect(seen).toEqual([1, 2, 1, 0]);
+  });
+});

@@ -19,6 +19,12 @@ const HEADER_GROUPS = ['common', 'get', 'post', 'put', 'patch', 'delete', 'head'
 
 let loaded: AxiosModule | null = null;
 
+/**
+ * Connections a browser opens to one site over HTTP/1.1. Requests beyond them wait, and so does
+ * every file of code the app has yet to load from the same site.
+ */
+export const CONNECTIONS_PER_SITE = 6;
+
 /** The HTTP library once a request has fetched it; a response exists only after that. */
 export function loadedAxios(): AxiosModule | null {
   return loaded;
@@ -105,18 +111,35 @@ export class LazyHttpClient {
   }
 
   async request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    this.inFlight++;
+    this.setInFlight(this.inFlight + 1);
     try {
       const client = this.client ?? (await this.preload());
       return await client.request<T>(config);
     } finally {
-      this.inFlight--;
+      this.setInFlight(this.inFlight - 1);
       if (this.inFlight === 0) for (const resolve of this.quietWaiters.splice(0)) resolve();
     }
   }
 
   private inFlight = 0;
   private readonly quietWaiters: (() => void)[] = [];
+  private readonly inFlightListeners = new Set<(count: number) => void>();
+
+  private setInFlight(count: number): void {
+    this.inFlight = count;
+    for (const listener of [...this.inFlightListeners]) listener(count);
+  }
+
+  /** Requests sent and not yet answered (or failed). */
+  get inFlightCount(): number {
+    return this.inFlight;
+  }
+
+  /** Told the number of unanswered requests each time it changes; returns the unsubscribe. */
+  onInFlightChange(listener: (count: number) => void): () => void {
+    this.inFlightListeners.add(listener);
+    return () => this.inFlightListeners.delete(listener);
+  }
 
   /** Settles once no request is waiting for its answer (at once if none is). */
   whenQuiet(): Promise<void> {

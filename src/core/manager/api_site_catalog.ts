@@ -6,11 +6,13 @@ import { SiteAPIBase } from './api_site_base';
 
 /** The menu: groups and products of a city and restaurant, recommendations, the chef's gifts. */
 export class SiteCatalogAPI extends SiteAPIBase {
-  async getCatalog(cityId: string, terminalId: string | null): Promise<IikoGroup[]> {
+  /** `signal` gives the request up (a catalog asked for ahead that must free its connection). */
+  async getCatalog(cityId: string, terminalId: string | null, signal?: AbortSignal): Promise<IikoGroup[]> {
     this.log.d('getCatalog: ' + cityId + ' terminalId: ' + String(terminalId));
     return apiCall('getCatalog', async () => {
       const response = await Session.httpClient.post<unknown>('/api/v2/catalog', NO_BODY, {
         params: query({ include_new_group: '1', cityId, terminalId }),
+        ...(signal === undefined ? {} : { signal }),
       });
       this.log.d('getCatalog Response: ', response.data);
       return listOf(response.data, IikoGroup);

@@ -34,7 +34,9 @@ describe('CatalogManager', () => {
 
 describe('the catalog asked for ahead of the menu', () => {
   const ROLLS = IikoGroup.fromJson({ id: 'rolls', name: 'Роллы', order: 0 });
-  let getCatalog: Mock<(cityId: string, terminalId: string | null) => Promise<IikoGroup[]>>;
+  let getCatalog: Mock<
+    (cityId: string, terminalId: string | null, signal?: AbortSignal) => Promise<IikoGroup[]>
+  >;
 
   beforeEach(() => {
     installPlatform(createFakePlatform());
@@ -53,7 +55,7 @@ describe('the catalog asked for ahead of the menu', () => {
     const catalog = CatalogManager._instance;
     catalog.prefetchCatalog();
     catalog.prefetchCatalog();
-    expect(getCatalog).toHaveBeenCalledExactlyOnceWith('city-ekb', 'malysheva');
+    expect(getCatalog).toHaveBeenCalledExactlyOnceWith('city-ekb', 'malysheva', expect.any(AbortSignal));
     await expect(catalog.loadCatalog('city-ekb', 'malysheva')).resolves.toEqual([ROLLS]);
     expect(getCatalog).toHaveBeenCalledTimes(1);
     await catalog.loadCatalog('city-ekb', 'malysheva');
@@ -71,7 +73,7 @@ describe('the catalog asked for ahead of the menu', () => {
     catalog.prefetchCatalog();
     vi.setSystemTime(Date.now() + waitMs);
     await catalog.loadCatalog(...load);
-    expect(getCatalog.mock.calls).toEqual([['city-ekb', 'malysheva'], load]);
+    expect(getCatalog.mock.calls).toEqual([['city-ekb', 'malysheva', expect.any(AbortSignal)], load]);
   });
 
   it('asks nothing before the city is known', () => {
@@ -96,5 +98,104 @@ describe('the catalog asked for ahead of the menu', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await expect(catalog.loadCatalog('city-ekb', 'malysheva')).resolves.toEqual([ROLLS]);
     expect(getCatalog).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the catalog asked for ahead, beside the site’s other requests', () => {
+  const ROLLS = IikoGroup.fromJson({ id: 'rolls', name: 'Роллы', order: 0 });
+  type GetCatalog = (cityId: string, terminalId: string | null, signal?: AbortSignal) => Promise<IikoGroup[]>;
+  let getCatalog: Mock<GetCatalog>;
+  let answerCatalog: () => void;
+  let releases: (() => void)[];
+
+  /** Requests of the screens that the server leaves unanswered until released. */
+  function holdRequests(count: number): void {
+    for (let i = 0; i < count; i += 1)
+      void Core.httpClient.get('/held', {
+        adapter: (config) =>
+          new Promise((resolve) =>
+            releases.push(() => resolve({ data: null, status: 200, statusText: 'OK', headers: {}, config })),
+          ),
+      });
+  }
+
+  beforeEach(async () => {
+    installPlatform(createFakePlatform());
+    Core.resetForTests();
+    UserManager.resetForTests();
+    CatalogManager.resetForTests();
+    UserManager._instance.city = siteCity();
+    UserManager._instance.terminal = siteTerminal({ iikoid: 'malysheva' });
+    releases = [];
+    // Loaded already, so a request reaches its answer (or its cancelling) without waiting for the import.
+    await Core.httpClient.preload();
+    // The catalog is one more request on the client; it answers when told to, and fails once given up.
+    getCatalog = vi.fn<GetCatalog>((_city, _terminal, signal) =>
+      Core.httpClient
+        .post<IikoGroup[]>('/api/v2/catalog', undefined, {
+          signal,
+          adapter: (config) =>
+            new Promise((resolve, reject) => {
+              answerCatalog = () =>
+                resolve({ data: [ROLLS], status: 200, statusText: 'OK', headers: {}, config });
+              config.signal?.addEventListener?.('abort', () => reject(new Error('canceled')));
+            }),
+        })
+        .then((response) => response.data),
+    );
+    Object.assign(Core.instance.siteAPI, { getCatalog });
+  });
+
+  afterEach(() => {
+    for (const release of releases) release();
+  });
+
+  it.each<{ held: number; isAsked: boolean }>([
+    { held: 0, isAsked: true },
+    { held: 4, isAsked: true },
+    // Six connections to one site: a sixth request would leave none for the screens' code.
+    { held: 5, isAsked: false },
+    { held: 7, isAsked: false },
+  ])('with $held other requests unanswered, is asked for: $isAsked', ({ held, isAsked }) => {
+    holdRequests(held);
+    CatalogManager._instance.prefetchCatalog();
+    expect(getCatalog).toHaveBeenCalledTimes(isAsked ? 1 : 0);
+  });
+
+  it('is given up once the screens’ requests fill the site’s connections; the menu then asks again', async () => {
+    holdRequests(3);
+    const catalog = CatalogManager._instance;
+    catalog.prefetchCatalog();
+    const early = getCatalog.mock.calls[0][2];
+    holdRequests(1);
+    expect(early?.aborted).toBe(false);
+    holdRequests(1);
+    expect(early?.aborted).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const load = catalog.loadCatalog('city-ekb', 'malysheva');
+    expect(getCatalog).toHaveBeenCalledTimes(2);
+    answerCatalog();
+    await expect(load).resolves.toEqual([ROLLS]);
+  });
+
+  it('is kept once the menu waits for it, however full the connections get', async () => {
+    holdRequests(3);
+    const catalog = CatalogManager._instance;
+    catalog.prefetchCatalog();
+    const load = catalog.loadCatalog('city-ekb', 'malysheva');
+    holdRequests(3);
+    expect(getCatalog.mock.calls[0][2]?.aborted).toBe(false);
+    answerCatalog();
+    await expect(load).resolves.toEqual([ROLLS]);
+    expect(getCatalog).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not asked for once the menu has loaded for itself: the menu keeps its own', () => {
+    const catalog = CatalogManager._instance;
+    void catalog.loadCatalog('city-ekb', 'malysheva');
+    catalog.prefetchCatalog();
+    expect(getCatalog).toHaveBeenCalledTimes(1);
+    expect(getCatalog.mock.calls[0][2]).toBeUndefined();
   });
 });

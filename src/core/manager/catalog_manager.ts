@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../change_notifier';
 import { Core } from '../core';
+import { CONNECTIONS_PER_SITE } from '../http_client';
 import type { IikoGroup } from '../model/iiko_model';
 import { UserManager } from './user_manager';
 
@@ -11,6 +12,8 @@ interface EarlyCatalog {
   restaurantId: string | null;
   startedAt: number;
   answer: Promise<IikoGroup[]>;
+  /** Stops watching the site's connections: the answer came, or the menu took the request. */
+  release(): void;
 }
 
 /**
@@ -34,6 +37,8 @@ export class CatalogManager extends ChangeNotifier {
   selectedCategory: IikoGroup | null = null;
 
   private _early: EarlyCatalog | null = null;
+  /** The menu loads its own catalog from its first load on: asking ahead after that only doubles it. */
+  private _hasMenuAsked = false;
 
   private constructor() {
     super();
@@ -51,19 +56,35 @@ export class CatalogManager extends ChangeNotifier {
 
   /**
    * Starts the catalog request of the current city and restaurant while the menu is still on its way,
-   * so the menu does not wait for its own mount to ask. Does nothing without a city or when one waits.
+   * so the menu does not wait for its own mount to ask. Does nothing without a city, when one waits,
+   * once the menu has asked for itself, or when it would take the last of the site's connections;
+   * it is given up when the screens' own requests come to need that connection (a stalled server),
+   * so their code can still arrive.
    */
   prefetchCatalog(): void {
     const user = UserManager._instance;
     const city = user.city;
-    if (city === null) return;
+    if (city === null || this._hasMenuAsked) return;
     const restaurantId = user.terminal?.iikoid ?? null;
     if (this._takeEarly(city.iikoid, restaurantId, false) !== null) return;
-    const answer = Core.instance.siteAPI.getCatalog(city.iikoid, restaurantId);
-    const early: EarlyCatalog = { cityId: city.iikoid, restaurantId, startedAt: Date.now(), answer };
+    const client = Core.httpClient;
+    if (client.inFlightCount + 1 >= CONNECTIONS_PER_SITE) return;
+    const giveUp = new AbortController();
+    const answer = Core.instance.siteAPI.getCatalog(city.iikoid, restaurantId, giveUp.signal);
+    const stopWatching = client.onInFlightChange((count) => {
+      if (count >= CONNECTIONS_PER_SITE) giveUp.abort();
+    });
+    const early: EarlyCatalog = {
+      cityId: city.iikoid,
+      restaurantId,
+      startedAt: Date.now(),
+      answer,
+      release: stopWatching,
+    };
     // A failure is the menu's to show if it is already waiting for this answer; one that came
-    // before (offline while warming) serves nobody, so the menu then asks again.
-    answer.catch(() => {
+    // before (offline while warming, given up) serves nobody, so the menu then asks again.
+    answer.then(stopWatching, () => {
+      stopWatching();
       if (this._early === early) this._early = null;
     });
     this._early = early;
@@ -74,6 +95,7 @@ export class CatalogManager extends ChangeNotifier {
    * fresh, else a new one. An early request serves one load only; a reload asks again.
    */
   loadCatalog(cityId: string, restaurantId: string | null): Promise<IikoGroup[]> {
+    this._hasMenuAsked = true;
     return (
       this._takeEarly(cityId, restaurantId, true) ?? Core.instance.siteAPI.getCatalog(cityId, restaurantId)
     );
@@ -91,6 +113,8 @@ export class CatalogManager extends ChangeNotifier {
       early.restaurantId === restaurantId &&
       Date.now() - early.startedAt < EARLY_CATALOG_FRESH_MS;
     if (!isUsable || isTaken) this._early = null;
+    // The menu waits for it now: its connection is no longer one to give back.
+    if (isUsable && isTaken) early.release();
     return isUsable ? early.answer : null;
   }
 }
