@@ -51,7 +51,9 @@ function placedDishes(): PlacedDish[] {
   return all;
 }
 
-const pictureUrl = (code: string) => `/pictures/products/${code}.svg`;
+// The site serves photographs; the stand-in draws each dish and serves the drawing as a JPEG, so the
+// app decodes pictures as it does the site's, off the main thread, instead of parsing an SVG document each.
+const pictureUrl = (code: string) => `/pictures/products/${code}.jpg`;
 
 /** Prices keep their "…9" ending when scaled for a city. */
 function cityPrice(price: number, factor: number): number {
@@ -282,6 +284,6 @@ export function buildSeed(): Map<string, string> {
   files.set('device.json', json({ settings: DEVICE, presentPoints: PRESENT_POINTS }));
   files.set('README.md', readme(places.readme, catalog, places.files['payments.json']));
   for (const placed of dishes)
-    files.set(`pictures/products/${placed.code}.svg`, drawPicture(placed.dish.picture, placed.code));
+    files.set(`drawings/products/${placed.code}.svg`, drawPicture(placed.dish.picture, placed.code));
   return files;
 }

@@ -226,24 +226,24 @@ describe('city parameter', () => {
 });
 
 describe('pictures', () => {
-  it('has a drawn picture for every product link, served as SVG for a year', async () => {
+  it('has a picture for every product link, served as JPEG for a year', async () => {
     const products = productsOf(await catalog(`cityId=${ekb}`));
     for (const product of products) {
       const link = product.imageLinks![0];
-      expect(link).toMatch(/^\/pictures\/products\/\d+\.svg$/);
+      expect(link).toMatch(/^\/pictures\/products\/\d+\.jpg$/);
       expect(existsSync(`${dataDir}${link.slice(1)}`), link).toBe(true);
     }
     const response = await app.inject({ method: 'GET', url: products[0].imageLinks![0] });
     expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toContain('image/svg+xml');
+    expect(response.headers['content-type']).toContain('image/jpeg');
     expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(response.body).toContain('<svg');
+    expect([...response.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });
 
   it.each([
     '/pictures/products/../catalog.json',
     '/pictures/products/%2e%2e/catalog.json',
-    '/pictures/products/missing.svg',
+    '/pictures/products/missing.jpg',
   ])('does not serve %s', async (url) => {
     const response = await app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(404);
