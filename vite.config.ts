@@ -42,8 +42,8 @@ function contentPolicyTag(): Plugin {
 
 /** Modules whose files the first screen of a returning customer needs: the root view and home. */
 const FIRST_SCREEN_MODULES = ['src/app/my_app.tsx', 'src/ui/main/main_screen.tsx'];
-/** Faces the home screen draws with at once: Russian text and the Latin digits, regular and bold. */
-const FIRST_SCREEN_FONTS = [/roboto-cyrillic-(400|700)-normal/, /lato-latin-(400|700)-normal/];
+/** Faces the first screens draw with at once: Russian text and the Latin digits, regular and bold. */
+const FIRST_SCREEN_FONTS = [/\/roboto-cyrillic-(400|700)-common-/, /\/lato-(400|700)-common-/];
 
 /**
  * Groups the first screen's modules into three files, start-up, the root view and home, instead of
@@ -183,6 +183,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // A font inlined into the stylesheet would hold up every first paint, needed or not.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {
