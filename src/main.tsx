@@ -40,8 +40,9 @@ async function start(): Promise<void> {
   await step(p, 'cart', () => CartManager._instance.loadCart());
   await step(p, 'city', () => UserManager._instance.loadCurrentCity());
   await step(p, 'address', () => UserManager._instance.loadSettings());
-  // The first screen's code is asked for as soon as it is known, beside the root view's.
-  void routes
+  // The first screen's code is asked for as soon as it is known, beside the root view's, and drawn in
+  // the same first frame: no paint of an empty shell first. One that fails to arrive is retried by its page.
+  const firstScreen = routes
     .then((r) => r.routeFor(r.initialLocationFor(UserManager._instance)).screen.load())
     .catch(() => undefined);
   followStorageChanges();
@@ -62,6 +63,7 @@ async function start(): Promise<void> {
     // A root view that failed to arrive (a dropped connection) is asked for once more.
     app = await import('./app/my_app');
   }
+  await firstScreen;
   createRoot(document.getElementById('root')!).render(<app.MyApp />);
   registerServiceWorker();
   afterFirstPaint(app.preloadLateParts);

@@ -30,19 +30,32 @@ const MODE_OPTIONS = ['Доставка', 'Самовывоз'];
 const FALLBACK_CAMERA: CameraPosition = { point: { latitude: 57, longitude: 55 }, zoom: 4 };
 const CLOCK_TICK_MS = 30_000;
 
+/** After the next paint: a frame callback runs before its frame is drawn, the task after it once it is. */
 function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
 }
 
-/** The city's current time for the restaurant cards, kept fresh while the screen is shown. */
-function useNow(city: SiteCity | null): DateTime {
-  // The restaurants keep their city's hours, whatever zone the phone is set to.
-  const [now, setNow] = useState(() => OrderConfig.getCurrentDateTime(city));
+/**
+ * The city's current time for the restaurant cards, kept fresh while the screen is shown. Read after the
+ * first frame: the date library's first look at a time zone takes longer than the whole screen's drawing,
+ * and a first start shows no card. Null until then.
+ */
+function useNow(city: SiteCity | null): DateTime | null {
+  const [now, setNow] = useState<DateTime | null>(null);
   useEffect(() => {
-    setNow(OrderConfig.getCurrentDateTime(city));
-    const timer = setInterval(() => setNow(OrderConfig.getCurrentDateTime(city)), CLOCK_TICK_MS);
-    return () => clearInterval(timer);
+    // The restaurants keep their city's hours, whatever zone the phone is set to.
+    const tick = () => setNow(OrderConfig.getCurrentDateTime(city));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(tick, 0);
+    });
+    const clock = setInterval(tick, CLOCK_TICK_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      clearInterval(clock);
+    };
   }, [city]);
   return now;
 }
@@ -86,7 +99,10 @@ export function AddressSwitch() {
     return new _AddressSwitchState(host);
   });
   const state = useStore(store);
-  const now = useNow(state.city);
+  const clock = useNow(state.city);
+  // Cards shown before the first tick (restaurants already known) read the time once for all of them.
+  let cardsTime = clock;
+  const cardsNow = (): DateTime => (cardsTime ??= OrderConfig.getCurrentDateTime(state.city));
   const [initialCamera] = useState<CameraPosition>(() => {
     const city = UserManager._instance.city;
     return city?.lat != null && city.lng != null
@@ -95,8 +111,15 @@ export function AddressSwitch() {
   });
 
   useEffect(() => {
-    store.mount();
-    return () => store.dispose();
+    // Its requests start once the first frame is drawn, so none of them competes with that frame.
+    let isShown = true;
+    afterFrame(() => {
+      if (isShown) store.mount();
+    });
+    return () => {
+      isShown = false;
+      store.dispose();
+    };
   }, [store]);
 
   const onMapCreated = useCallback((controller: MapController) => store.onMapCreated(controller), [store]);
@@ -199,7 +222,7 @@ export function AddressSwitch() {
                   <PickpointCell
                     terminal={terminal}
                     selectedId={selectedPickup?.iikoid ?? null}
-                    now={now}
+                    now={cardsNow()}
                     showRadio
                     isDelivery={false}
                     hideName={false}
@@ -234,7 +257,7 @@ export function AddressSwitch() {
                 <PickpointCell
                   terminal={deliveryTerminal}
                   selectedId={deliveryTerminal.iikoid}
-                  now={now}
+                  now={cardsNow()}
                   showRadio={false}
                   isDelivery
                   hideName={store.isDeliveryTerminalInPickup()}
