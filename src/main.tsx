@@ -40,8 +40,7 @@ async function start(): Promise<void> {
   await step(p, 'cart', () => CartManager._instance.loadCart());
   await step(p, 'city', () => UserManager._instance.loadCurrentCity());
   await step(p, 'address', () => UserManager._instance.loadSettings());
-  // The first screen's code is asked for as soon as it is known, beside the root view's, and drawn in
-  // the same first frame: no paint of an empty shell first. One that fails to arrive is retried by its page.
+  // The first screen's code is asked for as soon as it is known, beside the root view's.
   const firstScreen = routes
     .then((r) => r.routeFor(r.initialLocationFor(UserManager._instance)).screen.load())
     .catch(() => undefined);
@@ -63,8 +62,11 @@ async function start(): Promise<void> {
     // A root view that failed to arrive (a dropped connection) is asked for once more.
     app = await import('./app/my_app');
   }
-  await firstScreen;
   createRoot(document.getElementById('root')!).render(<app.MyApp />);
+  // The tabs are drawn at once; the first screen follows as soon as its code is there (usually the
+  // next frame). What neither needs waits until both are drawn, so nothing else is fetched or run
+  // between the two paints. A first screen that failed to arrive is retried by its page.
+  await firstScreen;
   registerServiceWorker();
   afterFirstPaint(app.preloadLateParts);
   afterFirstPaint(() => void Core.httpClient.preload().catch(() => undefined));

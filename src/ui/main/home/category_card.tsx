@@ -21,7 +21,7 @@ export function CategoryCard({ picture, title, isOnFirstScreen = false, onTap }:
           src={picture}
           alt=""
           loading={isOnFirstScreen ? 'eager' : 'lazy'}
-          decoding={isOnFirstScreen ? 'sync' : 'async'}
+          decoding="async"
           draggable={false}
           onError={() => setHasFailed(true)}
         />
