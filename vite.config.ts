@@ -3,7 +3,10 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import type { OutputBundle } from 'rolldown';
 import { contentPolicy } from './src/app/content_policy';
+import { preloadAddressScreen } from './src/platform/first_screen_hint';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,9 +14,64 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 
+/** The first screen of a customer with no city and restaurant yet. */
+const ADDRESS_SCREEN_MODULE = 'src/ui/main/address_switch.tsx';
+
 /**
- * The built page carries its Content-Security-Policy, made from this build's settings. Not in the dev
- * server, whose own client and refresh scripts are inline.
+ * The files a lazily loaded module needs, beside what the entry, the root view and home already load:
+ * its chunk, the chunks it imports, and their styles.
+ */
+function chunkChain(bundle: OutputBundle, start: string, known: Set<string>) {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || known.has(fileName) || scripts.has(fileName)) return;
+    scripts.add(fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const dep of chunk.imports) visit(dep);
+  };
+  visit(start);
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+/** Files the entry, the root view and home bring in already: the entry's, and the chains of both. */
+function firstScreenFiles(bundle: OutputBundle) {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry);
+  // The entry's own imports are preloaded by the build already.
+  const loadedByEntry = new Set([entry?.fileName ?? '', ...(entry?.imports ?? [])]);
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  for (const chunk of chunks)
+    if (chunk.name === 'shell' || chunk.name === 'home') {
+      const chain = chunkChain(bundle, chunk.fileName, new Set([...loadedByEntry, ...scripts]));
+      chain.scripts.forEach((f) => scripts.add(f));
+      chain.styles.forEach((f) => styles.add(f));
+    }
+  return { loadedByEntry, scripts, styles };
+}
+
+/**
+ * The page's own script that asks for the address screen's files at once when the device holds no
+ * city and restaurant (see `preloadAddressScreen`), or null when the build has no such screen.
+ */
+function addressScreenHint(bundle: OutputBundle): string | null {
+  const screen = Object.values(bundle).find(
+    (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ADDRESS_SCREEN_MODULE),
+  );
+  if (!screen) return null;
+  const { loadedByEntry, scripts, styles } = firstScreenFiles(bundle);
+  const chain = chunkChain(bundle, screen.fileName, new Set([...loadedByEntry, ...scripts]));
+  const chainStyles = chain.styles.filter((f) => !styles.has(f));
+  const paths = (files: string[]) => JSON.stringify(files.map((f) => '/' + f));
+  return `(${preloadAddressScreen.toString()})(${paths(chain.scripts)},${paths(chainStyles)});`;
+}
+
+/**
+ * The built page carries its Content-Security-Policy, made from this build's settings, and the one
+ * script of its own it runs, allowed by its hash. Not in the dev server, whose own client and refresh
+ * scripts are inline.
  */
 function contentPolicyTag(): Plugin {
   let env: Record<string, string> = {};
@@ -23,20 +81,29 @@ function contentPolicyTag(): Plugin {
     configResolved(resolved) {
       env = resolved.env;
     },
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: {
-          'http-equiv': 'Content-Security-Policy',
-          content: contentPolicy({
-            siteBaseUrl: env.VITE_SITE_BASE_URL ?? '',
-            mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
-            paymentPageOrigins: env.VITE_PAYMENT_PAGE_ORIGINS ?? '',
-          }),
-        },
-        injectTo: 'head-prepend',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const hint = ctx.bundle ? addressScreenHint(ctx.bundle) : null;
+        const hash = hint === null ? null : createHash('sha256').update(hint).digest('base64');
+        return [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: contentPolicy({
+                siteBaseUrl: env.VITE_SITE_BASE_URL ?? '',
+                mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
+                paymentPageOrigins: env.VITE_PAYMENT_PAGE_ORIGINS ?? '',
+                scriptHashes: hash === null ? [] : [hash],
+              }),
+            },
+            injectTo: 'head-prepend' as const,
+          },
+          ...(hint === null ? [] : [{ tag: 'script', children: hint, injectTo: 'head' as const }]),
+        ];
       },
-    ],
+    },
   };
 }
 
@@ -101,21 +168,7 @@ function firstScreenPreloads(): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const entry = chunks.find((c) => c.isEntry);
-        // The entry's own imports are preloaded by the build already.
-        const loadedByEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk' || loadedByEntry.has(fileName) || scripts.has(fileName)) return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const dep of chunk.imports) visit(dep);
-        };
-        for (const chunk of chunks)
-          if (chunk.name === 'shell' || chunk.name === 'home') visit(chunk.fileName);
+        const { scripts, styles } = firstScreenFiles(bundle);
         const fonts = Object.keys(bundle).filter(
           (name) => name.endsWith('.woff2') && FIRST_SCREEN_FONTS.some((re) => re.test(name)),
         );
