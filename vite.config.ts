@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import type { OutputBundle } from 'rolldown';
 import { contentPolicy } from './src/app/content_policy';
-import { preloadAddressScreen } from './src/platform/first_screen_hint';
+import { preloadFirstScreen } from './src/platform/first_screen_hint';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -35,37 +35,41 @@ function chunkChain(bundle: OutputBundle, start: string, known: Set<string>) {
   return { scripts: [...scripts], styles: [...styles] };
 }
 
-/** Files the entry, the root view and home bring in already: the entry's, and the chains of both. */
+/**
+ * The files of the first screens beyond the entry's (preloaded by the build already): the root view's
+ * chain, which every start needs, and the chains of home and of the address screen beyond it.
+ */
 function firstScreenFiles(bundle: OutputBundle) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
   const entry = chunks.find((c) => c.isEntry);
-  // The entry's own imports are preloaded by the build already.
   const loadedByEntry = new Set([entry?.fileName ?? '', ...(entry?.imports ?? [])]);
-  const scripts = new Set<string>();
-  const styles = new Set<string>();
-  for (const chunk of chunks)
-    if (chunk.name === 'shell' || chunk.name === 'home') {
-      const chain = chunkChain(bundle, chunk.fileName, new Set([...loadedByEntry, ...scripts]));
-      chain.scripts.forEach((f) => scripts.add(f));
-      chain.styles.forEach((f) => styles.add(f));
-    }
-  return { loadedByEntry, scripts, styles };
+  const start = (find: (c: (typeof chunks)[number]) => boolean | undefined) =>
+    chunks.find(find)?.fileName ?? '';
+  const shell = chunkChain(
+    bundle,
+    start((c) => c.name === 'shell'),
+    loadedByEntry,
+  );
+  const beyondShell = (fileName: string) => {
+    const chain = chunkChain(bundle, fileName, new Set([...loadedByEntry, ...shell.scripts]));
+    return { scripts: chain.scripts, styles: chain.styles.filter((f) => !shell.styles.includes(f)) };
+  };
+  return {
+    shell,
+    home: beyondShell(start((c) => c.name === 'home')),
+    address: beyondShell(start((c) => c.facadeModuleId?.endsWith(ADDRESS_SCREEN_MODULE))),
+  };
 }
 
 /**
- * The page's own script that asks for the address screen's files at once when the device holds no
- * city and restaurant (see `preloadAddressScreen`), or null when the build has no such screen.
+ * The page's own script that asks for the files of the screen the app opens first, home or the
+ * address screen (see `preloadFirstScreen`).
  */
-function addressScreenHint(bundle: OutputBundle): string | null {
-  const screen = Object.values(bundle).find(
-    (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(ADDRESS_SCREEN_MODULE),
-  );
-  if (!screen) return null;
-  const { loadedByEntry, scripts, styles } = firstScreenFiles(bundle);
-  const chain = chunkChain(bundle, screen.fileName, new Set([...loadedByEntry, ...scripts]));
-  const chainStyles = chain.styles.filter((f) => !styles.has(f));
-  const paths = (files: string[]) => JSON.stringify(files.map((f) => '/' + f));
-  return `(${preloadAddressScreen.toString()})(${paths(chain.scripts)},${paths(chainStyles)});`;
+function firstScreenHint(bundle: OutputBundle): string {
+  const { home, address } = firstScreenFiles(bundle);
+  const paths = (files: { scripts: string[]; styles: string[] }) =>
+    JSON.stringify({ scripts: files.scripts.map((f) => '/' + f), styles: files.styles.map((f) => '/' + f) });
+  return `(${preloadFirstScreen.toString()})(${paths(home)},${paths(address)});`;
 }
 
 /**
@@ -84,7 +88,7 @@ function contentPolicyTag(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const hint = ctx.bundle ? addressScreenHint(ctx.bundle) : null;
+        const hint = ctx.bundle ? firstScreenHint(ctx.bundle) : null;
         const hash = hint === null ? null : createHash('sha256').update(hint).digest('base64');
         return [
           {
@@ -157,7 +161,8 @@ const chunks = firstScreenChunks();
 
 /**
  * The page asks for the first screen's whole chain of files at once, instead of discovering it one
- * level at a time (entry, then the root view, then home, then the fonts its styles name).
+ * level at a time (entry, then the root view, then home, then the fonts its styles name): the root
+ * view's chain and the fonts here, home's or the address screen's by the page's own script.
  */
 function firstScreenPreloads(): Plugin {
   return {
@@ -168,7 +173,8 @@ function firstScreenPreloads(): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const { scripts, styles } = firstScreenFiles(bundle);
+        // Home's or the address screen's files are asked for by the page's own script.
+        const { scripts, styles } = firstScreenFiles(bundle).shell;
         const fonts = Object.keys(bundle).filter(
           (name) => name.endsWith('.woff2') && FIRST_SCREEN_FONTS.some((re) => re.test(name)),
         );
@@ -178,11 +184,11 @@ function firstScreenPreloads(): Plugin {
           injectTo: 'head' as const,
         });
         return [
-          ...[...styles].map((f) => link({ rel: 'preload', as: 'style', href: '/' + f })),
+          ...styles.map((f) => link({ rel: 'preload', as: 'style', href: '/' + f })),
           ...fonts.map((f) =>
             link({ rel: 'preload', as: 'font', type: 'font/woff2', href: '/' + f, crossorigin: true }),
           ),
-          ...[...scripts].map((f) => link({ rel: 'modulepreload', crossorigin: true, href: '/' + f })),
+          ...scripts.map((f) => link({ rel: 'modulepreload', crossorigin: true, href: '/' + f })),
         ];
       },
     },
