@@ -72,13 +72,13 @@ test('a new customer: the address screen comes without waiting for the start-up 
   });
   const askedEarly: string[] = [];
   page.on('request', (r) => {
-    const name = /\/assets\/(address_switch|luxon)-[\w-]+\.js$/.exec(r.url())?.[1];
+    const name = /\/assets\/(address_switch|map_view)-[\w-]+\.js$/.exec(r.url())?.[1];
     if (name && !isStartUpServed) askedEarly.push(name);
   });
   const cities = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/cities');
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Выбор адреса доставки' })).toBeVisible();
-  expect(askedEarly.sort()).toEqual(['address_switch', 'luxon']);
+  expect(askedEarly.sort()).toEqual(['address_switch', 'map_view']);
   // The screen asked the stand-in for its cities, and offers them.
   expect((await (await cities).response())?.status()).toBe(200);
   await expect(page.getByRole('dialog', { name: 'Выберите город' }).getByText('Екатеринбург')).toBeVisible();
