@@ -117,10 +117,11 @@ const FIRST_SCREEN_MODULES = ['src/app/my_app.tsx', 'src/ui/main/main_screen.tsx
 const FIRST_SCREEN_FONTS = [/\/roboto-cyrillic-(400|700)-common-/, /\/lato-(400|700)-common-/];
 
 /**
- * Groups the first screen's modules into three files, start-up, the root view and home, instead of
- * a dozen small shared chunks.
+ * Groups the first screen's modules into four files, start-up, the root view, what home shares with
+ * the address screen (the city list, the stores), and home's own, instead of a dozen small shared
+ * chunks. A new customer's address screen takes the shared file without home's banners and pictures.
  */
-type FirstScreenGroup = 'boot' | 'shell' | 'home';
+type FirstScreenGroup = 'boot' | 'shell' | 'places' | 'home';
 
 function firstScreenChunks(): { plugin: Plugin; groupOf: (id: string) => FirstScreenGroup | null } {
   let groups = new Map<string, FirstScreenGroup>();
@@ -143,14 +144,17 @@ function firstScreenChunks(): { plugin: Plugin; groupOf: (id: string) => FirstSc
       const entry = idOf('src/main.tsx');
       const shell = idOf(FIRST_SCREEN_MODULES[0]);
       const home = idOf(FIRST_SCREEN_MODULES[1]);
+      const address = idOf(ADDRESS_SCREEN_MODULE);
       if (!entry || !shell || !home) return;
       const inEntry = closure([entry], new Set());
       const inShell = closure([shell], inEntry);
-      const inHome = closure([home], new Set([...inEntry, ...inShell]));
+      const beyondShell = new Set([...inEntry, ...inShell]);
+      const inHome = closure([home], beyondShell);
+      const inAddress = address ? closure([address], beyondShell) : new Set<string>();
       groups = new Map([
         ...[...inEntry].map((id) => [id, 'boot'] as const),
         ...[...inShell].map((id) => [id, 'shell'] as const),
-        ...[...inHome].map((id) => [id, 'home'] as const),
+        ...[...inHome].map((id) => [id, inAddress.has(id) ? 'places' : 'home'] as const),
       ]);
     },
   };
@@ -252,6 +256,7 @@ export default defineConfig({
           groups: [
             { name: 'boot', test: (id) => chunks.groupOf(id) === 'boot' },
             { name: 'shell', test: (id) => chunks.groupOf(id) === 'shell' },
+            { name: 'places', test: (id) => chunks.groupOf(id) === 'places' },
             { name: 'home', test: (id) => chunks.groupOf(id) === 'home' },
           ],
         },

@@ -21,7 +21,9 @@ export function CategoryCard({ picture, title, isOnFirstScreen = false, onTap }:
           src={picture}
           alt=""
           loading={isOnFirstScreen ? 'eager' : 'lazy'}
-          decoding="async"
+          // Drawn in the card's own frame: a picture decoded a frame later would let the start's
+          // late work (requests, code for later screens) in before the screen is complete.
+          decoding={isOnFirstScreen ? 'sync' : 'async'}
           draggable={false}
           onError={() => setHasFailed(true)}
         />
