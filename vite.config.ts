@@ -3,7 +3,10 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import type { OutputBundle } from 'rolldown';
 import { contentPolicy } from './src/app/content_policy';
+import { preloadFirstScreen } from './src/platform/first_screen_hint';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,9 +14,68 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 const apiTarget = `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 
+/** The first screen of a customer with no city and restaurant yet. */
+const ADDRESS_SCREEN_MODULE = 'src/ui/main/address_switch.tsx';
+
 /**
- * The built page carries its Content-Security-Policy, made from this build's settings. Not in the dev
- * server, whose own client and refresh scripts are inline.
+ * The files a lazily loaded module needs, beside what the entry, the root view and home already load:
+ * its chunk, the chunks it imports, and their styles.
+ */
+function chunkChain(bundle: OutputBundle, start: string, known: Set<string>) {
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || known.has(fileName) || scripts.has(fileName)) return;
+    scripts.add(fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const dep of chunk.imports) visit(dep);
+  };
+  visit(start);
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+/**
+ * The files of the first screens beyond the entry's (preloaded by the build already): the root view's
+ * chain, which every start needs, and the chains of home and of the address screen beyond it.
+ */
+function firstScreenFiles(bundle: OutputBundle) {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const entry = chunks.find((c) => c.isEntry);
+  const loadedByEntry = new Set([entry?.fileName ?? '', ...(entry?.imports ?? [])]);
+  const start = (find: (c: (typeof chunks)[number]) => boolean | undefined) =>
+    chunks.find(find)?.fileName ?? '';
+  const shell = chunkChain(
+    bundle,
+    start((c) => c.name === 'shell'),
+    loadedByEntry,
+  );
+  const beyondShell = (fileName: string) => {
+    const chain = chunkChain(bundle, fileName, new Set([...loadedByEntry, ...shell.scripts]));
+    return { scripts: chain.scripts, styles: chain.styles.filter((f) => !shell.styles.includes(f)) };
+  };
+  return {
+    shell,
+    home: beyondShell(start((c) => c.name === 'home')),
+    address: beyondShell(start((c) => c.facadeModuleId?.endsWith(ADDRESS_SCREEN_MODULE))),
+  };
+}
+
+/**
+ * The page's own script that asks for the files of the screen the app opens first, home or the
+ * address screen (see `preloadFirstScreen`).
+ */
+function firstScreenHint(bundle: OutputBundle): string {
+  const { home, address } = firstScreenFiles(bundle);
+  const paths = (files: { scripts: string[]; styles: string[] }) =>
+    JSON.stringify({ scripts: files.scripts.map((f) => '/' + f), styles: files.styles.map((f) => '/' + f) });
+  return `(${preloadFirstScreen.toString()})(${paths(home)},${paths(address)});`;
+}
+
+/**
+ * The built page carries its Content-Security-Policy, made from this build's settings, and the one
+ * script of its own it runs, allowed by its hash. Not in the dev server, whose own client and refresh
+ * scripts are inline.
  */
 function contentPolicyTag(): Plugin {
   let env: Record<string, string> = {};
@@ -23,33 +85,43 @@ function contentPolicyTag(): Plugin {
     configResolved(resolved) {
       env = resolved.env;
     },
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: {
-          'http-equiv': 'Content-Security-Policy',
-          content: contentPolicy({
-            siteBaseUrl: env.VITE_SITE_BASE_URL ?? '',
-            mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
-            paymentPageOrigins: env.VITE_PAYMENT_PAGE_ORIGINS ?? '',
-          }),
-        },
-        injectTo: 'head-prepend',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const hint = ctx.bundle ? firstScreenHint(ctx.bundle) : null;
+        const hash = hint === null ? null : createHash('sha256').update(hint).digest('base64');
+        return [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: contentPolicy({
+                siteBaseUrl: env.VITE_SITE_BASE_URL ?? '',
+                mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
+                paymentPageOrigins: env.VITE_PAYMENT_PAGE_ORIGINS ?? '',
+                scriptHashes: hash === null ? [] : [hash],
+              }),
+            },
+            injectTo: 'head-prepend' as const,
+          },
+          ...(hint === null ? [] : [{ tag: 'script', children: hint, injectTo: 'head' as const }]),
+        ];
       },
-    ],
+    },
   };
 }
 
 /** Modules whose files the first screen of a returning customer needs: the root view and home. */
 const FIRST_SCREEN_MODULES = ['src/app/my_app.tsx', 'src/ui/main/main_screen.tsx'];
-/** Faces the home screen draws with at once: Russian text and the Latin digits, regular and bold. */
-const FIRST_SCREEN_FONTS = [/roboto-cyrillic-(400|700)-normal/, /lato-latin-(400|700)-normal/];
+/** Faces the first screens draw with at once: Russian text and the Latin digits, regular and bold. */
+const FIRST_SCREEN_FONTS = [/\/roboto-cyrillic-(400|700)-common-/, /\/lato-(400|700)-common-/];
 
 /**
- * Groups the first screen's modules into three files, start-up, the root view and home, instead of
- * a dozen small shared chunks.
+ * Groups the first screen's modules into four files, start-up, the root view, what home shares with
+ * the address screen (the city list, the stores), and home's own, instead of a dozen small shared
+ * chunks. A new customer's address screen takes the shared file without home's banners and pictures.
  */
-type FirstScreenGroup = 'boot' | 'shell' | 'home';
+type FirstScreenGroup = 'boot' | 'shell' | 'places' | 'home';
 
 function firstScreenChunks(): { plugin: Plugin; groupOf: (id: string) => FirstScreenGroup | null } {
   let groups = new Map<string, FirstScreenGroup>();
@@ -72,14 +144,17 @@ function firstScreenChunks(): { plugin: Plugin; groupOf: (id: string) => FirstSc
       const entry = idOf('src/main.tsx');
       const shell = idOf(FIRST_SCREEN_MODULES[0]);
       const home = idOf(FIRST_SCREEN_MODULES[1]);
+      const address = idOf(ADDRESS_SCREEN_MODULE);
       if (!entry || !shell || !home) return;
       const inEntry = closure([entry], new Set());
       const inShell = closure([shell], inEntry);
-      const inHome = closure([home], new Set([...inEntry, ...inShell]));
+      const beyondShell = new Set([...inEntry, ...inShell]);
+      const inHome = closure([home], beyondShell);
+      const inAddress = address ? closure([address], beyondShell) : new Set<string>();
       groups = new Map([
         ...[...inEntry].map((id) => [id, 'boot'] as const),
         ...[...inShell].map((id) => [id, 'shell'] as const),
-        ...[...inHome].map((id) => [id, 'home'] as const),
+        ...[...inHome].map((id) => [id, inAddress.has(id) ? 'places' : 'home'] as const),
       ]);
     },
   };
@@ -90,7 +165,8 @@ const chunks = firstScreenChunks();
 
 /**
  * The page asks for the first screen's whole chain of files at once, instead of discovering it one
- * level at a time (entry, then the root view, then home, then the fonts its styles name).
+ * level at a time (entry, then the root view, then home, then the fonts its styles name): the root
+ * view's chain and the fonts here, home's or the address screen's by the page's own script.
  */
 function firstScreenPreloads(): Plugin {
   return {
@@ -101,21 +177,8 @@ function firstScreenPreloads(): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const entry = chunks.find((c) => c.isEntry);
-        // The entry's own imports are preloaded by the build already.
-        const loadedByEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk' || loadedByEntry.has(fileName) || scripts.has(fileName)) return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const dep of chunk.imports) visit(dep);
-        };
-        for (const chunk of chunks)
-          if (chunk.name === 'shell' || chunk.name === 'home') visit(chunk.fileName);
+        // Home's or the address screen's files are asked for by the page's own script.
+        const { scripts, styles } = firstScreenFiles(bundle).shell;
         const fonts = Object.keys(bundle).filter(
           (name) => name.endsWith('.woff2') && FIRST_SCREEN_FONTS.some((re) => re.test(name)),
         );
@@ -125,11 +188,11 @@ function firstScreenPreloads(): Plugin {
           injectTo: 'head' as const,
         });
         return [
-          ...[...styles].map((f) => link({ rel: 'preload', as: 'style', href: '/' + f })),
+          ...styles.map((f) => link({ rel: 'preload', as: 'style', href: '/' + f })),
           ...fonts.map((f) =>
             link({ rel: 'preload', as: 'font', type: 'font/woff2', href: '/' + f, crossorigin: true }),
           ),
-          ...[...scripts].map((f) => link({ rel: 'modulepreload', crossorigin: true, href: '/' + f })),
+          ...scripts.map((f) => link({ rel: 'modulepreload', crossorigin: true, href: '/' + f })),
         ];
       },
     },
@@ -183,6 +246,8 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // A font inlined into the stylesheet would hold up every first paint, needed or not.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {
@@ -191,6 +256,7 @@ export default defineConfig({
           groups: [
             { name: 'boot', test: (id) => chunks.groupOf(id) === 'boot' },
             { name: 'shell', test: (id) => chunks.groupOf(id) === 'shell' },
+            { name: 'places', test: (id) => chunks.groupOf(id) === 'places' },
             { name: 'home', test: (id) => chunks.groupOf(id) === 'home' },
           ],
         },

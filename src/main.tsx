@@ -41,7 +41,7 @@ async function start(): Promise<void> {
   await step(p, 'city', () => UserManager._instance.loadCurrentCity());
   await step(p, 'address', () => UserManager._instance.loadSettings());
   // The first screen's code is asked for as soon as it is known, beside the root view's.
-  void routes
+  const firstScreen = routes
     .then((r) => r.routeFor(r.initialLocationFor(UserManager._instance)).screen.load())
     .catch(() => undefined);
   followStorageChanges();
@@ -63,6 +63,10 @@ async function start(): Promise<void> {
     app = await import('./app/my_app');
   }
   createRoot(document.getElementById('root')!).render(<app.MyApp />);
+  // The tabs are drawn at once; the first screen follows as soon as its code is there (usually the
+  // next frame). What neither needs waits until both are drawn, so nothing else is fetched or run
+  // between the two paints. A first screen that failed to arrive is retried by its page.
+  await firstScreen;
   registerServiceWorker();
   afterFirstPaint(app.preloadLateParts);
   afterFirstPaint(() => void Core.httpClient.preload().catch(() => undefined));

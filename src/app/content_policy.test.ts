@@ -55,4 +55,15 @@ describe('contentPolicy', () => {
     expect(directives['frame-src']).toEqual(['https://pay.bank.example', 'https://site.example.ru']);
     expect(directives['object-src']).toEqual(["'none'"]);
   });
+
+  it("allows the page's own inline script by its hash, and no other", () => {
+    const policy = contentPolicy({
+      siteBaseUrl: '',
+      mapTileUrl: '',
+      paymentPageOrigins: '',
+      scriptHashes: ['G8tfcK78NhlHDJaWT83Pxdg8ypdLfuWFvqgMh+L/ejE='],
+    });
+    const scripts = policy.split('; ').find((directive) => directive.startsWith('script-src '));
+    expect(scripts).toBe("script-src 'self' 'sha256-G8tfcK78NhlHDJaWT83Pxdg8ypdLfuWFvqgMh+L/ejE='");
+  });
 });

@@ -9,6 +9,8 @@ export interface ContentPolicySettings {
   mapTileUrl: string;
   /** VITE_PAYMENT_PAGE_ORIGINS: the origins of the bank's payment pages, separated by spaces. */
   paymentPageOrigins: string;
+  /** Base64 SHA-256 digests of the page's own inline scripts. */
+  scriptHashes?: readonly string[];
 }
 
 /** "scheme://host[:port]" of an address or template; a "{s}" subdomain becomes "*". Null when there is none. */
@@ -33,7 +35,7 @@ export function contentPolicy(settings: ContentPolicySettings): string {
     .map(sourceOf);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${sources("'self'", ...(settings.scriptHashes ?? []).map((hash) => `'sha256-${hash}'`))}`,
     // The toast and sheet libraries add their own style elements.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources("'self'", 'data:', 'blob:', site, tiles)}`,

@@ -57,7 +57,9 @@ vi.mock('../../components/base/map_view', async () => {
 async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-    // One painted frame, for what waits for it.
+    // Painted frames, for what waits for them: the screen starts after its first, the city list after the next.
+    await new Promise((r) => setTimeout(r, 40));
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 40));
   });
 }

@@ -1,5 +1,5 @@
 import type { DateTime } from 'luxon';
-import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { useAppNavigation, useRedirectContext } from '../../app/navigation';
 import { KVOrderTimeSelect } from '../../components/core_views/kv_order_time_select';
 import { KVPrimaryButton } from '../../components/core_views/kv_primary_button';
@@ -13,7 +13,6 @@ import { PickField } from '../../components/base/pick_field';
 import { useStore } from '../../components/base/use_store';
 import { UserManager } from '../../core/manager/user_manager';
 import type { SiteAddress, SiteCity } from '../../core/model/site_model';
-import { OrderConfig } from '../order/order_config';
 import { showCityList, showSalePromocode } from './address/home_modals';
 import {
   CITY_ZOOM,
@@ -22,7 +21,7 @@ import {
   _AddressSwitchState,
   type AddressSwitchHost,
 } from './address/address_switch_state';
-import { PickpointCell } from './restaurant_card';
+import type { PickpointCellProps } from './restaurant_card';
 import './address_switch.css';
 
 const MODE_OPTIONS = ['Доставка', 'Самовывоз'];
@@ -30,21 +29,48 @@ const MODE_OPTIONS = ['Доставка', 'Самовывоз'];
 const FALLBACK_CAMERA: CameraPosition = { point: { latitude: 57, longitude: 55 }, zoom: 4 };
 const CLOCK_TICK_MS = 30_000;
 
+/** After the next paint: a frame callback runs before its frame is drawn, the task after it once it is. */
 function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
 }
 
-/** The city's current time for the restaurant cards, kept fresh while the screen is shown. */
-function useNow(city: SiteCity | null): DateTime {
-  // The restaurants keep their city's hours, whatever zone the phone is set to.
-  const [now, setNow] = useState(() => OrderConfig.getCurrentDateTime(city));
+/** The restaurant cards' code and the city's current time they show. */
+interface CardsClock {
+  now: DateTime;
+  Cell: ComponentType<PickpointCellProps>;
+}
+
+/**
+ * The restaurant cards and the city's current time, kept fresh while the screen is shown. Both need the
+ * date library, whose first look at a time zone takes longer than the whole screen's drawing, and a
+ * first start shows no card: they come after the first frame. Null until then.
+ */
+function useCardsClock(city: SiteCity | null): CardsClock | null {
+  const [clock, setClock] = useState<CardsClock | null>(null);
   useEffect(() => {
-    setNow(OrderConfig.getCurrentDateTime(city));
-    const timer = setInterval(() => setNow(OrderConfig.getCurrentDateTime(city)), CLOCK_TICK_MS);
-    return () => clearInterval(timer);
+    let isShown = true;
+    // The restaurants keep their city's hours, whatever zone the phone is set to.
+    const tick = () =>
+      void Promise.all([import('../order/order_config'), import('./restaurant_card')])
+        .then(([{ OrderConfig }, { PickpointCell }]) => {
+          if (isShown) setClock({ now: OrderConfig.getCurrentDateTime(city), Cell: PickpointCell });
+        })
+        // Without the connection the next tick asks again.
+        .catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(tick, 0);
+    });
+    const interval = setInterval(tick, CLOCK_TICK_MS);
+    return () => {
+      isShown = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      clearInterval(interval);
+    };
   }, [city]);
-  return now;
+  return clock;
 }
 
 function SavedAddressRow({
@@ -86,7 +112,7 @@ export function AddressSwitch() {
     return new _AddressSwitchState(host);
   });
   const state = useStore(store);
-  const now = useNow(state.city);
+  const cards = useCardsClock(state.city);
   const [initialCamera] = useState<CameraPosition>(() => {
     const city = UserManager._instance.city;
     return city?.lat != null && city.lng != null
@@ -95,8 +121,15 @@ export function AddressSwitch() {
   });
 
   useEffect(() => {
-    store.mount();
-    return () => store.dispose();
+    // Its requests start once the first frame is drawn, so none of them competes with that frame.
+    let isShown = true;
+    afterFrame(() => {
+      if (isShown) store.mount();
+    });
+    return () => {
+      isShown = false;
+      store.dispose();
+    };
   }, [store]);
 
   const onMapCreated = useCallback((controller: MapController) => store.onMapCreated(controller), [store]);
@@ -186,7 +219,7 @@ export function AddressSwitch() {
           />
         </div>
 
-        {isPickupListShown && state.pickupTerminals.length > 0 && (
+        {isPickupListShown && state.pickupTerminals.length > 0 && cards !== null && (
           <div
             className="kv-address__card kv-address__box"
             role="radiogroup"
@@ -196,10 +229,10 @@ export function AddressSwitch() {
               <Fragment key={terminal.id}>
                 {index > 0 && <hr className="kv-divider" />}
                 <div className="kv-address__pickup-row" onClick={() => store._onPlacemarkTapped(terminal)}>
-                  <PickpointCell
+                  <cards.Cell
                     terminal={terminal}
                     selectedId={selectedPickup?.iikoid ?? null}
-                    now={now}
+                    now={cards.now}
                     showRadio
                     isDelivery={false}
                     hideName={false}
@@ -229,12 +262,12 @@ export function AddressSwitch() {
                 ))}
               </div>
             )}
-            {deliveryTerminal !== null && (
+            {deliveryTerminal !== null && cards !== null && (
               <div className="kv-address__card kv-address__box">
-                <PickpointCell
+                <cards.Cell
                   terminal={deliveryTerminal}
                   selectedId={deliveryTerminal.iikoid}
-                  now={now}
+                  now={cards.now}
                   showRadio={false}
                   isDelivery
                   hideName={store.isDeliveryTerminalInPickup()}

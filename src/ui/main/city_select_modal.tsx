@@ -19,7 +19,8 @@ export interface CitySelectModalProps {
 /** The list of served cities; a tap hands the city back. */
 export function CitySelectModal({ onSelect, onClose }: CitySelectModalProps) {
   const { isLoading, run } = useLoad({ isInitiallyLoading: true });
-  const [cities, setCities] = useState<SiteCity[]>([]);
+  // Null until the list arrives: the loader stays until then, never an empty sheet for a moment.
+  const [cities, setCities] = useState<SiteCity[] | null>(null);
   // What failed, said in the sheet itself: on a first start it cannot be closed, so a retry is the way on.
   const [failure, setFailure] = useState<string | null>(null);
 
@@ -47,7 +48,7 @@ export function CitySelectModal({ onSelect, onClose }: CitySelectModalProps) {
       </div>
       <div className="kv-sheet-header__divider" />
       <div className="kv-sheet__body">
-        {isLoading ? (
+        {isLoading || (cities === null && failure === null) ? (
           <div className="kv-city-select__loading">
             <Loader />
           </div>
@@ -59,7 +60,7 @@ export function CitySelectModal({ onSelect, onClose }: CitySelectModalProps) {
           />
         ) : (
           <div className="kv-city-select__list" role="list">
-            {cities.map((city) => (
+            {(cities ?? []).map((city) => (
               <div role="listitem" key={city.id + ':' + city.iikoid}>
                 <CellBasic title={city.name} height={35} onClick={() => onSelect(city)} />
               </div>

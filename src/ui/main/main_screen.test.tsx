@@ -53,6 +53,9 @@ function banner(id: number, event: SiteEvent | null): SiteBanner {
 async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    // The screen starts once its first frame is painted.
+    await new Promise((r) => setTimeout(r, 40));
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
   });
 }
 

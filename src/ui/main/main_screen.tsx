@@ -12,10 +12,12 @@ import { Skeleton } from '../../components/base/skeleton';
 import { BannerCarousel } from './home/banner_carousel';
 import { CategoryCard } from './home/category_card';
 import { shortcutGroup, _MainScreenState, type MainScreenHost } from './home/main_screen_state';
-import cat0 from './home/pictures/cat0.svg';
-import cat1 from './home/pictures/cat1.svg';
-import cat2 from './home/pictures/cat2.svg';
-import cat3 from './home/pictures/cat3.svg';
+// The pictures of a phone's first screen come inside the home's code, so they are drawn in its first
+// frame instead of waiting for requests of their own.
+import cat0 from './home/pictures/cat0.svg?inline';
+import cat1 from './home/pictures/cat1.svg?inline';
+import cat2 from './home/pictures/cat2.svg?inline';
+import cat3 from './home/pictures/cat3.svg?inline';
 import cat4 from './home/pictures/cat4.svg';
 import cat5 from './home/pictures/cat5.svg';
 import cat6 from './home/pictures/cat6.svg';
@@ -42,11 +44,15 @@ export const CATEGORY_ROWS: readonly (readonly Shortcut[])[] = [
   ],
 ];
 
+/** Rows of shortcuts on a phone's first screen: their pictures load at once, the rest when scrolled to. */
+const FIRST_SCREEN_ROWS = 3;
+
 /** The carousel's own height and its dots, so the cards below stay where they are when it arrives. */
 const BANNER_SHAPE = [{ height: 9.0625 }, { height: 0.5, width: '3rem' }] as const;
 
+/** After the next paint: a frame callback runs before its frame is drawn, the task after it once it is. */
 function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
   else setTimeout(run, 0);
 }
 
@@ -63,8 +69,15 @@ export function MainScreen() {
   const state = useStore(store);
 
   useEffect(() => {
-    store.mount();
-    return () => store.dispose();
+    // Its requests start once the first frame is drawn, so none of them competes with that frame.
+    let isShown = true;
+    afterFrame(() => {
+      if (isShown) store.mount();
+    });
+    return () => {
+      isShown = false;
+      store.dispose();
+    };
   }, [store]);
 
   const addressName = userManager.addressName;
@@ -109,7 +122,7 @@ export function MainScreen() {
           />
         )}
         <nav className="kv-home__categories" aria-label="Категории меню">
-          {CATEGORY_ROWS.map((row) => (
+          {CATEGORY_ROWS.map((row, rowIndex) => (
             <div
               key={row[0].groupId}
               className={row.length > 1 ? 'kv-home__row kv-home__row--pair' : 'kv-home__row'}
@@ -119,6 +132,7 @@ export function MainScreen() {
                   key={shortcut.groupId}
                   picture={shortcut.picture}
                   title={shortcut.title}
+                  isOnFirstScreen={rowIndex < FIRST_SCREEN_ROWS}
                   onTap={() => openCategory(shortcut)}
                 />
               ))}

@@ -2,7 +2,6 @@
 // derived from them, and the order request built from them.
 import { DateTime } from 'luxon';
 import type { MapPoint } from '../../components/helpers/poly_helper';
-import { PolyHelper } from '../../components/helpers/poly_helper';
 import { Core } from '../../core/core';
 import type { OrderRequestSource } from '../../core/manager/api_site';
 import { UserManager } from '../../core/manager/user_manager';
@@ -21,6 +20,7 @@ import {
   type SiteTerminal,
 } from '../../core/model/site_model';
 import { platform } from '../../platform';
+import { deliveryRegionAt } from './delivery_region';
 import { BONUS_PAYMENT_TYPE_ID, DEFAULT_PICKUP_MINUTES } from './order_constants';
 import { isOpenAt, ORDER_TIME_FORMAT, parseClockTime, resolveZone, RU_LOCALE } from './order_time';
 
@@ -422,13 +422,6 @@ export class OrderConfig implements OrderRequestSource {
 
   /** The first zone, in the server's order, whose polygon holds the point. */
   static getRestriction(point: MapPoint, regions: readonly DeliveryRegion[]): DeliveryRegion | null {
-    for (const region of regions) {
-      const polygon = region.coordinates.map((c) => ({ latitude: c.latitude, longitude: c.longitude }));
-      if (PolyHelper.isPointInPolygon2(point, polygon)) {
-        Core.instance.logger.d(region.name);
-        return region;
-      }
-    }
-    return null;
+    return deliveryRegionAt(point, regions);
   }
 }

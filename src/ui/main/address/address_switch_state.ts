@@ -14,7 +14,7 @@ import {
   type SiteCity,
 } from '../../../core/model/site_model';
 import { platform } from '../../../platform';
-import { OrderConfig } from '../../order/order_config';
+import { deliveryRegionAt } from '../../order/delivery_region';
 import { DEFAULT_PICKUP_MINUTES } from '../../order/order_constants';
 import { requestTrackingAuthorization, showCityListFor, startFromStoredCity } from '../city_choice';
 import { forgetAddressSettings, storeAddressSettings } from './address_settings';
@@ -481,7 +481,7 @@ export class _AddressSwitchState extends Store<AddressSwitchSnapshot> {
         hasFailed = true;
         return false;
       }
-      const region = OrderConfig.getRestriction(found, this.state.deliveryRegions);
+      const region = deliveryRegionAt(found, this.state.deliveryRegions);
       if (region === null) {
         this.log.d('Region not found!');
         showToast('Доставка по данному адресу не доступна');

@@ -5,11 +5,13 @@ export interface CategoryCardProps {
   /** Picture address. */
   picture: string;
   title: string;
+  /** Shown without scrolling: the picture is drawn with the card, not put off until it nears the view. */
+  isOnFirstScreen?: boolean;
   onTap: () => void;
 }
 
 /** A picture card with its title written over it; opens the menu at one group. */
-export function CategoryCard({ picture, title, onTap }: CategoryCardProps) {
+export function CategoryCard({ picture, title, isOnFirstScreen = false, onTap }: CategoryCardProps) {
   const [hasFailed, setHasFailed] = useState(false);
   return (
     <button type="button" className="kv-category-card" onClick={onTap}>
@@ -18,8 +20,10 @@ export function CategoryCard({ picture, title, onTap }: CategoryCardProps) {
           className="kv-category-card__picture"
           src={picture}
           alt=""
-          loading="lazy"
-          decoding="async"
+          loading={isOnFirstScreen ? 'eager' : 'lazy'}
+          // Drawn in the card's own frame: a picture decoded a frame later would let the start's
+          // late work (requests, code for later screens) in before the screen is complete.
+          decoding={isOnFirstScreen ? 'sync' : 'async'}
           draggable={false}
           onError={() => setHasFailed(true)}
         />

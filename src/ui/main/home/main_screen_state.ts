@@ -45,13 +45,17 @@ export class _MainScreenState extends Store<MainScreenSnapshot> {
   private readonly userChangedListener = () => this.userChanged();
 
   constructor(private readonly host: MainScreenHost) {
+    // The first frame is drawn before `mount` runs, so it already shows what the start will take: the
+    // stored city, the carousel's place kept for its banners, the signed-in buttons.
+    const manager = UserManager._instance;
+    const city = manager.city !== null && !isUnsetCity(manager.city) ? manager.city : null;
     super({
-      city: null,
+      city,
       banners: [],
       bannerPage: 0,
-      isLoadingBanners: false,
+      isLoadingBanners: city !== null,
       notificationsCount: 0,
-      isSignedIn: false,
+      isSignedIn: manager.user !== null,
     });
   }
 

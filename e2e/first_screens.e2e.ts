@@ -1,0 +1,102 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { readStandInPlace } from './helpers/standin';
+import { seedPlace } from './helpers/storage';
+import { branchOf, settled, shotPath } from './helpers/ui';
+
+/** The fonts Chromium drew a node's text with, by family; a face not of the page is marked. */
+async function fontsOf(cdp: CDPSession, selector: string): Promise<string[]> {
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  if (nodeId === 0) throw new Error('nothing matches ' + selector);
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  return fonts.map((f) => (f.isCustomFont ? f.familyName : `${f.familyName} (not the app's)`)).sort();
+}
+
+async function fontInspector(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  return cdp;
+}
+
+/** Font files the stand-in served to the page, by name without their hash. */
+function servedFonts(page: Page): string[] {
+  const served: string[] = [];
+  page.on('response', (response) => {
+    const name = /\/assets\/([a-z-]+\d{3}-[a-z]+)-[\w-]+\.woff2$/.exec(response.url())?.[1];
+    if (name) served.push(`${name} ${response.status()}`);
+  });
+  return served;
+}
+
+const PRELOADED_FACES = [
+  'lato-400-common 200',
+  'lato-700-common 200',
+  'roboto-cyrillic-400-common 200',
+  'roboto-cyrillic-700-common 200',
+];
+
+test('home: Russian text, Latin letters and digits are drawn in the app faces, from the four preloaded files', async ({
+  page,
+  request,
+}) => {
+  const served = servedFonts(page);
+  await seedPlace(page, { ...(await readStandInPlace(request)), addressName: 'Kelvaro на Малышева, 40' });
+  await page.goto('/');
+  const home = branchOf(page, '/');
+  await expect(home.getByRole('button', { name: 'Роллы', exact: true })).toBeVisible();
+  await settled(page);
+  const cdp = await fontInspector(page);
+  // The city (Russian, bold), the address line (Russian, Latin and digits), a shortcut's title.
+  expect(await fontsOf(cdp, '.kv-navbar-main__title')).toEqual(['Roboto']);
+  expect(await fontsOf(cdp, '.kv-navbar-main__subtitle')).toEqual(['Lato', 'Roboto']);
+  expect(await fontsOf(cdp, '.kv-category-card__title')).toEqual(['Roboto']);
+  expect(await fontsOf(cdp, 'nav.kv-home__categories .kv-home__row--pair .kv-category-card__title')).toEqual([
+    'Lato',
+  ]);
+  expect([...new Set(served)].sort()).toEqual(PRELOADED_FACES);
+  await page.screenshot({ path: shotPath('first_screens_home.png') });
+});
+
+test('a new customer: the address screen comes without waiting for the start-up code, in the app faces', async ({
+  page,
+}) => {
+  const served = servedFonts(page);
+  // The start-up code is held back: files asked for only once it has run would wait for it.
+  let isStartUpServed = false;
+  await page.route(/\/assets\/boot-[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    isStartUpServed = true;
+    await route.continue();
+  });
+  const askedEarly: string[] = [];
+  page.on('request', (r) => {
+    const name = /\/assets\/(address_switch|map_view)-[\w-]+\.js$/.exec(r.url())?.[1];
+    if (name && !isStartUpServed) askedEarly.push(name);
+  });
+  const cities = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/cities');
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Выбор адреса доставки' })).toBeVisible();
+  expect(askedEarly.sort()).toEqual(['address_switch', 'map_view']);
+  // The screen asked the stand-in for its cities, and offers them.
+  expect((await (await cities).response())?.status()).toBe(200);
+  await expect(page.getByRole('dialog', { name: 'Выберите город' }).getByText('Екатеринбург')).toBeVisible();
+  await settled(page);
+  const cdp = await fontInspector(page);
+  // Its spaces are Lato's, as every space of the app.
+  expect(await fontsOf(cdp, 'h1.kv-sheet-header__title')).toEqual(['Lato', 'Roboto']);
+  expect(await fontsOf(cdp, '.kv-sheet .kv-cell__title')).toEqual(['Roboto']);
+  expect([...new Set(served)].sort()).toEqual(PRELOADED_FACES);
+  await page.screenshot({ path: shotPath('first_screens_address.png') });
+});
+
+test('a returning customer: the address screen is not fetched at start', async ({ page, request }) => {
+  await seedPlace(page, await readStandInPlace(request));
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  await page.goto('/');
+  await expect(branchOf(page, '/').getByRole('button', { name: 'Роллы', exact: true })).toBeVisible();
+  await settled(page);
+  expect(fetched.filter((path) => /\/assets\/address_switch-/.test(path))).toEqual([]);
+});

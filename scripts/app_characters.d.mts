@@ -1,0 +1,1 @@
+export function appCodePoints(root?: string): Set<number>;
