@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso, type ItemProps } from 'react-virtuoso';
+import { Virtuoso, type ItemProps, type ScrollSeekPlaceholderProps } from 'react-virtuoso';
 import { KVNavBarMenu } from '../../components/core_views/kv_nav_bar_menu';
 import { LoadFailure } from '../../components/base/load_failure';
 import { Skeleton } from '../../components/base/skeleton';
@@ -14,6 +14,7 @@ import { emptyText, groupIndexById, productPosition, productsOf } from './catalo
 import { KVMenuSlider } from './kv_menu_slider';
 import { MenuCell } from './menu_cell';
 import { MenuSearch } from './menu_search';
+import { MENU_SCROLL_SEEK } from './menu_scroll_seek';
 import { ProductScreen } from './product_screen';
 import { usePageFocus } from './use_page_focus';
 import './catalog_screen.css';
@@ -43,7 +44,24 @@ function ListRow({ item: _item, ...props }: ItemProps<IikoProduct>) {
   return <div {...props} className="kv-catalog__row" />;
 }
 
-const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter, Item: ListRow };
+/**
+ * A row passing too fast to read: the cell's outline (card, picture box, text lines), two nodes drawn by
+ * the style, so a fling does not mount, lay out and paint real cells nobody can see.
+ */
+function ListRowOutline({ height }: ScrollSeekPlaceholderProps) {
+  return (
+    <div className="kv-catalog__row" style={{ height }} aria-hidden="true" data-testid="menu-cell-outline">
+      <div className="kv-catalog__outline" />
+    </div>
+  );
+}
+
+const LIST_COMPONENTS = {
+  Header: ListHeader,
+  Footer: ListFooter,
+  Item: ListRow,
+  ScrollSeekPlaceholder: ListRowOutline,
+};
 
 function productKey(_index: number, product: IikoProduct): string {
   return 'product-' + product.id;
@@ -256,6 +274,7 @@ export function CatalogScreen() {
           // rows mounted in one scroll frame makes that frame long.
           overscan={{ main: 0, reverse: 0 }}
           components={LIST_COMPONENTS}
+          scrollSeekConfiguration={MENU_SCROLL_SEEK}
         />
       ) : isLoading ? null : failure !== null ? (
         <LoadFailure title={failure} text="Меню не загрузилось." onRetry={() => void loadCatalog()} />
