@@ -59,7 +59,6 @@ const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
-  'disabled-by-default-v8.cpu_profiler',
   'blink.user_timing',
   'cc',
   'viz',
@@ -476,6 +475,13 @@ async function browseLongMenu(
         const tasks = (await longTasks(opened.page)).filter(
           (t) => t.start >= scroll.startedAt && t.start <= scroll.endedAt && t.duration > LONG_TASK_MS,
         );
+        // BENCH_TASKS=1: each long task's start in the scroll and its length, to tell where they fall.
+        if (process.env.BENCH_TASKS === '1')
+          progress(
+            'tasks ' +
+              tasks.map((t) => `${whole(t.start - scroll.startedAt)}:${whole(t.duration)}`).join(' ') +
+              ` of ${whole(scroll.durationMs)}`,
+          );
         counts.push(tasks.length);
         longest.push(Math.max(0, ...tasks.map((t) => t.duration)));
         dropped.push(scroll.droppedFrames);
