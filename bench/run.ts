@@ -53,6 +53,17 @@ const CART_LINES = 2;
 /** After the first product shows, the rest of the menu's start-up (pictures, late renders) settles. */
 const SETTLE_MS = 1500;
 const LONG_TASK_MS = 50;
+/** BENCH_TRACE_DIR=<folder>: a Chromium trace of each scroll is written there, to see what its tasks are made of. */
+const TRACE_DIR = process.env.BENCH_TRACE_DIR ?? null;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'cc',
+  'viz',
+  'benchmark',
+];
 const BENCH_LIMIT_MS = 15 * 60_000;
 
 const GOAL = {
@@ -450,7 +461,13 @@ async function browseLongMenu(
         await opened.page.waitForTimeout(SETTLE_MS);
         await selectMenuGroup(opened.page, group.name, `[data-testid="product-${firstProduct.id}"]`);
         await opened.page.waitForTimeout(SETTLE_MS);
+        if (TRACE_DIR)
+          await browser.startTracing(opened.page, {
+            path: join(TRACE_DIR, `scroll-${i + 1}.json`),
+            categories: TRACE_CATEGORIES,
+          });
         const scroll = await scrollToEnd(opened.page, `[data-testid="product-${lastProduct.id}"]`);
+        if (TRACE_DIR) await browser.stopTracing();
         if (!scroll.hasReachedEnd)
           throw new Error(
             `the menu did not scroll to the last product of «${group.name}» in time (${whole(scroll.durationMs)} ms)`,
@@ -458,6 +475,13 @@ async function browseLongMenu(
         const tasks = (await longTasks(opened.page)).filter(
           (t) => t.start >= scroll.startedAt && t.start <= scroll.endedAt && t.duration > LONG_TASK_MS,
         );
+        // BENCH_TASKS=1: each long task's start in the scroll and its length, to tell where they fall.
+        if (process.env.BENCH_TASKS === '1')
+          progress(
+            'tasks ' +
+              tasks.map((t) => `${whole(t.start - scroll.startedAt)}:${whole(t.duration)}`).join(' ') +
+              ` of ${whole(scroll.durationMs)}`,
+          );
         counts.push(tasks.length);
         longest.push(Math.max(0, ...tasks.map((t) => t.duration)));
         dropped.push(scroll.droppedFrames);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Virtuoso, type ItemProps } from 'react-virtuoso';
+import { Virtuoso, type ItemProps, type ScrollSeekPlaceholderProps } from 'react-virtuoso';
 import { KVNavBarMenu } from '../../components/core_views/kv_nav_bar_menu';
 import { LoadFailure } from '../../components/base/load_failure';
 import { Skeleton } from '../../components/base/skeleton';
@@ -14,12 +14,18 @@ import { emptyText, groupIndexById, productPosition, productsOf } from './catalo
 import { KVMenuSlider } from './kv_menu_slider';
 import { MenuCell } from './menu_cell';
 import { MenuSearch } from './menu_search';
+import { warmOldPriceFace } from './menu_fonts';
+import { MountPacer } from './menu_mount_pacer';
+import { MENU_SCROLL_SEEK } from './menu_scroll_seek';
 import { ProductScreen } from './product_screen';
 import { usePageFocus } from './use_page_focus';
 import './catalog_screen.css';
 
 /** After a load, a category chosen elsewhere is announced again once the groups are drawn. */
 export const RENOTIFY_DELAY_MS = 500;
+
+/** From the menu's first cells to asking for the old price's face. */
+const OLD_PRICE_FACE_DELAY_MS = 300;
 
 /** Where a menu cell's picture, name, description and price will stand while the menu loads. */
 const MENU_CELL_SHAPE = [
@@ -43,7 +49,48 @@ function ListRow({ item: _item, ...props }: ItemProps<IikoProduct>) {
   return <div {...props} className="kv-catalog__row" />;
 }
 
-const LIST_COMPONENTS = { Header: ListHeader, Footer: ListFooter, Item: ListRow };
+/**
+ * A row passing too fast to read: the cell's outline (card, picture box, text lines), two nodes drawn by
+ * the style, so a fling does not mount, lay out and paint real cells nobody can see.
+ */
+function ListRowOutline({ height }: ScrollSeekPlaceholderProps) {
+  return (
+    <div className="kv-catalog__row" style={{ height }} aria-hidden="true" data-testid="menu-cell-outline">
+      <div className="kv-catalog__outline" />
+    </div>
+  );
+}
+
+const LIST_COMPONENTS = {
+  Header: ListHeader,
+  Footer: ListFooter,
+  Item: ListRow,
+  ScrollSeekPlaceholder: ListRowOutline,
+};
+
+/** A cell whose turn to mount has not come shows the outline the fast rows show, then itself. */
+function PacedCell({
+  pacer,
+  index,
+  product,
+  onTap,
+}: {
+  pacer: MountPacer;
+  index: number;
+  product: IikoProduct;
+  onTap: (product: IikoProduct) => void;
+}) {
+  const [isMounted, setMounted] = useState(() => pacer.mayMountNow());
+  useEffect(() => {
+    if (isMounted) return;
+    return pacer.wait(index, () => setMounted(true));
+  }, [isMounted, pacer, index]);
+  return isMounted ? (
+    <MenuCell product={product} shouldShowCartState onTap={onTap} />
+  ) : (
+    <div className="kv-catalog__outline" aria-hidden="true" data-testid="menu-cell-outline" />
+  );
+}
 
 function productKey(_index: number, product: IikoProduct): string {
   return 'product-' + product.id;
@@ -162,6 +209,14 @@ export function CatalogScreen() {
     };
   }, [loadCatalog, selectGroup]);
 
+  const hasProducts = products.length > 0;
+  useEffect(() => {
+    if (!hasProducts) return;
+    // After the list's first frames, while nobody scrolls yet.
+    const timer = setTimeout(warmOldPriceFace, OLD_PRICE_FACE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [hasProducts]);
+
   const viewWillAppear = useCallback(() => {
     const log = platform().logger;
     log.d('onResume / viewWillAppear / onFocusGained');
@@ -215,18 +270,33 @@ export function CatalogScreen() {
     });
   };
 
-  const itemContent = useCallback(
-    // The row keeps its cell's margins inside: its height is the cell's with both margins.
-    (_index: number, product: IikoProduct) => (
-      <MenuCell product={product} shouldShowCartState onTap={openProduct} />
-    ),
-    [openProduct],
-  );
-
   const selectedIndex = selectedGroup === null ? -1 : groups.indexOf(selectedGroup);
   // Read once per shown list: a new text size takes effect with the next list.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const rowHeight = useMemo(() => menuRowHeight(rootFontPx()), [shownSeq]);
+  // One per shown list, as the list itself.
+  const pacer = useMemo(() => new MountPacer(rowHeight), [rowHeight]);
+  const scrollerRef = useCallback(
+    (scroller: HTMLElement | Window | null) => {
+      if (!(scroller instanceof HTMLElement)) return;
+      // The list reads its scroll position on every scroll already: reading it again costs no layout.
+      // Captured, so the pacer knows of the scroll before the list mounts the rows it brings in. The
+      // scroller goes with its list, and its listener with it.
+      scroller.addEventListener('scroll', () => pacer.onScroll(scroller.scrollTop), {
+        passive: true,
+        capture: true,
+      });
+    },
+    [pacer],
+  );
+
+  const itemContent = useCallback(
+    // The row keeps its cell's margins inside: its height is the cell's with both margins.
+    (index: number, product: IikoProduct) => (
+      <PacedCell pacer={pacer} index={index} product={product} onTap={openProduct} />
+    ),
+    [openProduct, pacer],
+  );
   // The first rows are drawn with the list itself, not a frame after it has measured its box.
   const firstRows = Math.min(products.length, Math.ceil(window.innerHeight / rowHeight) + 1);
 
@@ -256,6 +326,8 @@ export function CatalogScreen() {
           // rows mounted in one scroll frame makes that frame long.
           overscan={{ main: 0, reverse: 0 }}
           components={LIST_COMPONENTS}
+          scrollSeekConfiguration={MENU_SCROLL_SEEK}
+          scrollerRef={scrollerRef}
         />
       ) : isLoading ? null : failure !== null ? (
         <LoadFailure title={failure} text="Меню не загрузилось." onRetry={() => void loadCatalog()} />
