@@ -63,9 +63,10 @@ async function start(): Promise<void> {
     app = await import('./app/my_app');
   }
   createRoot(document.getElementById('root')!).render(<app.MyApp />);
-  // A returning customer's menu is asked for at the tabs' paint, not after the first screen's: its
-  // catalog then reaches the site before the home's own requests and is in hand by the tap.
-  warmUpAfterFirstPaint();
+  // A returning customer's catalog is asked for at the tabs' paint, not after the first screen's: it
+  // then reaches the site before the home's own requests and is in hand by the tap. The menu's code
+  // follows the first screen's.
+  warmUpAfterFirstPaint(firstScreen);
   // The tabs are drawn at once; the first screen follows as soon as its code is there (usually the
   // next frame). What neither needs waits until both are drawn, so nothing else is fetched or run
   // between the two paints. A first screen that failed to arrive is retried by its page.
