@@ -95,13 +95,13 @@ describe('the menu loaded ahead after the first screen', () => {
   });
 
   it('asks for the catalog at once and the menu code only once the first screen’s code is in', async () => {
-    let firstScreenIn = () => undefined as unknown;
+    let firstScreenIn: (value: unknown) => void = () => undefined;
     const firstScreen = new Promise((resolve) => (firstScreenIn = resolve));
     const warmed = warmUpMenu({ isOnline: true, isSavingData: false }, undefined, firstScreen);
     await vi.waitFor(() => expect(getCatalog).toHaveBeenCalledOnce());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(loadMenuCode).not.toHaveBeenCalled();
-    firstScreenIn();
+    firstScreenIn(undefined);
     expect(await warmed).toBe(true);
     expect(loadMenuCode).toHaveBeenCalledOnce();
   });
