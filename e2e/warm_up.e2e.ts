@@ -92,6 +92,31 @@ test.describe('a returning customer', () => {
     await shot(page, 'warm_up_menu_slow_home');
   });
 
+  test('whose home screen’s code is slow to come has the menu’s catalog asked for while only the tabs are shown', async ({
+    page,
+  }) => {
+    const { terminal } = await readStandInPlace(page.request);
+    await seedPickup(page);
+    let isHomeCodeSent = false;
+    await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      isHomeCodeSent = true;
+      await route.continue().catch(() => undefined);
+    });
+    const traffic = watchMenuTraffic(page);
+    await page.goto('/');
+    await expect(tabButton(page, 'Меню')).toBeVisible();
+
+    // The catalog reaches the site ahead of the home's own requests, not once the home is drawn.
+    await expect.poll(() => traffic.catalogs, { timeout: 3500 }).toEqual([`200 ${terminal.iikoid}`]);
+    expect(isHomeCodeSent).toBe(false);
+    await expect(homeLocation(page)).toContainText(EKATERINBURG);
+    await tabButton(page, 'Меню').tap();
+    await expect(menuList(page).getByRole('article').first()).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(traffic.catalogs).toEqual([`200 ${terminal.iikoid}`]);
+  });
+
   test('the menu opened after the connection dropped still shows the catalog loaded ahead', async ({
     page,
     context,

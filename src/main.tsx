@@ -63,6 +63,10 @@ async function start(): Promise<void> {
     app = await import('./app/my_app');
   }
   createRoot(document.getElementById('root')!).render(<app.MyApp />);
+  // A returning customer's catalog is asked for at the tabs' paint, not after the first screen's: it
+  // then reaches the site before the home's own requests and is in hand by the tap. The menu's code
+  // follows the first screen's.
+  warmUpAfterFirstPaint(firstScreen);
   // The tabs are drawn at once; the first screen follows as soon as its code is there (usually the
   // next frame). What neither needs waits until both are drawn, so nothing else is fetched or run
   // between the two paints. A first screen that failed to arrive is retried by its page.
@@ -70,7 +74,6 @@ async function start(): Promise<void> {
   registerServiceWorker();
   afterFirstPaint(app.preloadLateParts);
   afterFirstPaint(() => void Core.httpClient.preload().catch(() => undefined));
-  warmUpAfterFirstPaint();
   // After the first paint: an order left unanswered by the last run is looked up in the history.
   afterFirstPaint(
     () =>

@@ -94,6 +94,18 @@ describe('the menu loaded ahead after the first screen', () => {
     void warmed;
   });
 
+  it('asks for the catalog at once and the menu code only once the first screen’s code is in', async () => {
+    let firstScreenIn: (value: unknown) => void = () => undefined;
+    const firstScreen = new Promise((resolve) => (firstScreenIn = resolve));
+    const warmed = warmUpMenu({ isOnline: true, isSavingData: false }, undefined, firstScreen);
+    await vi.waitFor(() => expect(getCatalog).toHaveBeenCalledOnce());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loadMenuCode).not.toHaveBeenCalled();
+    firstScreenIn(undefined);
+    expect(await warmed).toBe(true);
+    expect(loadMenuCode).toHaveBeenCalledOnce();
+  });
+
   it.each<{ name: string; isOnline: boolean; isSavingData: boolean; hasCity: boolean; hasTerminal: boolean }>(
     [
       { name: 'offline', isOnline: false, isSavingData: false, hasCity: true, hasTerminal: true },

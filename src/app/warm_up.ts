@@ -22,12 +22,14 @@ function warmUpModules(): Promise<WarmUpModules> {
  * menu's code are asked for ahead, so the tap only draws. Nothing is fetched offline, on a connection
  * that asked to save data, or for a customer who has not chosen a place yet. The catalog is asked for
  * first (the menu's code, once it runs, would ask for it too); the catalog manager keeps it from taking
- * the last of the site's connections. The modules come in lazily so the start-up file stays as small
- * as it was.
+ * the last of the site's connections. The menu's code waits for `codeAfter` (the first screen's
+ * code), whose files must not share the connections with it. The modules come in lazily so the
+ * start-up file stays as small as it was.
  */
 export async function warmUpMenu(
   environment: WarmUpEnvironment = browserEnvironment(),
   modules: Promise<WarmUpModules> = warmUpModules(),
+  codeAfter: Promise<unknown> = Promise.resolve(),
 ): Promise<boolean> {
   const user = UserManager._instance;
   if (!environment.isOnline || environment.isSavingData) return false;
@@ -35,6 +37,7 @@ export async function warmUpMenu(
   const [{ routeFor }, { CatalogManager }] = await modules;
   // A failure is the menu's to show once the customer opens it.
   CatalogManager._instance.prefetchCatalog();
+  await codeAfter;
   await routeFor('/catalog')
     .screen.load()
     .catch(() => undefined);
@@ -69,9 +72,11 @@ function afterFirstContentfulPaint(run: () => void): void {
  * Warms the menu as soon as the first screen is drawn: a returning customer may tap «Меню» in the
  * next second, and an idle moment seldom comes before that on a slow phone.
  */
-export function warmUpAfterFirstPaint(): void {
+export function warmUpAfterFirstPaint(codeAfter: Promise<unknown> = Promise.resolve()): void {
   // A dynamic import settles only in its turn among the first screen's tasks, so it is asked for now.
   const modules = warmUpModules();
   modules.catch(() => undefined);
-  afterFirstContentfulPaint(() => void warmUpMenu(browserEnvironment(), modules).catch(() => undefined));
+  afterFirstContentfulPaint(
+    () => void warmUpMenu(browserEnvironment(), modules, codeAfter).catch(() => undefined),
+  );
 }
