@@ -10,7 +10,7 @@ import { Loader } from '../../components/base/loader';
 import { MapView, type CameraPosition, type MapController } from '../../components/base/map_view';
 import { ModalAddressStreet } from '../../components/base/modal_address_street';
 import { PickField } from '../../components/base/pick_field';
-import { useStore } from '../../components/base/use_store';
+import { afterFrame, useMountAfterFirstFrame, useStore } from '../../components/base/use_store';
 import { UserManager } from '../../core/manager/user_manager';
 import type { SiteAddress, SiteCity } from '../../core/model/site_model';
 import { showCityList, showSalePromocode } from './address/home_modals';
@@ -28,12 +28,6 @@ const MODE_OPTIONS = ['Доставка', 'Самовывоз'];
 // Where a map without a city opens: the whole of the country's European part and the Urals.
 const FALLBACK_CAMERA: CameraPosition = { point: { latitude: 57, longitude: 55 }, zoom: 4 };
 const CLOCK_TICK_MS = 30_000;
-
-/** After the next paint: a frame callback runs before its frame is drawn, the task after it once it is. */
-function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
 
 /** The restaurant cards' code and the city's current time they show. */
 interface CardsClock {
@@ -120,17 +114,7 @@ export function AddressSwitch() {
       : FALLBACK_CAMERA;
   });
 
-  useEffect(() => {
-    // Its requests start once the first frame is drawn, so none of them competes with that frame.
-    let isShown = true;
-    afterFrame(() => {
-      if (isShown) store.mount();
-    });
-    return () => {
-      isShown = false;
-      store.dispose();
-    };
-  }, [store]);
+  useMountAfterFirstFrame(store);
 
   const onMapCreated = useCallback((controller: MapController) => store.onMapCreated(controller), [store]);
   const polygons = useMemo(() => regionPolygons(state.deliveryRegions), [state.deliveryRegions]);

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useUserManager } from '../../app/app_providers';
 import { useAppNavigation, useRedirectContext } from '../../app/navigation';
-import { useStore } from '../../components/base/use_store';
+import { afterFrame, useMountAfterFirstFrame, useStore } from '../../components/base/use_store';
 import { KVNavBarMain } from '../../components/core_views/kv_nav_bar_main';
 import { CatalogManager } from '../../core/manager/catalog_manager';
 import type { SiteBanner } from '../../core/model/site_model';
@@ -50,12 +50,6 @@ const FIRST_SCREEN_ROWS = 3;
 /** The carousel's own height and its dots, so the cards below stay where they are when it arrives. */
 const BANNER_SHAPE = [{ height: 9.0625 }, { height: 0.5, width: '3rem' }] as const;
 
-/** After the next paint: a frame callback runs before its frame is drawn, the task after it once it is. */
-function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-}
-
 /** The home tab: city and address bar, banners and the menu shortcuts. */
 export function MainScreen() {
   const navigation = useAppNavigation();
@@ -68,17 +62,7 @@ export function MainScreen() {
   });
   const state = useStore(store);
 
-  useEffect(() => {
-    // Its requests start once the first frame is drawn, so none of them competes with that frame.
-    let isShown = true;
-    afterFrame(() => {
-      if (isShown) store.mount();
-    });
-    return () => {
-      isShown = false;
-      store.dispose();
-    };
-  }, [store]);
+  useMountAfterFirstFrame(store);
 
   const addressName = userManager.addressName;
   const subtitle =
