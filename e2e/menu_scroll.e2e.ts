@@ -94,18 +94,24 @@ async function wheel(page: Page, notches: number, px: number, gapMs: number) {
   }
 }
 
+/** The menu opened on the long rolls group, its first cell shown; the group's product names in order. */
+async function openLongRolls(page: Page): Promise<string[]> {
+  const served = await serveLongRolls(page);
+  await seedPickup(page);
+  await page.goto('/');
+  await openMenu(page);
+  await selectGroup(page, GROUP);
+  const { names } = served;
+  expect(names.length).toBeGreaterThan(30);
+  await expect(menuList(page).getByRole('article', { name: names[0], exact: true })).toBeVisible();
+  return names;
+}
+
 test.describe('scrolling the menu', () => {
   test('a fling shows outlines of the cells passing by; once it stops, the rows in view are real cells that add to the cart', async ({
     page,
   }) => {
-    const served = await serveLongRolls(page);
-    await seedPickup(page);
-    await page.goto('/');
-    await openMenu(page);
-    await selectGroup(page, GROUP);
-    const { names } = served;
-    expect(names.length).toBeGreaterThan(30);
-    await expect(menuList(page).getByRole('article', { name: names[0], exact: true })).toBeVisible();
+    const names = await openLongRolls(page);
 
     // Brisk notches, faster than anyone reads: the list draws the rows passing by as outlines.
     await watchOutlinesInView(page);
@@ -146,14 +152,7 @@ test.describe('scrolling the menu', () => {
   });
 
   test('scrolling at a reading pace shows real cells all the way', async ({ page }) => {
-    const served = await serveLongRolls(page);
-    await seedPickup(page);
-    await page.goto('/');
-    await openMenu(page);
-    await selectGroup(page, GROUP);
-    const { names } = served;
-    expect(names.length).toBeGreaterThan(30);
-    await expect(menuList(page).getByRole('article', { name: names[0], exact: true })).toBeVisible();
+    const names = await openLongRolls(page);
 
     // About 300 px a second without a pause, past several cells. A row coming into view may show its
     // outline for the frame or two before it mounts (longer on a busy machine), never for a stretch
