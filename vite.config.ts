@@ -57,7 +57,7 @@ function firstScreenFiles(bundle: OutputBundle) {
   return {
     shell,
     home: beyondShell(start((c) => c.name === 'home')),
-    address: beyondShell(start((c) => c.facadeModuleId?.endsWith(ADDRESS_SCREEN_MODULE))),
+    address: beyondShell(start((c) => c.name === 'address')),
   };
 }
 
@@ -121,7 +121,7 @@ const FIRST_SCREEN_FONTS = [/\/roboto-cyrillic-(400|700)-common-/, /\/lato-(400|
  * the address screen (the city list, the stores), and home's own, instead of a dozen small shared
  * chunks. A new customer's address screen takes the shared file without home's banners and pictures.
  */
-type FirstScreenGroup = 'boot' | 'shell' | 'places' | 'home';
+type FirstScreenGroup = 'boot' | 'shell' | 'places' | 'home' | 'address';
 
 function firstScreenChunks(): { plugin: Plugin; groupOf: (id: string) => FirstScreenGroup | null } {
   let groups = new Map<string, FirstScreenGroup>();
@@ -154,6 +154,7 @@ function firstScreenChunks(): { plugin: Plugin; groupOf: (id: string) => FirstSc
       groups = new Map([
         ...[...inEntry].map((id) => [id, 'boot'] as const),
         ...[...inShell].map((id) => [id, 'shell'] as const),
+        ...[...inAddress].filter((id) => !inHome.has(id)).map((id) => [id, 'address'] as const),
         ...[...inHome].map((id) => [id, inAddress.has(id) ? 'places' : 'home'] as const),
       ]);
     },
@@ -244,7 +245,7 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    sourcemap: false,
+    sourcemap: process.env.BUILD_SOURCEMAP ? 'hidden' : false,
     chunkSizeWarningLimit: 600,
     // A font inlined into the stylesheet would hold up every first paint, needed or not.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
@@ -258,6 +259,7 @@ export default defineConfig({
             { name: 'shell', test: (id) => chunks.groupOf(id) === 'shell' },
             { name: 'places', test: (id) => chunks.groupOf(id) === 'places' },
             { name: 'home', test: (id) => chunks.groupOf(id) === 'home' },
+            { name: 'address', test: (id) => chunks.groupOf(id) === 'address' },
           ],
         },
       },

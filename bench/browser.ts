@@ -6,6 +6,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { worstInteraction } from './tally';
 
@@ -63,6 +64,10 @@ export interface ProbeOptions {
   /** The tab to tap as soon as it shows, by its accessible name; null when the page opens on the menu. */
   tapLabel: string | null;
   storage: StorageSeed;
+  /** A Chromium trace of the whole start is written here, to see what its tasks are made of. */
+  tracePath?: string;
+  /** A V8 CPU profile of the whole start is written here (BENCH_PROFILE_DIR). */
+  profilePath?: string;
 }
 
 export interface EventEntry {
@@ -145,13 +150,19 @@ function installProbe(options: ProbeOptions): void {
       if (nameOf(button) === label) return button;
     return null;
   };
+  // Frames that began with the tab in place: the frame after the first of them has drawn it.
+  let framesWithTab = 0;
   const onFrame = () => {
-    // A customer taps what has been painted, so the tap waits for the first contentful paint too.
-    if (options.tapLabel !== null && state.tappedAt === null && state.firstPaintAt !== null) {
+    // A customer taps what has been painted: the tab is tapped in the first frame after one that drew
+    // it. The paint report is not waited for; a busy page delivers it hundreds of milliseconds late.
+    if (options.tapLabel !== null && state.tappedAt === null) {
       const tab = findTab(options.tapLabel);
       if (tab !== null && isShown(tab)) {
-        state.tappedAt = performance.now();
-        tab.click();
+        framesWithTab += 1;
+        if (framesWithTab > 1) {
+          state.tappedAt = performance.now();
+          tab.click();
+        }
       }
     }
     if (options.tapLabel === null || state.tappedAt !== null) {
@@ -197,6 +208,12 @@ export async function openMenu(browser: Browser, origin: string, options: ProbeO
     // A tiny page of the same origin first: the app's document then loads in the renderer that is slowed down.
     await page.goto(origin + '/api/points');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (options.tracePath) await browser.startTracing(page, { path: options.tracePath, screenshots: true });
+    if (options.profilePath) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(origin + '/', { waitUntil: 'commit' });
     await page
       .waitForFunction(() => (window as unknown as ProbeWindow).__bench.firstProductAt !== null, undefined, {
@@ -210,6 +227,11 @@ export async function openMenu(browser: Browser, origin: string, options: ProbeO
             : ` after tapping "${options.tapLabel}" (does the app still open on its tabs with this storage?)`;
         throw new Error(`${origin}: no "${options.selector}" on screen${tab}`, { cause: e });
       });
+    if (options.tracePath) await browser.stopTracing();
+    if (options.profilePath) {
+      const { profile } = await cdp.send('Profiler.stop');
+      writeFileSync(options.profilePath, JSON.stringify(profile));
+    }
     const { firstProductAt, tappedAt, firstPaintAt, fetched } = await page.evaluate(() => {
       const state = (window as unknown as ProbeWindow).__bench;
       const shownAt = state.firstProductAt ?? 0;

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
@@ -77,6 +77,9 @@ export async function runLighthouse(
     });
     if (!result) throw new Error('Lighthouse gave no result for ' + url);
     const { lhr } = result;
+    // BENCH_LHR_DIR keeps each whole report, to read which element is the LCP and what its chain waits on.
+    const reports = process.env.BENCH_LHR_DIR;
+    if (reports) writeFileSync(join(reports, `${new URL(url).port}-${Date.now()}.json`), JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
     const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     return {

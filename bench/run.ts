@@ -1,7 +1,7 @@
 // npm run bench: what a customer feels, each figure beside the bare React page's and the goal. Prints one table.
 // `npm run bench -- --quick` (or BENCH_QUICK=1) takes fewer samples, for development; its figures are rougher.
 // `--only=cold,lighthouse,scrolling,tap,decoding` (any of them) measures only those sections.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,8 +53,10 @@ const CART_LINES = 2;
 /** After the first product shows, the rest of the menu's start-up (pictures, late renders) settles. */
 const SETTLE_MS = 1500;
 const LONG_TASK_MS = 50;
-/** BENCH_TRACE_DIR=<folder>: a Chromium trace of each scroll is written there, to see what its tasks are made of. */
+/** BENCH_TRACE_DIR=<folder>: Chromium traces of one cold start and each scroll are written there, to see what their tasks are made of. */
 const TRACE_DIR = process.env.BENCH_TRACE_DIR ?? null;
+/** BENCH_PROFILE_DIR=<folder>: a V8 CPU profile of one cold start is written there. */
+const PROFILE_DIR = process.env.BENCH_PROFILE_DIR ?? null;
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -284,7 +286,13 @@ async function coldStarts(
   // Alternated, so that a slow moment of the machine weighs on both alike; the first pair only warms up.
   for (let i = 0; i < COLD_WARMUPS + COLD_RUNS; i += 1) {
     progress(`cold start ${i + 1} of ${COLD_WARMUPS + COLD_RUNS}`);
-    const appRun = await openMenu(browser, app.origin, appProbe);
+    const appRun = await openMenu(browser, app.origin, {
+      ...appProbe,
+      ...(TRACE_DIR && i === COLD_WARMUPS ? { tracePath: join(TRACE_DIR, 'cold-start.json') } : {}),
+      ...(PROFILE_DIR && i === COLD_WARMUPS
+        ? { profilePath: join(PROFILE_DIR, 'cold-start.cpuprofile') }
+        : {}),
+    });
     await appRun.context.close();
     const baselineRun = await openMenu(browser, baseline.origin, baselineProbe);
     await baselineRun.context.close();
@@ -573,6 +581,8 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     await build(dirs);
+    // The profile's positions are read against the built files (BUILD_SOURCEMAP=1 adds their maps).
+    if (PROFILE_DIR) cpSync(join(dirs.app, 'assets'), join(PROFILE_DIR, 'assets'), { recursive: true });
     const appBuild = measureBuild(dirs.app);
     const baselineBuild = measureBuild(dirs.baseline);
     blackHole = await startBlackHole();

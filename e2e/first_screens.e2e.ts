@@ -72,13 +72,14 @@ test('a new customer: the address screen comes without waiting for the start-up 
   });
   const askedEarly: string[] = [];
   page.on('request', (r) => {
-    const name = /\/assets\/(address_switch|map_view)-[\w-]+\.js$/.exec(r.url())?.[1];
+    const name = /\/assets\/(address|places)-[\w-]+\.js$/.exec(r.url())?.[1];
     if (name && !isStartUpServed) askedEarly.push(name);
   });
   const cities = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/cities');
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Выбор адреса доставки' })).toBeVisible();
-  expect(askedEarly.sort()).toEqual(['address_switch', 'map_view']);
+  // The screen's own modules come in one file, beside what it shares with home.
+  expect(askedEarly.sort()).toEqual(['address', 'places']);
   // The screen asked the stand-in for its cities, and offers them.
   expect((await (await cities).response())?.status()).toBe(200);
   await expect(page.getByRole('dialog', { name: 'Выберите город' }).getByText('Екатеринбург')).toBeVisible();
@@ -98,5 +99,5 @@ test('a returning customer: the address screen is not fetched at start', async (
   await page.goto('/');
   await expect(branchOf(page, '/').getByRole('button', { name: 'Роллы', exact: true })).toBeVisible();
   await settled(page);
-  expect(fetched.filter((path) => /\/assets\/address_switch-/.test(path))).toEqual([]);
+  expect(fetched.filter((path) => /\/assets\/address-/.test(path))).toEqual([]);
 });

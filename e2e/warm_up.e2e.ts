@@ -92,14 +92,14 @@ test.describe('a returning customer', () => {
     await shot(page, 'warm_up_menu_slow_home');
   });
 
-  test('whose home screen’s code is slow to come has the menu’s catalog asked for while only the tabs are shown', async ({
+  test('whose home screen’s code is slow to come: nothing of the menu is fetched before the home is drawn, then it is loaded ahead', async ({
     page,
   }) => {
     const { terminal } = await readStandInPlace(page.request);
     await seedPickup(page);
     let isHomeCodeSent = false;
     await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await new Promise((resolve) => setTimeout(resolve, 3000));
       isHomeCodeSent = true;
       await route.continue().catch(() => undefined);
     });
@@ -107,10 +107,13 @@ test.describe('a returning customer', () => {
     await page.goto('/');
     await expect(tabButton(page, 'Меню')).toBeVisible();
 
-    // The catalog reaches the site ahead of the home's own requests, not once the home is drawn.
-    await expect.poll(() => traffic.catalogs, { timeout: 3500 }).toEqual([`200 ${terminal.iikoid}`]);
+    // While only the tabs show, the home's files have the connection to themselves.
+    await page.waitForTimeout(2000);
     expect(isHomeCodeSent).toBe(false);
+    expect(traffic).toEqual({ chunks: [], catalogs: [] });
     await expect(homeLocation(page)).toContainText(EKATERINBURG);
+    await expect.poll(() => traffic.catalogs).toEqual([`200 ${terminal.iikoid}`]);
+    await expect.poll(() => traffic.chunks.length).toBe(1);
     await tabButton(page, 'Меню').tap();
     await expect(menuList(page).getByRole('article').first()).toBeVisible();
     await page.waitForTimeout(1000);

@@ -6,7 +6,7 @@ import { CartManager } from './core/manager/cart_manager';
 import { UserManager } from './core/manager/user_manager';
 import { followStorageChanges } from './core/storage_follower';
 import { registerServiceWorker } from './app/service_worker';
-import { warmUpAfterFirstPaint } from './app/warm_up';
+import { warmUpAfterFirstScreen } from './app/warm_up';
 
 /** A failing step is reported and skipped: a broken store must never keep the app from opening. */
 async function step(p: Platform, name: string, run: () => Promise<unknown>): Promise<void> {
@@ -63,10 +63,8 @@ async function start(): Promise<void> {
     app = await import('./app/my_app');
   }
   createRoot(document.getElementById('root')!).render(<app.MyApp />);
-  // A returning customer's catalog is asked for at the tabs' paint, not after the first screen's: it
-  // then reaches the site before the home's own requests and is in hand by the tap. The menu's code
-  // follows the first screen's.
-  warmUpAfterFirstPaint(firstScreen);
+  // A returning customer's catalog and menu code are asked for once the first screen is drawn.
+  warmUpAfterFirstScreen(app.firstScreenDrawn);
   // The tabs are drawn at once; the first screen follows as soon as its code is there (usually the
   // next frame). What neither needs waits until both are drawn, so nothing else is fetched or run
   // between the two paints. A first screen that failed to arrive is retried by its page.

@@ -9,6 +9,7 @@ import { NavigationHost } from './navigation_host';
 import { AppNavigatorProvider, appRouter } from './router';
 
 export { appRouter } from './router';
+export { firstScreenDrawn } from './navigation_host';
 
 /** Sheets and toasts are fetched when the first screen is up and the browser is idle. */
 export function preloadLateParts(): void {

@@ -72,6 +72,10 @@ function ScreenLoadFailure({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+let onScreenDrawn: () => void = () => undefined;
+/** Settles when the first real screen is committed; the next frame shows it. */
+export const firstScreenDrawn = new Promise<void>((resolve) => (onScreenDrawn = resolve));
+
 function RouteScreen({ path }: { path: string }) {
   const { screen: module } = routeFor(path);
   const Screen = useSyncExternalStore(module.subscribe, module.getComponent, module.getComponent);
@@ -84,6 +88,7 @@ function RouteScreen({ path }: { path: string }) {
 
   useEffect(() => {
     if (Screen) {
+      onScreenDrawn();
       // The launch screen stays until a real screen is drawn, not just the empty shell.
       requestAnimationFrame(
         () =>

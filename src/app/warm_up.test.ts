@@ -8,7 +8,7 @@ import { createFakePlatform } from '../platform/fake';
 import { siteTerminal } from '../test_support/place_fixtures';
 import { siteCity } from '../test_support/place_fixtures';
 import { routeFor } from './routes';
-import { warmUpAfterFirstPaint, warmUpMenu } from './warm_up';
+import { warmUpAfterFirstScreen, warmUpMenu } from './warm_up';
 
 const CITY = siteCity();
 
@@ -36,26 +36,7 @@ describe('the menu loaded ahead after the first screen', () => {
     vi.unstubAllGlobals();
   });
 
-  it.each<{ name: string; paint: () => void }>([
-    {
-      name: 'the browser reports the first contentful paint',
-      paint: () =>
-        vi
-          .spyOn(performance, 'getEntriesByName')
-          .mockImplementation((name) =>
-            name === 'first-contentful-paint' ? [{ name } as PerformanceEntry] : [],
-          ),
-    },
-    {
-      name: 'the first screen’s text has been drawn for a frame or two (the report comes late on a busy phone)',
-      paint: () => {
-        const root = document.createElement('div');
-        root.id = 'root';
-        root.append(document.createElement('nav'), 'Главная');
-        document.body.append(root);
-      },
-    },
-  ])('starts once $name, never before, and without waiting for an idle moment', async ({ paint }) => {
+  it('starts in the frame after the first screen is drawn, never before, and without waiting for an idle moment', async () => {
     Object.defineProperty(navigator, 'onLine', { value: true, configurable: true });
     const idle = vi.fn();
     vi.stubGlobal('requestIdleCallback', idle);
@@ -69,16 +50,20 @@ describe('the menu loaded ahead after the first screen', () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
     };
-    warmUpAfterFirstPaint();
+    let drawn: () => void = () => undefined;
+    warmUpAfterFirstScreen(new Promise<void>((resolve) => (drawn = resolve)));
+    // The tabs are up and the first screen's code on its way: its files go first.
     await frames(20);
     expect(getCatalog).not.toHaveBeenCalled();
+    expect(loadMenuCode).not.toHaveBeenCalled();
 
-    paint();
-    await frames(4);
-    expect(getCatalog).toHaveBeenCalledOnce();
+    drawn();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getCatalog).not.toHaveBeenCalled();
+    await frames(1);
+    await vi.waitFor(() => expect(getCatalog).toHaveBeenCalledOnce());
     await vi.waitFor(() => expect(loadMenuCode).toHaveBeenCalledOnce());
     expect(idle).not.toHaveBeenCalled();
-    document.getElementById('root')?.remove();
   });
 
   it('asks for the menu code and the catalog of the stored place, which the menu then takes', async () => {
@@ -92,18 +77,6 @@ describe('the menu loaded ahead after the first screen', () => {
     await CatalogManager._instance.loadCatalog('city-ekb', 'malysheva');
     expect(getCatalog).toHaveBeenCalledOnce();
     void warmed;
-  });
-
-  it('asks for the catalog at once and the menu code only once the first screen’s code is in', async () => {
-    let firstScreenIn: (value: unknown) => void = () => undefined;
-    const firstScreen = new Promise((resolve) => (firstScreenIn = resolve));
-    const warmed = warmUpMenu({ isOnline: true, isSavingData: false }, undefined, firstScreen);
-    await vi.waitFor(() => expect(getCatalog).toHaveBeenCalledOnce());
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(loadMenuCode).not.toHaveBeenCalled();
-    firstScreenIn(undefined);
-    expect(await warmed).toBe(true);
-    expect(loadMenuCode).toHaveBeenCalledOnce();
   });
 
   it.each<{ name: string; isOnline: boolean; isSavingData: boolean; hasCity: boolean; hasTerminal: boolean }>(

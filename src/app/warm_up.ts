@@ -22,14 +22,12 @@ function warmUpModules(): Promise<WarmUpModules> {
  * menu's code are asked for ahead, so the tap only draws. Nothing is fetched offline, on a connection
  * that asked to save data, or for a customer who has not chosen a place yet. The catalog is asked for
  * first (the menu's code, once it runs, would ask for it too); the catalog manager keeps it from taking
- * the last of the site's connections. The menu's code waits for `codeAfter` (the first screen's
- * code), whose files must not share the connections with it. The modules come in lazily so the
- * start-up file stays as small as it was.
+ * the last of the site's connections. The modules come in lazily so the start-up file stays as small
+ * as it was.
  */
 export async function warmUpMenu(
   environment: WarmUpEnvironment = browserEnvironment(),
   modules: Promise<WarmUpModules> = warmUpModules(),
-  codeAfter: Promise<unknown> = Promise.resolve(),
 ): Promise<boolean> {
   const user = UserManager._instance;
   if (!environment.isOnline || environment.isSavingData) return false;
@@ -37,46 +35,22 @@ export async function warmUpMenu(
   const [{ routeFor }, { CatalogManager }] = await modules;
   // A failure is the menu's to show once the customer opens it.
   CatalogManager._instance.prefetchCatalog();
-  await codeAfter;
   await routeFor('/catalog')
     .screen.load()
     .catch(() => undefined);
   return true;
 }
 
-/** Frames to wait for the first content before going ahead anyway (a page that never draws any). */
-const FIRST_PAINT_FRAMES = 120;
-/** Frames after the first drawn text by which the first paint is surely on screen. */
-const TEXT_PAINTED_FRAMES = 1;
-
 /**
- * Runs `run` once the page has painted its first content: React may draw only after a frame or two,
- * and the browser reports the paint late on a busy phone, so the drawn text is watched as well.
+ * Warms the menu once the first screen is drawn: a returning customer may tap «Меню» in the next
+ * second, and an idle moment seldom comes before that on a slow phone. Not before: until then its
+ * files and requests would only share the connection and the processor with what the customer waits
+ * to see. `firstScreen` settles when the first screen is committed; the next frame draws it.
  */
-function afterFirstContentfulPaint(run: () => void): void {
-  let framesLeft = FIRST_PAINT_FRAMES;
-  let framesWithText = 0;
-  const onFrame = () => {
-    framesLeft -= 1;
-    if ((document.getElementById('root')?.textContent ?? '').trim() !== '') framesWithText += 1;
-    const isPainted =
-      framesWithText > TEXT_PAINTED_FRAMES ||
-      performance.getEntriesByName('first-contentful-paint').length > 0;
-    if (isPainted || framesLeft <= 0) setTimeout(run, 0);
-    else requestAnimationFrame(onFrame);
-  };
-  requestAnimationFrame(onFrame);
-}
-
-/**
- * Warms the menu as soon as the first screen is drawn: a returning customer may tap «Меню» in the
- * next second, and an idle moment seldom comes before that on a slow phone.
- */
-export function warmUpAfterFirstPaint(codeAfter: Promise<unknown> = Promise.resolve()): void {
+export function warmUpAfterFirstScreen(firstScreen: Promise<unknown>): void {
   // A dynamic import settles only in its turn among the first screen's tasks, so it is asked for now.
   const modules = warmUpModules();
   modules.catch(() => undefined);
-  afterFirstContentfulPaint(
-    () => void warmUpMenu(browserEnvironment(), modules, codeAfter).catch(() => undefined),
-  );
+  const warmUp = () => void warmUpMenu(browserEnvironment(), modules).catch(() => undefined);
+  void firstScreen.then(() => requestAnimationFrame(() => setTimeout(warmUp, 0)));
 }
