@@ -120,6 +120,36 @@ test.describe('a returning customer', () => {
     expect(traffic.catalogs).toEqual([`200 ${terminal.iikoid}`]);
   });
 
+  test('who taps «Меню» before the home screen’s code came sees the menu, and on return a complete home', async ({
+    page,
+  }) => {
+    const { terminal } = await readStandInPlace(page.request);
+    await seedPickup(page);
+    await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue().catch(() => undefined);
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === CATALOG_PATH || path.startsWith('/api/banners')) asked.push(path);
+    });
+    const traffic = watchMenuTraffic(page);
+    await page.goto('/');
+    await tabButton(page, 'Меню').tap();
+    await expect(menuList(page).getByRole('article').first()).toBeVisible();
+    expect(traffic.catalogs).toEqual([`200 ${terminal.iikoid}`]);
+
+    // The home left behind still starts once its code is in: its banners are asked for once.
+    await expect.poll(() => asked.filter((path) => path !== CATALOG_PATH)).toHaveLength(1);
+    await tabButton(page, 'Главная').tap();
+    await expect(homeLocation(page)).toContainText(EKATERINBURG);
+    await expect(page.getByRole('button', { name: 'Роллы', exact: true })).toBeVisible();
+    expect(asked[0]).toBe(CATALOG_PATH);
+    expect(traffic.catalogs).toHaveLength(1);
+    await shot(page, 'warm_up_home_after_early_tap');
+  });
+
   test('the menu opened after the connection dropped still shows the catalog loaded ahead', async ({
     page,
     context,

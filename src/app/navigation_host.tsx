@@ -76,9 +76,28 @@ let onScreenDrawn: () => void = () => undefined;
 /** Settles when the first real screen is committed; the next frame shows it. */
 export const firstScreenDrawn = new Promise<void>((resolve) => (onScreenDrawn = resolve));
 
-function RouteScreen({ path }: { path: string }) {
+/** Runs `run` when the browser is next idle (within two seconds); the returned call cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 300);
+  return () => clearTimeout(id);
+}
+
+function RouteScreen({ path, isShown }: { path: string; isShown: boolean }) {
   const { screen: module } = routeFor(path);
-  const Screen = useSyncExternalStore(module.subscribe, module.getComponent, module.getComponent);
+  const loaded = useSyncExternalStore(module.subscribe, module.getComponent, module.getComponent);
+  // A tab left before its code came is drawn at the next idle moment, not in the middle of the one
+  // the customer went to; once drawn it stays.
+  const [wasDrawn, setWasDrawn] = useState(false);
+  const Screen = isShown || wasDrawn ? loaded : null;
+  if (Screen && !wasDrawn) setWasDrawn(true);
+  useEffect(() => {
+    if (wasDrawn || !loaded) return;
+    return whenIdle(() => setWasDrawn(true));
+  }, [wasDrawn, loaded]);
   const [hasFailed, setHasFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => {
@@ -98,6 +117,7 @@ function RouteScreen({ path }: { path: string }) {
       );
       return;
     }
+    if (loaded) return;
     let isCurrent = true;
     module.load().catch((e: unknown) => {
       platform().logger.e('screen load: ' + path, e);
@@ -106,7 +126,7 @@ function RouteScreen({ path }: { path: string }) {
     return () => {
       isCurrent = false;
     };
-  }, [Screen, module, path, attempt]);
+  }, [Screen, loaded, module, path, attempt]);
 
   // Opened offline, the screen comes by itself once the connection is back.
   useEffect(() => {
@@ -120,11 +140,11 @@ function RouteScreen({ path }: { path: string }) {
   return null;
 }
 
-function Page({ page }: { page: PageEntry }) {
+function Page({ page, isShown = true }: { page: PageEntry; isShown?: boolean }) {
   return (
     <PageContext value={page}>
       <LayerErrorBoundary path={pathnameOf(page.path)}>
-        <RouteScreen path={page.path} />
+        <RouteScreen path={page.path} isShown={isShown} />
       </LayerErrorBoundary>
     </PageContext>
   );
@@ -183,7 +203,7 @@ function ShellLayer({
         inert={!isActive}
         data-page={page.path}
       >
-        <Page page={page} />
+        <Page page={page} isShown={isActive} />
       </div>
     );
   });

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartManager } from '../core/manager/cart_manager';
@@ -16,6 +17,7 @@ import {
   type AppRouter,
 } from './router';
 import { NavigationHost } from './navigation_host';
+import { routeFor } from './routes';
 
 vi.mock('../components/base/web_page', () => ({
   WebPage: (props: { url: string; title: string; kind: string }) => (
@@ -175,6 +177,50 @@ describe('route table', () => {
     const app = renderApp('/no/such/page');
     await waitFor(() => expect(app.router.state.location.pathname).toBe('/address_switch'));
     expect(await screen.findByRole('heading', { name: 'screen /address_switch' })).toBeInTheDocument();
+  });
+});
+
+describe('a tab left before its code came', () => {
+  it('is drawn at the next idle moment, not in the middle of the tab the customer went to', async () => {
+    const home = routeFor('/').screen;
+    let code: ComponentType | null = null;
+    const listeners = new Set<() => void>();
+    vi.spyOn(home, 'getComponent').mockImplementation(() => code);
+    vi.spyOn(home, 'subscribe').mockImplementation((listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    });
+    let arrive: (component: ComponentType) => void = () => undefined;
+    vi.spyOn(home, 'load').mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    let idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const runIdle = () => {
+      const due = idle;
+      idle = [];
+      for (const run of due) run({ didTimeout: false, timeRemaining: () => 50 });
+    };
+    try {
+      const app = renderApp('/');
+      act(() => app.navigator.go('/catalog'));
+      await screen.findByRole('heading', { name: 'screen /catalog' });
+
+      code = () => <h1>home drawn</h1>;
+      arrive(code);
+      act(() => listeners.forEach((listener) => listener()));
+      expect(screen.queryByText('home drawn')).toBeNull();
+      act(runIdle);
+      expect(screen.getByText('home drawn')).toBeInTheDocument();
+      expect(visiblePage()).toBe('/catalog');
+
+      // Back on it: drawn already, and the idle call is spent.
+      act(() => app.navigator.go('/'));
+      await waitFor(() => expect(visiblePage()).toBe('/'));
+      expect(screen.getByRole('heading', { name: 'home drawn' })).toBeVisible();
+    } finally {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -40,6 +40,11 @@ export class CatalogManager extends ChangeNotifier {
   /** The menu loads its own catalog from its first load on: asking ahead after that only doubles it. */
   private _hasMenuAsked = false;
 
+  /** Whether the menu has asked for its catalog in this run. */
+  get hasMenuAsked(): boolean {
+    return this._hasMenuAsked;
+  }
+
   private constructor() {
     super();
   }

@@ -132,6 +132,22 @@ describe('start', () => {
     expect(Core.instance.siteAPI.getPresentPoints).toHaveBeenCalled();
   });
 
+  it('a stored city while the menu opened first already shows its catalog: the menu is not reloaded', async () => {
+    UserManager._instance.city = city();
+    vi.spyOn(Core.instance.siteAPI, 'getCatalog').mockResolvedValue([]);
+    await CatalogManager._instance.loadCatalog('ekb', null);
+    const refresh = vi.spyOn(CatalogManager._instance, 'refreshAllCatalog');
+    const h = harness();
+    h.state.mount();
+    await settle();
+    h.host.frames.forEach((run) => run());
+    expect(refresh).not.toHaveBeenCalled();
+    expect(UserManager._instance.city?.name).toBe('Екатеринбург');
+    // A city picked later still reloads it.
+    h.state.selectCity(city({ name: 'Пермь', iikoid: 'perm' }), true);
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
   it('a stored "Пермь" counts as no city', () => {
     UserManager._instance.city = city({ name: 'Пермь' });
     const h = harness();

@@ -98,7 +98,9 @@ export class _MainScreenState extends Store<MainScreenSnapshot> {
   selectCity(city: SiteCity, isChanged: boolean): void {
     if (this.isMounted) this.set({ city });
     UserManager._instance.setSelectedCity(city);
-    CatalogManager._instance.refreshAllCatalog();
+    // The stored city at start: a menu opened before home was drawn already asked for this city's
+    // catalog, and a reload would throw the customer back to its first group.
+    if (isChanged || !CatalogManager._instance.hasMenuAsked) CatalogManager._instance.refreshAllCatalog();
     void platform()
       .push.sendTags({ city: city.name })
       .catch(() => undefined);
