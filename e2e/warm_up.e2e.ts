@@ -192,4 +192,27 @@ test.describe('nothing is loaded ahead', () => {
     await expect.poll(() => traffic.catalogs.length).toBe(1);
     expect(traffic.chunks).toHaveLength(1);
   });
+
+  test('but the tap on «Меню» asks for the catalog beside the menu’s code, once', async ({ page }) => {
+    await asksToSaveData(page);
+    await seedPickup(page);
+    let isMenuCodeSent = false;
+    await page.route(/\/assets\/catalog_screen-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      isMenuCodeSent = true;
+      await route.continue().catch(() => undefined);
+    });
+    const traffic = watchMenuTraffic(page);
+    await page.goto('/');
+    await expect(homeLocation(page)).toContainText(EKATERINBURG);
+    await waitPastWarmUp(page);
+    expect(traffic.catalogs).toEqual([]);
+
+    await tabButton(page, 'Меню').tap();
+    await expect.poll(() => traffic.catalogs.length).toBe(1);
+    expect(isMenuCodeSent).toBe(false);
+    await expect(menuList(page).getByRole('article').first()).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(traffic.catalogs).toHaveLength(1);
+  });
 });

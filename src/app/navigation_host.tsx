@@ -25,7 +25,7 @@ import {
   type ShellState,
 } from './navigation';
 import { routeFor } from './routes';
-import type { PageTransition } from './screen_modules';
+import { movingTo, type PageTransition } from './screen_modules';
 
 function shouldAnimate(): boolean {
   // Test environments have no media queries and run no animations.
@@ -76,28 +76,38 @@ let onScreenDrawn: () => void = () => undefined;
 /** Settles when the first real screen is committed; the next frame shows it. */
 export const firstScreenDrawn = new Promise<void>((resolve) => (onScreenDrawn = resolve));
 
-/** Runs `run` when the browser is next idle (within two seconds); the returned call cancels it. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
+/** How long a tab the customer left waits before it is drawn: the tab they went to loads meanwhile. */
+const LEFT_TAB_DELAY_MS = 2000;
+
+/** Runs `run` at an idle moment once the tab the customer went to has had its time; the returned call cancels it. */
+function afterShownTabSettles(run: () => void): () => void {
+  let cancelIdle = () => undefined as void;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback !== 'function') return run();
     const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 300);
-  return () => clearTimeout(id);
+    cancelIdle = () => cancelIdleCallback(id);
+  }, LEFT_TAB_DELAY_MS);
+  return () => {
+    clearTimeout(timer);
+    cancelIdle();
+  };
 }
 
 function RouteScreen({ path, isShown }: { path: string; isShown: boolean }) {
   const { screen: module } = routeFor(path);
   const loaded = useSyncExternalStore(module.subscribe, module.getComponent, module.getComponent);
-  // A tab left before its code came is drawn at the next idle moment, not in the middle of the one
-  // the customer went to; once drawn it stays.
+  // A page left before its code came (another tab shown, or one the customer is moving to) is drawn
+  // once the one they went to has loaded, not in the middle of it; once drawn it stays.
+  const awaited = useSyncExternalStore(movingTo.subscribe, movingTo.get, movingTo.get);
+  const isLeft = !isShown || (awaited !== null && awaited !== module);
   const [wasDrawn, setWasDrawn] = useState(false);
-  const Screen = isShown || wasDrawn ? loaded : null;
+  const Screen = !isLeft || wasDrawn ? loaded : null;
   if (Screen && !wasDrawn) setWasDrawn(true);
+  const isAwaiting = awaited !== null;
   useEffect(() => {
-    if (wasDrawn || !loaded) return;
-    return whenIdle(() => setWasDrawn(true));
-  }, [wasDrawn, loaded]);
+    if (wasDrawn || !loaded || isAwaiting) return;
+    return afterShownTabSettles(() => setWasDrawn(true));
+  }, [wasDrawn, loaded, isAwaiting]);
   const [hasFailed, setHasFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => {

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartManager } from '../core/manager/cart_manager';
 import { CatalogManager } from '../core/manager/catalog_manager';
 import { UserManager } from '../core/manager/user_manager';
@@ -181,46 +181,93 @@ describe('route table', () => {
 });
 
 describe('a tab left before its code came', () => {
-  it('is drawn at the next idle moment, not in the middle of the tab the customer went to', async () => {
-    const home = routeFor('/').screen;
+  /** The screen at `path`, whose code comes only when `arrive` is called. */
+  function lateScreen(path: string, heading: string): { arrive: () => void } {
+    const module = routeFor(path).screen;
     let code: ComponentType | null = null;
     const listeners = new Set<() => void>();
-    vi.spyOn(home, 'getComponent').mockImplementation(() => code);
-    vi.spyOn(home, 'subscribe').mockImplementation((listener) => {
+    vi.spyOn(module, 'getComponent').mockImplementation(() => code);
+    vi.spyOn(module, 'subscribe').mockImplementation((listener) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     });
-    let arrive: (component: ComponentType) => void = () => undefined;
-    vi.spyOn(home, 'load').mockReturnValue(new Promise((resolve) => (arrive = resolve)));
-    let idle: IdleRequestCallback[] = [];
+    let resolve: (component: ComponentType) => void = () => undefined;
+    const loading = new Promise<ComponentType>((r) => (resolve = r));
+    vi.spyOn(module, 'load').mockReturnValue(loading);
+    return {
+      arrive: () => {
+        code = () => <h1>{heading}</h1>;
+        resolve(code);
+        listeners.forEach((listener) => listener());
+      },
+    };
+  }
+
+  let idle: IdleRequestCallback[] = [];
+  const runIdle = () => {
+    const due = idle;
+    idle = [];
+    for (const run of due) run({ didTimeout: false, timeRemaining: () => 50 });
+  };
+
+  beforeEach(() => {
+    idle = [];
     vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idle.push(run));
     vi.stubGlobal('cancelIdleCallback', () => undefined);
-    const runIdle = () => {
-      const due = idle;
-      idle = [];
-      for (const run of due) run({ didTimeout: false, timeRemaining: () => 50 });
-    };
-    try {
-      const app = renderApp('/');
-      act(() => app.navigator.go('/catalog'));
-      await screen.findByRole('heading', { name: 'screen /catalog' });
+  });
 
-      code = () => <h1>home drawn</h1>;
-      arrive(code);
-      act(() => listeners.forEach((listener) => listener()));
-      expect(screen.queryByText('home drawn')).toBeNull();
-      act(runIdle);
-      expect(screen.getByText('home drawn')).toBeInTheDocument();
-      expect(visiblePage()).toBe('/catalog');
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
 
-      // Back on it: drawn already, and the idle call is spent.
-      act(() => app.navigator.go('/'));
-      await waitFor(() => expect(visiblePage()).toBe('/'));
-      expect(screen.getByRole('heading', { name: 'home drawn' })).toBeVisible();
-    } finally {
-      vi.restoreAllMocks();
-      vi.unstubAllGlobals();
-    }
+  /** After `arrive`, two seconds on and at an idle moment the left tab is drawn, not before. */
+  async function expectDrawnOnlyOnceSettled(heading: string, arrive: () => void): Promise<void> {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await act(async () => arrive());
+    act(() => {
+      vi.advanceTimersByTime(1900);
+    });
+    act(runIdle);
+    expect(screen.queryByText(heading)).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    act(runIdle);
+    vi.useRealTimers();
+    expect(screen.getByText(heading)).toBeInTheDocument();
+  }
+
+  it('is drawn once the tab the customer went to has had its time, at an idle moment, not in the middle of it', async () => {
+    const home = lateScreen('/', 'home drawn');
+    const app = renderApp('/');
+    act(() => app.navigator.go('/catalog'));
+    await screen.findByRole('heading', { name: 'screen /catalog' });
+
+    await expectDrawnOnlyOnceSettled('home drawn', home.arrive);
+    expect(visiblePage()).toBe('/catalog');
+
+    // Back on it: drawn already.
+    act(() => app.navigator.go('/'));
+    await waitFor(() => expect(visiblePage()).toBe('/'));
+    expect(screen.getByRole('heading', { name: 'home drawn' })).toBeVisible();
+  });
+
+  it('is not drawn while the tab the customer tapped still waits for its own code', async () => {
+    const home = lateScreen('/', 'home drawn');
+    const menu = lateScreen('/catalog', 'menu drawn');
+    const app = renderApp('/');
+    const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    act(() => app.navigator.go('/catalog'));
+    await tick();
+    act(home.arrive);
+    await tick();
+    expect(screen.queryByText('home drawn')).toBeNull();
+    expect(visiblePage()).toBe('/');
+
+    await expectDrawnOnlyOnceSettled('home drawn', menu.arrive);
+    expect(screen.getByRole('heading', { name: 'menu drawn' })).toBeVisible();
   });
 });
 

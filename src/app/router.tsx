@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { createBrowserHistoryRouter, createMemoryHistoryRouter, type HistoryRouter } from './history_router';
 import { AppNavigator, NavigatorContext } from './navigation';
 import { initialLocationFor, routeFor } from './routes';
+import { movingTo } from './screen_modules';
 import { installSheetHistory } from './sheet_history';
 
 export { initialLocationFor, SCREEN_ROUTES, setStandInScreensForTests } from './routes';
@@ -11,9 +12,19 @@ export type { PageTransition } from './screen_modules';
 
 /** A move waits for the screen it shows, so a page slides in drawn; a failed chunk is shown by the page. */
 async function prepareScreen(path: string): Promise<void> {
-  await routeFor(path)
-    .screen.load()
-    .catch(() => undefined);
+  const { screen } = routeFor(path);
+  if (screen.getComponent()) return;
+  // Until the move lands: cleared by the router's next state, so the page left never counts as
+  // shown again in between.
+  movingTo.set(screen);
+  await screen.load().catch(() => undefined);
+}
+
+function withMoves(router: HistoryRouter): HistoryRouter {
+  router.subscribe(() => {
+    if (movingTo.get() !== null) movingTo.set(null);
+  });
+  return router;
 }
 
 export interface AppRouter {
@@ -31,12 +42,12 @@ export interface AppRouterOptions {
 export function createAppRouter(options: AppRouterOptions = {}): AppRouter {
   const initialLocation = options.initialLocation ?? initialLocationFor(UserManager._instance);
   if (options.history === 'memory') {
-    const router = createMemoryHistoryRouter(initialLocation, { prepare: prepareScreen });
+    const router = withMoves(createMemoryHistoryRouter(initialLocation, { prepare: prepareScreen }));
     return { router, navigator: new AppNavigator(router) };
   }
   // The app always starts at its initial location, whatever address the page was loaded with.
   window.history.replaceState(null, '', initialLocation);
-  const router = createBrowserHistoryRouter({ prepare: prepareScreen });
+  const router = withMoves(createBrowserHistoryRouter({ prepare: prepareScreen }));
   const navigator = new AppNavigator(router);
   // Android's back button closes sheets through the lifecycle layer; the browser's needs an entry.
   if (platform().name === 'web') installSheetHistory(navigator);

@@ -10,6 +10,25 @@ export function setStandInScreens(screens: ReadonlyMap<string, ComponentType> | 
   standIns = screens;
 }
 
+let awaitedScreen: ScreenModule | null = null;
+const awaitedListeners = new Set<() => void>();
+
+/**
+ * The screen a move waits for: until its code is in, the page the customer is leaving stays on
+ * screen, and a screen of that page whose code only now arrives need not be drawn.
+ */
+export const movingTo = {
+  set: (screen: ScreenModule | null): void => {
+    awaitedScreen = screen;
+    for (const listener of [...awaitedListeners]) listener();
+  },
+  get: (): ScreenModule | null => awaitedScreen,
+  subscribe: (listener: () => void): (() => void) => {
+    awaitedListeners.add(listener);
+    return () => awaitedListeners.delete(listener);
+  },
+};
+
 /** A screen module, loaded on first use and shared by the router and every page that shows it. */
 export class ScreenModule {
   private component: ComponentType | null = null;

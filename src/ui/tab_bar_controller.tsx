@@ -94,6 +94,8 @@ export function TabBarController({ navigationShell }: { navigationShell: Navigat
       }
       return;
     }
+    // The catalog is asked for beside the menu's code, not once that code has come and run.
+    if (index === MENU_TAB) CatalogManager._instance.askForMenu();
     setHighlighted(index);
     const branch = branchOfTab(index);
     navigationShell.goBranch(branch, { initialLocation: branch === navigationShell.currentIndex });

@@ -191,6 +191,51 @@ describe('the catalog asked for ahead, beside the site’s other requests', () =
     expect(getCatalog).toHaveBeenCalledTimes(1);
   });
 
+  describe('asked for as the menu opens', () => {
+    it('is the menu’s first load: one request, kept however full the connections get', async () => {
+      holdRequests(5);
+      const catalog = CatalogManager._instance;
+      catalog.askForMenu();
+      expect(getCatalog).toHaveBeenCalledOnce();
+      holdRequests(3);
+      expect(getCatalog.mock.calls[0][2]).toBeUndefined();
+      const load = catalog.loadCatalog('city-ekb', 'malysheva');
+      answerCatalog();
+      await expect(load).resolves.toEqual([ROLLS]);
+      expect(getCatalog).toHaveBeenCalledOnce();
+    });
+
+    it('hands a failure that came before the menu’s code to the menu, which shows it', async () => {
+      const failure = new Error('unreadable');
+      getCatalog.mockRejectedValueOnce(failure);
+      const catalog = CatalogManager._instance;
+      catalog.askForMenu();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await expect(catalog.loadCatalog('city-ekb', 'malysheva')).rejects.toBe(failure);
+      expect(getCatalog).toHaveBeenCalledOnce();
+    });
+
+    it('keeps the request asked ahead, which is no longer given up', async () => {
+      holdRequests(3);
+      const catalog = CatalogManager._instance;
+      catalog.prefetchCatalog();
+      catalog.askForMenu();
+      holdRequests(3);
+      expect(getCatalog).toHaveBeenCalledOnce();
+      expect(getCatalog.mock.calls[0][2]?.aborted).toBe(false);
+      const load = catalog.loadCatalog('city-ekb', 'malysheva');
+      answerCatalog();
+      await expect(load).resolves.toEqual([ROLLS]);
+    });
+
+    it('asks nothing once the menu has loaded for itself', () => {
+      const catalog = CatalogManager._instance;
+      void catalog.loadCatalog('city-ekb', 'malysheva');
+      catalog.askForMenu();
+      expect(getCatalog).toHaveBeenCalledOnce();
+    });
+  });
+
   it('is not asked for once the menu has loaded for itself: the menu keeps its own', () => {
     const catalog = CatalogManager._instance;
     void catalog.loadCatalog('city-ekb', 'malysheva');

@@ -96,6 +96,34 @@ export class CatalogManager extends ChangeNotifier {
   }
 
   /**
+   * The customer opened the menu and its code is on its way: the menu's first request starts now
+   * rather than once that code has run. It is the menu's own, not one asked ahead: never given up
+   * for a connection, and a failure is the menu's to show. A request already asked ahead serves,
+   * kept from then on.
+   */
+  askForMenu(): void {
+    const user = UserManager._instance;
+    const city = user.city;
+    if (city === null || this._hasMenuAsked) return;
+    const restaurantId = user.terminal?.iikoid ?? null;
+    const ahead = this._early;
+    if (this._takeEarly(city.iikoid, restaurantId, false) !== null && ahead !== null) {
+      ahead.release();
+      return;
+    }
+    const answer = Core.instance.siteAPI.getCatalog(city.iikoid, restaurantId);
+    // Taken by the menu's first load, which says what went wrong.
+    answer.catch(() => undefined);
+    this._early = {
+      cityId: city.iikoid,
+      restaurantId,
+      startedAt: Date.now(),
+      answer,
+      release: () => undefined,
+    };
+  }
+
+  /**
    * The catalog of that city and restaurant: the request started ahead when it is for them and
    * fresh, else a new one. An early request serves one load only; a reload asks again.
    */
