@@ -76,7 +76,11 @@ let onScreenDrawn: () => void = () => undefined;
 /** Settles when the first real screen is committed; the next frame shows it. */
 export const firstScreenDrawn = new Promise<void>((resolve) => (onScreenDrawn = resolve));
 
-/** How long a tab the customer left waits before it is drawn: the tab they went to loads meanwhile. */
+/**
+ * How long a page the customer left waits, from its code's arrival, before it is drawn: the one they
+ * went to loads meanwhile. Counted even while that one's code is still awaited, so a move that hangs
+ * never leaves the page blank for good.
+ */
 const LEFT_TAB_DELAY_MS = 2000;
 
 /** Runs `run` at an idle moment once the tab the customer went to has had its time; the returned call cancels it. */
@@ -103,11 +107,10 @@ function RouteScreen({ path, isShown }: { path: string; isShown: boolean }) {
   const [wasDrawn, setWasDrawn] = useState(false);
   const Screen = !isLeft || wasDrawn ? loaded : null;
   if (Screen && !wasDrawn) setWasDrawn(true);
-  const isAwaiting = awaited !== null;
   useEffect(() => {
-    if (wasDrawn || !loaded || isAwaiting) return;
+    if (wasDrawn || !loaded) return;
     return afterShownTabSettles(() => setWasDrawn(true));
-  }, [wasDrawn, loaded, isAwaiting]);
+  }, [wasDrawn, loaded]);
   const [hasFailed, setHasFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => {

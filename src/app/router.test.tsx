@@ -254,20 +254,30 @@ describe('a tab left before its code came', () => {
     expect(screen.getByRole('heading', { name: 'home drawn' })).toBeVisible();
   });
 
-  it('is not drawn while the tab the customer tapped still waits for its own code', async () => {
+  it('is not drawn while the tab the customer tapped waits for its own code, but two seconds on all the same', async () => {
     const home = lateScreen('/', 'home drawn');
     const menu = lateScreen('/catalog', 'menu drawn');
     const app = renderApp('/');
-    const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     act(() => app.navigator.go('/catalog'));
-    await tick();
-    act(home.arrive);
-    await tick();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await act(async () => home.arrive());
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    act(runIdle);
     expect(screen.queryByText('home drawn')).toBeNull();
     expect(visiblePage()).toBe('/');
 
-    await expectDrawnOnlyOnceSettled('home drawn', menu.arrive);
+    await act(async () => menu.arrive());
     expect(screen.getByRole('heading', { name: 'menu drawn' })).toBeVisible();
+    expect(screen.queryByText('home drawn')).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    act(runIdle);
+    vi.useRealTimers();
+    expect(screen.getByText('home drawn')).toBeInTheDocument();
   });
 });
 

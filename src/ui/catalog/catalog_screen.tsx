@@ -80,7 +80,7 @@ function PacedCell({
   product: IikoProduct;
   onTap: (product: IikoProduct) => void;
 }) {
-  const [isMounted, setMounted] = useState(() => pacer.mayMountNow());
+  const [isMounted, setMounted] = useState(() => pacer.mayMountNow(index));
   useEffect(() => {
     if (isMounted) return;
     return pacer.wait(index, () => setMounted(true));

@@ -18,9 +18,27 @@ function manualFrames(): FrameClock & { runFrame: () => void; pending: () => num
 const ROW = 178;
 
 describe('MountPacer', () => {
-  it('lets every cell mount at once until the list is scrolled', () => {
-    const pacer = new MountPacer(ROW, manualFrames());
-    expect([1, 2, 3, 4, 5, 6].map(() => pacer.mayMountNow())).toEqual([true, true, true, true, true, true]);
+  it('before a scroll, mounts the rows in sight at once and those kept ready below one a frame, top down', () => {
+    const frames = manualFrames();
+    // A window of 844 px: rows 0 to 4 start inside it.
+    const pacer = new MountPacer(ROW, frames, 844);
+    expect([0, 1, 2, 3, 4, 5, 6, 7].map((index) => pacer.mayMountNow(index))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    const mounted: number[] = [];
+    for (const index of [7, 5, 6]) pacer.wait(index, () => mounted.push(index));
+    frames.runFrame();
+    expect(mounted).toEqual([5]);
+    frames.runFrame();
+    frames.runFrame();
+    expect(mounted).toEqual([5, 6, 7]);
   });
 
   it('once scrolled, mounts the waiting cells one a frame, from the top of the view down, then those above', () => {
@@ -28,7 +46,8 @@ describe('MountPacer', () => {
     const pacer = new MountPacer(ROW, frames);
     // The view starts inside row 10; rows 8 and 9 are above it.
     pacer.onScroll(10 * ROW + 50);
-    expect(pacer.mayMountNow()).toBe(false);
+    expect(pacer.mayMountNow(10)).toBe(false);
+    expect(pacer.mayMountNow(0)).toBe(false);
     const mounted: number[] = [];
     for (const index of [8, 9, 10, 11, 12, 13]) pacer.wait(index, () => mounted.push(index));
     const perFrame: number[] = [];

@@ -2,8 +2,8 @@
  * Lets a scrolled menu list mount at most one real cell a frame, outside its scroll handler. A fling's
  * end turns every outline on screen back into a cell at once; mounted together they would make one long
  * frame, so they come one a frame instead, the rows in sight first (from the top of the view down, then
- * those above it). Until the list is first scrolled every cell mounts at once, so the menu's first
- * screen is drawn whole.
+ * those above it). Until the list is first scrolled the cells in sight mount at once, so the menu's
+ * first screen is drawn whole; the rows the list keeps ready below it follow one a frame.
  */
 export interface FrameClock {
   request: (callback: () => void) => void;
@@ -26,6 +26,8 @@ export class MountPacer {
     /** The list's row height in px, to tell which waiting rows are in sight. */
     private readonly rowHeight: number,
     private readonly frames: FrameClock = BROWSER_FRAMES,
+    /** How far down a row of the unscrolled list can be seen, in px: the window's height. */
+    private readonly viewHeight: number = window.innerHeight,
   ) {}
 
   /** The list moved: from now on cells are paced. */
@@ -35,11 +37,12 @@ export class MountPacer {
   }
 
   /**
-   * True: the cell may mount now; false: it waits for `wait`. Once the list scrolls no cell mounts in
-   * the list's own scroll handler, whose frame already lays out and paints what the scroll brought in.
+   * True: the cell of row `index` may mount now; false: it waits for `wait`. Once the list scrolls no
+   * cell mounts in the list's own scroll handler, whose frame already lays out and paints what the
+   * scroll brought in.
    */
-  mayMountNow(): boolean {
-    return !this.isScrolled;
+  mayMountNow(index: number): boolean {
+    return !this.isScrolled && index * this.rowHeight < this.viewHeight;
   }
 
   /** Calls `mount` on a later frame, its turn by how near its row is to sight; the result cancels. */
