@@ -4,6 +4,7 @@ import { createFakePlatform } from '../../platform/fake';
 import { siteCity, siteTerminal } from '../../test_support/place_fixtures';
 import { Core } from '../core';
 import { IikoGroup } from '../model/iiko_model';
+import { ApiError, CONNECTION_ERROR_TEXT } from '../model/responses/error_response';
 import { CatalogManager } from './catalog_manager';
 import { UserManager } from './user_manager';
 
@@ -213,6 +214,17 @@ describe('the catalog asked for ahead, beside the site’s other requests', () =
       await new Promise((resolve) => setTimeout(resolve, 0));
       await expect(catalog.loadCatalog('city-ekb', 'malysheva')).rejects.toBe(failure);
       expect(getCatalog).toHaveBeenCalledOnce();
+    });
+
+    it('drops a lost connection that came before the menu’s code: the menu asks again once it loads', async () => {
+      getCatalog.mockRejectedValueOnce(new ApiError(CONNECTION_ERROR_TEXT, 400, 'unanswered'));
+      const catalog = CatalogManager._instance;
+      catalog.askForMenu();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const load = catalog.loadCatalog('city-ekb', 'malysheva');
+      answerCatalog();
+      await expect(load).resolves.toEqual([ROLLS]);
+      expect(getCatalog).toHaveBeenCalledTimes(2);
     });
 
     it('keeps the request asked ahead, which is no longer given up', async () => {

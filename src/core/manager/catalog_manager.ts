@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../change_notifier';
 import { Core } from '../core';
 import { CONNECTIONS_PER_SITE } from '../http_client';
 import type { IikoGroup } from '../model/iiko_model';
+import { ApiError } from '../model/responses/error_response';
 import { UserManager } from './user_manager';
 
 /** A catalog asked for ahead of the menu is used only this soon after it was asked for. */
@@ -112,15 +113,20 @@ export class CatalogManager extends ChangeNotifier {
       return;
     }
     const answer = Core.instance.siteAPI.getCatalog(city.iikoid, restaurantId);
-    // Taken by the menu's first load, which says what went wrong.
-    answer.catch(() => undefined);
-    this._early = {
+    const early: EarlyCatalog = {
       cityId: city.iikoid,
       restaurantId,
       startedAt: Date.now(),
       answer,
       release: () => undefined,
     };
+    // The site's answer, even a failed one, is the menu's to show. A connection lost before the menu
+    // took the request (offline, and the menu's code failed too) is not: the menu asks again once it
+    // loads.
+    answer.catch((e: unknown) => {
+      if (this._early === early && e instanceof ApiError && e.reach !== 'answered') this._early = null;
+    });
+    this._early = early;
   }
 
   /**
