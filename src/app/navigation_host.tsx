@@ -1,5 +1,6 @@
 import {
   Component as ReactComponent,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -109,7 +110,8 @@ function RouteScreen({ path, isShown }: { path: string; isShown: boolean }) {
   if (Screen && !wasDrawn) setWasDrawn(true);
   useEffect(() => {
     if (wasDrawn || !loaded) return;
-    return afterShownTabSettles(() => setWasDrawn(true));
+    // As a transition: drawn in slices that give way to the customer's taps on the shown page.
+    return afterShownTabSettles(() => startTransition(() => setWasDrawn(true)));
   }, [wasDrawn, loaded]);
   const [hasFailed, setHasFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
