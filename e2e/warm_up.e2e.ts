@@ -18,6 +18,17 @@ function watchMenuTraffic(page: Page): { chunks: string[]; catalogs: string[] } 
   return traffic;
 }
 
+/** Holds the page's requests for the built files named `file` for `ms`; the result tells whether they went on. */
+async function holdFiles(page: Page, file: RegExp, ms: number): Promise<() => boolean> {
+  let isSent = false;
+  await page.route(file, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    isSent = true;
+    await route.continue().catch(() => undefined);
+  });
+  return () => isSent;
+}
+
 /** Long enough for an idle moment after the first screen, with room to spare. */
 async function waitPastWarmUp(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
@@ -97,19 +108,14 @@ test.describe('a returning customer', () => {
   }) => {
     const { terminal } = await readStandInPlace(page.request);
     await seedPickup(page);
-    let isHomeCodeSent = false;
-    await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 3000));
-      isHomeCodeSent = true;
-      await route.continue().catch(() => undefined);
-    });
+    const isHomeCodeSent = await holdFiles(page, /\/assets\/home-[^/]*\.js$/, 3000);
     const traffic = watchMenuTraffic(page);
     await page.goto('/');
     await expect(tabButton(page, 'Меню')).toBeVisible();
 
     // While only the tabs show, the home's files have the connection to themselves.
     await page.waitForTimeout(2000);
-    expect(isHomeCodeSent).toBe(false);
+    expect(isHomeCodeSent()).toBe(false);
     expect(traffic).toEqual({ chunks: [], catalogs: [] });
     await expect(homeLocation(page)).toContainText(EKATERINBURG);
     await expect.poll(() => traffic.catalogs).toEqual([`200 ${terminal.iikoid}`]);
@@ -125,10 +131,7 @@ test.describe('a returning customer', () => {
   }) => {
     const { terminal } = await readStandInPlace(page.request);
     await seedPickup(page);
-    await page.route(/\/assets\/home-[^/]*\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue().catch(() => undefined);
-    });
+    await holdFiles(page, /\/assets\/home-[^/]*\.js$/, 1500);
     const asked: string[] = [];
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
@@ -196,12 +199,7 @@ test.describe('nothing is loaded ahead', () => {
   test('but the tap on «Меню» asks for the catalog beside the menu’s code, once', async ({ page }) => {
     await asksToSaveData(page);
     await seedPickup(page);
-    let isMenuCodeSent = false;
-    await page.route(/\/assets\/catalog_screen-[^/]*\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      isMenuCodeSent = true;
-      await route.continue().catch(() => undefined);
-    });
+    const isMenuCodeSent = await holdFiles(page, /\/assets\/catalog_screen-[^/]*\.js$/, 1500);
     const traffic = watchMenuTraffic(page);
     await page.goto('/');
     await expect(homeLocation(page)).toContainText(EKATERINBURG);
@@ -210,7 +208,7 @@ test.describe('nothing is loaded ahead', () => {
 
     await tabButton(page, 'Меню').tap();
     await expect.poll(() => traffic.catalogs.length).toBe(1);
-    expect(isMenuCodeSent).toBe(false);
+    expect(isMenuCodeSent()).toBe(false);
     await expect(menuList(page).getByRole('article').first()).toBeVisible();
     await page.waitForTimeout(500);
     expect(traffic.catalogs).toHaveLength(1);
