@@ -227,6 +227,21 @@ describe('the catalog asked for ahead, beside the site’s other requests', () =
       expect(getCatalog).toHaveBeenCalledTimes(2);
     });
 
+    it('drops any failure that came while offline, the HTTP library’s own file that could not come too', async () => {
+      const fake = createFakePlatform();
+      installPlatform(fake);
+      fake.setOnline(false);
+      getCatalog.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+      const catalog = CatalogManager._instance;
+      catalog.askForMenu();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fake.setOnline(true);
+      const load = catalog.loadCatalog('city-ekb', 'malysheva');
+      answerCatalog();
+      await expect(load).resolves.toEqual([ROLLS]);
+      expect(getCatalog).toHaveBeenCalledTimes(2);
+    });
+
     it('keeps the request asked ahead, which is no longer given up', async () => {
       holdRequests(3);
       const catalog = CatalogManager._instance;

@@ -1,3 +1,4 @@
+import { platform } from '../../platform';
 import { ChangeNotifier } from '../change_notifier';
 import { Core } from '../core';
 import { CONNECTIONS_PER_SITE } from '../http_client';
@@ -121,10 +122,11 @@ export class CatalogManager extends ChangeNotifier {
       release: () => undefined,
     };
     // The site's answer, even a failed one, is the menu's to show. A connection lost before the menu
-    // took the request (offline, and the menu's code failed too) is not: the menu asks again once it
-    // loads.
+    // took the request (offline, and the menu's code failed too; or the HTTP library's own file could
+    // not be fetched) is not: the menu asks again once it loads.
     answer.catch((e: unknown) => {
-      if (this._early === early && e instanceof ApiError && e.reach !== 'answered') this._early = null;
+      const isLost = (e instanceof ApiError && e.reach !== 'answered') || !platform().network.isConnected();
+      if (this._early === early && isLost) this._early = null;
     });
     this._early = early;
   }
