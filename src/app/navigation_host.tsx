@@ -13,6 +13,7 @@ import {
 import { LoadFailure, OFFLINE_TITLE } from '../components/base/load_failure';
 import { closeTopModal } from '../components/base/modal_host';
 import { KVNavBar } from '../components/core_views/kv_nav_bar';
+import { useStore } from '../components/base/use_store';
 import { platform } from '../platform';
 import { TabBarController, type NavigationShell } from '../ui/tab_bar_controller';
 import {
@@ -103,7 +104,7 @@ function RouteScreen({ path, isShown }: { path: string; isShown: boolean }) {
   const loaded = useSyncExternalStore(module.subscribe, module.getComponent, module.getComponent);
   // A page left before its code came (another tab shown, or one the customer is moving to) is drawn
   // once the one they went to has loaded, not in the middle of it; once drawn it stays.
-  const awaited = useSyncExternalStore(movingTo.subscribe, movingTo.get, movingTo.get);
+  const awaited = useStore(movingTo).screen;
   const isLeft = !isShown || (awaited !== null && awaited !== module);
   const [wasDrawn, setWasDrawn] = useState(false);
   const Screen = !isLeft || wasDrawn ? loaded : null;

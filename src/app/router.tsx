@@ -16,14 +16,12 @@ async function prepareScreen(path: string): Promise<void> {
   if (screen.getComponent()) return;
   // Until the move lands: cleared by the router's next state, so the page left never counts as
   // shown again in between.
-  movingTo.set(screen);
+  movingTo.wait(screen);
   await screen.load().catch(() => undefined);
 }
 
 function withMoves(router: HistoryRouter): HistoryRouter {
-  router.subscribe(() => {
-    if (movingTo.get() !== null) movingTo.set(null);
-  });
+  router.subscribe(() => movingTo.wait(null));
   return router;
 }
 

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Store } from '../core/store';
 
 /** How a page comes in: pushed pages slide in from the side, the cart rises from below. */
 export type PageTransition = 'page' | 'slide-up';
@@ -10,24 +11,17 @@ export function setStandInScreens(screens: ReadonlyMap<string, ComponentType> | 
   standIns = screens;
 }
 
-let awaitedScreen: ScreenModule | null = null;
-const awaitedListeners = new Set<() => void>();
-
 /**
  * The screen a move waits for: until its code is in, the page the customer is leaving stays on
  * screen, and a screen of that page whose code only now arrives need not be drawn.
  */
-export const movingTo = {
-  set: (screen: ScreenModule | null): void => {
-    awaitedScreen = screen;
-    for (const listener of [...awaitedListeners]) listener();
-  },
-  get: (): ScreenModule | null => awaitedScreen,
-  subscribe: (listener: () => void): (() => void) => {
-    awaitedListeners.add(listener);
-    return () => awaitedListeners.delete(listener);
-  },
-};
+class AwaitedScreen extends Store<{ screen: ScreenModule | null }> {
+  wait(screen: ScreenModule | null): void {
+    if (screen !== this.state.screen) this.set({ screen });
+  }
+}
+
+export const movingTo = new AwaitedScreen({ screen: null });
 
 /** A screen module, loaded on first use and shared by the router and every page that shows it. */
 export class ScreenModule {

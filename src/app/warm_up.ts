@@ -1,3 +1,4 @@
+import { afterFrame } from '../components/base/use_store';
 import { UserManager } from '../core/manager/user_manager';
 
 export interface WarmUpEnvironment {
@@ -52,5 +53,5 @@ export function warmUpAfterFirstScreen(firstScreen: Promise<unknown>): void {
   const modules = warmUpModules();
   modules.catch(() => undefined);
   const warmUp = () => void warmUpMenu(browserEnvironment(), modules).catch(() => undefined);
-  void firstScreen.then(() => requestAnimationFrame(() => setTimeout(warmUp, 0)));
+  void firstScreen.then(() => afterFrame(warmUp));
 }

@@ -109,7 +109,7 @@ export class CatalogManager extends ChangeNotifier {
     if (city === null || this._hasMenuAsked) return;
     const restaurantId = user.terminal?.iikoid ?? null;
     const ahead = this._early;
-    if (this._takeEarly(city.iikoid, restaurantId, false) !== null && ahead !== null) {
+    if (ahead !== null && this._takeEarly(city.iikoid, restaurantId, false) !== null) {
       ahead.release();
       return;
     }
