@@ -33,6 +33,16 @@ describe('CatalogManager', () => {
   });
 });
 
+/** A fresh app whose customer has chosen a city and the «malysheva» restaurant. */
+function startWithStoredPlace(): void {
+  installPlatform(createFakePlatform());
+  Core.resetForTests();
+  UserManager.resetForTests();
+  CatalogManager.resetForTests();
+  UserManager._instance.city = siteCity();
+  UserManager._instance.terminal = siteTerminal({ iikoid: 'malysheva' });
+}
+
 describe('the catalog asked for ahead of the menu', () => {
   const ROLLS = IikoGroup.fromJson({ id: 'rolls', name: 'Роллы', order: 0 });
   let getCatalog: Mock<
@@ -40,12 +50,7 @@ describe('the catalog asked for ahead of the menu', () => {
   >;
 
   beforeEach(() => {
-    installPlatform(createFakePlatform());
-    Core.resetForTests();
-    UserManager.resetForTests();
-    CatalogManager.resetForTests();
-    UserManager._instance.city = siteCity();
-    UserManager._instance.terminal = siteTerminal({ iikoid: 'malysheva' });
+    startWithStoredPlace();
     getCatalog = vi.fn().mockResolvedValue([ROLLS]);
     Object.assign(Core.instance.siteAPI, { getCatalog });
   });
@@ -121,12 +126,7 @@ describe('the catalog asked for ahead, beside the site’s other requests', () =
   }
 
   beforeEach(async () => {
-    installPlatform(createFakePlatform());
-    Core.resetForTests();
-    UserManager.resetForTests();
-    CatalogManager.resetForTests();
-    UserManager._instance.city = siteCity();
-    UserManager._instance.terminal = siteTerminal({ iikoid: 'malysheva' });
+    startWithStoredPlace();
     releases = [];
     // Loaded already, so a request reaches its answer (or its cancelling) without waiting for the import.
     await Core.httpClient.preload();
