@@ -61,6 +61,58 @@ function firstScreenFiles(bundle: OutputBundle) {
   };
 }
 
+/** V8's hint, at the very top of a file, to compile all its functions as the file streams in. */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The menu's screen and the HTTP library, both asked for at the first «Меню» tap. */
+const MENU_MODULE = 'src/ui/catalog/catalog_screen.tsx';
+const HTTP_PACKAGE = '/node_modules/axios/';
+
+/**
+ * The chunks whose functions nearly all run at a start or at the first tap on the menu, with the
+ * chunks they import: the entry's chain, the first screens' and the menu's.
+ */
+function eagerChunks(bundle: OutputBundle): Set<string> {
+  const modules = [...FIRST_SCREEN_MODULES, ADDRESS_SCREEN_MODULE, MENU_MODULE];
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const starts = chunks.filter(
+    (c) =>
+      c.isEntry ||
+      modules.some((path) => c.moduleIds.some((id) => id.endsWith(path))) ||
+      c.moduleIds.some((id) => id.includes(HTTP_PACKAGE)),
+  );
+  return new Set(starts.flatMap((c) => chunkChain(bundle, c.fileName, new Set()).scripts));
+}
+
+/**
+ * Chromium otherwise compiles a function on the main thread when it is first called, which at a
+ * start is nearly every function of these files: with the hint, that is done on a background thread
+ * while the file arrives, and the main thread is free for the first screen sooner.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'kelvaro-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After every other plugin has written the chunks' code: the hint must be the file's first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const fileName of eagerChunks(bundle)) {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk') continue;
+          chunk.code = COMPILE_ALL_HINT + chunk.code;
+          // One line more at the top: the source map's lines move down by one.
+          const map = bundle[fileName + '.map'];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: ';' + json.mappings });
+          }
+        }
+      },
+    },
+  };
+}
+
 /**
  * The page's own script that asks for the files of the screen the app opens first, home or the
  * address screen (see `preloadFirstScreen`).
@@ -202,6 +254,7 @@ function firstScreenPreloads(): Plugin {
 
 export default defineConfig({
   plugins: [
+    compileHints(),
     react(),
     contentPolicyTag(),
     firstScreenPreloads(),

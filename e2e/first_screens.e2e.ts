@@ -101,3 +101,46 @@ test('a returning customer: the address screen is not fetched at start', async (
   await settled(page);
   expect(fetched.filter((path) => /\/assets\/address-/.test(path))).toEqual([]);
 });
+
+/** The first line of each script the stand-in served, by file name without its hash. */
+function servedScriptHeads(page: Page): Map<string, string> {
+  const heads = new Map<string, string>();
+  page.on('response', async (response) => {
+    const name = /\/assets\/([\w-]+?)-[\w-]{8}\.js$/.exec(new URL(response.url()).pathname)?.[1];
+    if (!name || response.status() !== 200) return;
+    const text = await response.text().catch(() => '');
+    heads.set(name, text.slice(0, text.indexOf('\n')));
+  });
+  return heads;
+}
+
+const COMPILE_ALL = '//# allFunctionsCalledOnLoad';
+
+test('the start and the first menu tap run code the browser compiles as it arrives; code for later does not ask it', async ({
+  page,
+  request,
+}) => {
+  await seedPlace(page, await readStandInPlace(request));
+  const heads = servedScriptHeads(page);
+  await page.goto('/');
+  await expect(branchOf(page, '/').getByRole('button', { name: 'Роллы', exact: true })).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: 'Меню' }).click();
+  await expect(page.locator('.kv-catalog .kv-menu-cell').first()).toBeVisible();
+  await settled(page);
+  const marked = [...heads].filter(([, head]) => head === COMPILE_ALL).map(([name]) => name);
+  const unmarked = [...heads].filter(([, head]) => head !== COMPILE_ALL).map(([name]) => name);
+  expect(marked).toEqual(
+    expect.arrayContaining([
+      'index',
+      'boot',
+      'shell',
+      'places',
+      'home',
+      'axios',
+      'catalog_screen',
+      'menu_cell',
+    ]),
+  );
+  // Sheets and toasts are fetched at an idle moment and mostly never run: compiled when first called.
+  expect(unmarked).toEqual(expect.arrayContaining(['modal_sheet_frame', 'toast_view']));
+});
