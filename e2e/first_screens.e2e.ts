@@ -2,7 +2,8 @@ import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { readStandInPlace } from './helpers/standin';
 import { seedPlace } from './helpers/storage';
-import { branchOf, settled, shotPath } from './helpers/ui';
+import { menuList } from './helpers/catalog';
+import { branchOf, settled, shotPath, tabButton } from './helpers/ui';
 
 /** The fonts Chromium drew a node's text with, by family; a face not of the page is marked. */
 async function fontsOf(cdp: CDPSession, selector: string): Promise<string[]> {
@@ -124,8 +125,8 @@ test('the start and the first menu tap run code the browser compiles as it arriv
   const heads = servedScriptHeads(page);
   await page.goto('/');
   await expect(branchOf(page, '/').getByRole('button', { name: 'Роллы', exact: true })).toBeVisible();
-  await page.getByRole('navigation').getByRole('button', { name: 'Меню' }).click();
-  await expect(page.locator('.kv-catalog .kv-menu-cell').first()).toBeVisible();
+  await tabButton(page, 'Меню').tap();
+  await expect(menuList(page).getByRole('article').first()).toBeVisible();
   await settled(page);
   const marked = [...heads].filter(([, head]) => head === COMPILE_ALL).map(([name]) => name);
   const unmarked = [...heads].filter(([, head]) => head !== COMPILE_ALL).map(([name]) => name);
