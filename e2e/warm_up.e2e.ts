@@ -29,6 +29,18 @@ async function holdFiles(page: Page, file: RegExp, ms: number): Promise<() => bo
   return () => isSent;
 }
 
+/** Whether the menu's loader has been drawn since this was called. */
+async function watchMenuLoader(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const seen = window as unknown as { menuLoaderSeen: boolean };
+    seen.menuLoaderSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('.kv-catalog__loader') !== null) seen.menuLoaderSeen = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { menuLoaderSeen: boolean }).menuLoaderSeen);
+}
+
 /** Long enough for an idle moment after the first screen, with room to spare. */
 async function waitPastWarmUp(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
@@ -50,7 +62,7 @@ const seeds = {
 
 test.describe('a returning customer', () => {
   for (const [kind, seed] of Object.entries(seeds)) {
-    test(`of ${kind} finds the menu loaded ahead: one catalog request for its restaurant, none at the tap`, async ({
+    test(`of ${kind} finds the menu loaded ahead: one catalog request for its restaurant, none at the tap, its cells drawn without the loader`, async ({
       page,
     }) => {
       const terminalId = await seed(page);
@@ -61,9 +73,12 @@ test.describe('a returning customer', () => {
       // Before any tap, the menu's code and catalog came in while the home tab was shown.
       await expect.poll(() => traffic.catalogs).toEqual([`200 ${terminalId}`]);
       await expect.poll(() => traffic.chunks.length).toBe(1);
+      await waitPastWarmUp(page);
 
+      const wasLoaderShown = await watchMenuLoader(page);
       await tabButton(page, 'Меню').tap();
       await expect(menuList(page).getByRole('article').first()).toBeVisible();
+      expect(await wasLoaderShown()).toBe(false);
       await waitPastWarmUp(page);
       expect(traffic.catalogs).toEqual([`200 ${terminalId}`]);
       expect(traffic.chunks).toHaveLength(1);

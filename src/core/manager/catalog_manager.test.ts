@@ -105,6 +105,50 @@ describe('the catalog asked for ahead of the menu', () => {
     await expect(catalog.loadCatalog('city-ekb', 'malysheva')).resolves.toEqual([ROLLS]);
     expect(getCatalog).toHaveBeenCalledTimes(2);
   });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each<{ name: string; ask: (catalog: CatalogManager) => void }>([
+    { name: 'asked for ahead', ask: (catalog) => catalog.prefetchCatalog() },
+    { name: 'asked for at the tap', ask: (catalog) => catalog.askForMenu() },
+  ])(
+    'once its answer has come, is ready to draw; drawn, it was the menu’s first load ($name)',
+    async ({ ask }) => {
+      const catalog = CatalogManager._instance;
+      ask(catalog);
+      // On its way: nothing to draw yet, the menu shows its loader and takes the request.
+      expect(catalog.readyCatalog('city-ekb', 'malysheva')).toBeNull();
+      await settle();
+      const ready = catalog.readyCatalog('city-ekb', 'malysheva');
+      expect(ready).toEqual([ROLLS]);
+      // Looking takes nothing.
+      expect(catalog.readyCatalog('city-ekb', 'malysheva')).toBe(ready);
+      expect(catalog.hasMenuAsked).toBe(false);
+
+      catalog.takeDrawnCatalog(ready!);
+      expect(catalog.hasMenuAsked).toBe(true);
+      expect(catalog.readyCatalog('city-ekb', 'malysheva')).toBeNull();
+      // A reload asks the site again; nothing more is asked ahead.
+      catalog.prefetchCatalog();
+      await catalog.loadCatalog('city-ekb', 'malysheva');
+      expect(getCatalog).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each<{ name: string; place: [string, string | null]; waitMs: number; fails?: boolean }>([
+    { name: 'another restaurant', place: ['city-ekb', 'vainera'], waitMs: 0 },
+    { name: 'another city', place: ['city-msk', 'malysheva'], waitMs: 0 },
+    { name: 'an answer half a minute old', place: ['city-ekb', 'malysheva'], waitMs: 30_000 },
+    { name: 'a failed answer', place: ['city-ekb', 'malysheva'], waitMs: 0, fails: true },
+  ])('is not ready to draw for $name', async ({ place, waitMs, fails }) => {
+    if (fails === true) getCatalog.mockRejectedValueOnce(new ApiError('Ошибка', 500));
+    const catalog = CatalogManager._instance;
+    catalog.askForMenu();
+    await settle();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + waitMs);
+    expect(catalog.readyCatalog(...place)).toBeNull();
+  });
 });
 
 describe('the catalog asked for ahead, beside the site’s other requests', () => {

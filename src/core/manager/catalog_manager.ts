@@ -14,13 +14,33 @@ interface EarlyCatalog {
   restaurantId: string | null;
   startedAt: number;
   answer: Promise<IikoGroup[]>;
+  /** The answer's groups once they have come. */
+  groups: IikoGroup[] | null;
   /** Stops watching the site's connections: the answer came, or the menu took the request. */
   release(): void;
 }
 
+function isUsableFor(early: EarlyCatalog, cityId: string, restaurantId: string | null): boolean {
+  return (
+    early.cityId === cityId &&
+    early.restaurantId === restaurantId &&
+    Date.now() - early.startedAt < EARLY_CATALOG_FRESH_MS
+  );
+}
+
+function keepGroups(early: EarlyCatalog): void {
+  early.answer.then(
+    (groups) => {
+      early.groups = groups;
+    },
+    () => undefined,
+  );
+}
+
 /**
  * Tells the menu which group to show, or to reload from its first group. Holds no catalog data,
- * only a request started before the menu is drawn, handed to the menu's first load.
+ * only a request started before the menu is drawn (with its answer once come), handed to the menu's
+ * first load.
  */
 export class CatalogManager extends ChangeNotifier {
   private static _shared: CatalogManager | null = null;
@@ -86,8 +106,10 @@ export class CatalogManager extends ChangeNotifier {
       restaurantId,
       startedAt: Date.now(),
       answer,
+      groups: null,
       release: stopWatching,
     };
+    keepGroups(early);
     // A failure is the menu's to show if it is already waiting for this answer; one that came
     // before (offline while warming, given up) serves nobody, so the menu then asks again.
     answer.then(stopWatching, () => {
@@ -119,8 +141,10 @@ export class CatalogManager extends ChangeNotifier {
       restaurantId,
       startedAt: Date.now(),
       answer,
+      groups: null,
       release: () => undefined,
     };
+    keepGroups(early);
     // The site's answer, even a failed one, is the menu's to show. A connection lost before the menu
     // took the request (offline, and the menu's code failed too; or the HTTP library's own file could
     // not be fetched) is not: the menu asks again once it loads.
@@ -142,6 +166,24 @@ export class CatalogManager extends ChangeNotifier {
     );
   }
 
+  /**
+   * The groups of the request asked for ahead, when they have come and are of that city and restaurant:
+   * the menu draws them in its first frame. Only looks; `takeDrawnCatalog` then makes it the menu's.
+   */
+  readyCatalog(cityId: string, restaurantId: string | null): IikoGroup[] | null {
+    const early = this._early;
+    return early !== null && isUsableFor(early, cityId, restaurantId) ? early.groups : null;
+  }
+
+  /** The menu drew these groups of `readyCatalog`: that request was its first load. */
+  takeDrawnCatalog(groups: IikoGroup[]): void {
+    this._hasMenuAsked = true;
+    const early = this._early;
+    if (early === null || early.groups !== groups) return;
+    this._early = null;
+    early.release();
+  }
+
   private _takeEarly(
     cityId: string,
     restaurantId: string | null,
@@ -149,10 +191,7 @@ export class CatalogManager extends ChangeNotifier {
   ): Promise<IikoGroup[]> | null {
     const early = this._early;
     if (early === null) return null;
-    const isUsable =
-      early.cityId === cityId &&
-      early.restaurantId === restaurantId &&
-      Date.now() - early.startedAt < EARLY_CATALOG_FRESH_MS;
+    const isUsable = isUsableFor(early, cityId, restaurantId);
     if (!isUsable || isTaken) this._early = null;
     // The menu waits for it now: its connection is no longer one to give back.
     if (isUsable && isTaken) early.release();

@@ -109,6 +109,54 @@ describe('CatalogScreen loading', () => {
     expect(rows.map((row) => row?.dataset.index)).toEqual(['0', '1', '2']);
   });
 
+  it.each<{ chosen: IikoGroup | null; shown: string; cards: string[] }>([
+    { chosen: null, shown: 'Роллы', cards: ['Филадельфия классик', 'Цезарь ролл', 'Спайси тунец'] },
+    { chosen: group('soups', 'Супы', null), shown: 'Супы', cards: ['Мисо-суп'] },
+  ])(
+    'a catalog whose answer came ahead is drawn in the first frame, without the loader, and asked for once ($shown)',
+    async ({ chosen, shown, cards }) => {
+      if (chosen !== null) CatalogManager._instance.setSelectedCategory(chosen);
+      CatalogManager._instance.prefetchCatalog();
+      await flush();
+      const listeners = vi.fn();
+      CatalogManager._instance.addListener(listeners);
+
+      const page = topPage(navigator.getState());
+      render(
+        <NavigatorContext value={navigator}>
+          <PageContext value={page}>
+            <VirtuosoMockContext value={{ viewportHeight: 5000, itemHeight: 100 }}>
+              <CatalogScreen />
+            </VirtuosoMockContext>
+          </PageContext>
+        </NavigatorContext>,
+      );
+      // The first commit, before any answer is awaited.
+      expect(selectedGroup()).toBe(shown);
+      expect(cardNames()).toEqual(cards);
+      expect(screen.queryByRole('status', { name: 'Загрузка' })).toBeNull();
+
+      const list = screen.getAllByRole('article')[0];
+      await flush(550);
+      expect(getCatalog).toHaveBeenCalledOnce();
+      expect(screen.getAllByRole('article')[0]).toBe(list);
+      // A chosen category is announced again for the tab bar, as after a load.
+      expect(listeners).toHaveBeenCalledTimes(chosen === null ? 0 : 1);
+      expect(CatalogManager._instance.hasMenuAsked).toBe(true);
+    },
+  );
+
+  it('a catalog asked for ahead and still on its way shows the loader, then its answer, asked for once', async () => {
+    let answer!: (groups: IikoGroup[]) => void;
+    getCatalog.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    CatalogManager._instance.prefetchCatalog();
+    await renderCatalog();
+    expect(screen.getByRole('status', { name: 'Загрузка' })).toBeInTheDocument();
+    await act(async () => answer([ROLLS, SOUPS]));
+    expect(cardNames()).toEqual(['Филадельфия классик', 'Цезарь ролл', 'Спайси тунец']);
+    expect(getCatalog).toHaveBeenCalledOnce();
+  });
+
   it('without a city it asks nothing and keeps the loader', async () => {
     UserManager._instance.city = null;
     await renderCatalog();

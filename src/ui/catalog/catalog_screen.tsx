@@ -120,14 +120,30 @@ try {
   platform().crashReporter.reportHandled(e, 'prefetchCatalog');
 }
 
+/** A category chosen elsewhere is shown at once rather than after a first draw of group 0. */
+function chosenGroup(groups: IikoGroup[]): IikoGroup | null {
+  const chosen = CatalogManager._instance.selectedCategory;
+  const index = chosen === null ? -1 : groupIndexById(groups, chosen.id);
+  return groups[index >= 0 ? index : 0] ?? null;
+}
+
+/** The catalog asked for ahead, when its answer has already come: the menu opens on it, with no loader. */
+function readyCatalog(): { groups: IikoGroup[]; selected: IikoGroup | null } | null {
+  const user = UserManager._instance;
+  if (user.city === null) return null;
+  const groups = CatalogManager._instance.readyCatalog(user.city.iikoid, user.terminal?.iikoid ?? null);
+  return groups === null ? null : { groups, selected: chosenGroup(groups) };
+}
+
 /** The "Меню" tab: the group slider over the products of the selected group. */
 export function CatalogScreen() {
-  const [groups, setGroups] = useState<IikoGroup[]>([]);
-  const [selectedGroup, setSelectedGroup] = useState<IikoGroup | null>(null);
+  const [ready] = useState(readyCatalog);
+  const [groups, setGroups] = useState<IikoGroup[]>(ready?.groups ?? []);
+  const [selectedGroup, setSelectedGroup] = useState<IikoGroup | null>(ready?.selected ?? null);
   const [filters, setFilters] = useState<string[]>([]);
   /** Counts selections: each one shows its group's list from the top. */
   const [shownSeq, setShownSeq] = useState(0);
-  const { isLoading, run } = useLoad({ isInitiallyLoading: true });
+  const { isLoading, run } = useLoad({ isInitiallyLoading: ready === null });
   /** Why the last load failed; an empty menu after a failure is not "no products". */
   const [failure, setFailure] = useState<string | null>(null);
 
@@ -151,6 +167,16 @@ export function CatalogScreen() {
     setShownSeq((n) => n + 1);
   }, []);
 
+  /** The slider is told the chosen category again once the list is drawn. */
+  const renotifyLater = useCallback(() => {
+    if (CatalogManager._instance.selectedCategory === null) return;
+    if (renotifyTimer.current !== null) clearTimeout(renotifyTimer.current);
+    renotifyTimer.current = setTimeout(() => {
+      renotifyTimer.current = null;
+      CatalogManager._instance.notifyListeners();
+    }, RENOTIFY_DELAY_MS);
+  }, []);
+
   const loadCatalog = useCallback(async () => {
     const user = UserManager._instance;
     const city = user.city;
@@ -170,19 +196,10 @@ export function CatalogScreen() {
     if (result !== undefined && seq === loadSeq.current) {
       groupsRef.current = result;
       setGroups(result);
-      // A category chosen elsewhere is shown at once rather than after a first draw of group 0.
-      const chosen = CatalogManager._instance.selectedCategory;
-      const index = chosen === null ? -1 : groupIndexById(result, chosen.id);
-      selectGroup(result[index >= 0 ? index : 0] ?? null);
+      selectGroup(chosenGroup(result));
     }
-    if (CatalogManager._instance.selectedCategory !== null) {
-      if (renotifyTimer.current !== null) clearTimeout(renotifyTimer.current);
-      renotifyTimer.current = setTimeout(() => {
-        renotifyTimer.current = null;
-        CatalogManager._instance.notifyListeners();
-      }, RENOTIFY_DELAY_MS);
-    }
-  }, [run, selectGroup]);
+    renotifyLater();
+  }, [run, selectGroup, renotifyLater]);
 
   // Start: listen to the catalog switch, remember the restaurant, load.
   useEffect(() => {
@@ -201,13 +218,19 @@ export function CatalogScreen() {
     };
     catalog.addListener(catalogUpdated);
     loadedRestaurantId.current = UserManager._instance.terminal?.iikoid ?? null;
-    void loadCatalog();
+    if (ready !== null) {
+      // Drawn from the answer that came ahead: that request was the first load.
+      catalog.takeDrawnCatalog(ready.groups);
+      renotifyLater();
+    } else {
+      void loadCatalog();
+    }
     return () => {
       isMounted.current = false;
       catalog.removeListener(catalogUpdated);
       if (renotifyTimer.current !== null) clearTimeout(renotifyTimer.current);
     };
-  }, [loadCatalog, selectGroup]);
+  }, [loadCatalog, selectGroup, ready, renotifyLater]);
 
   const hasProducts = products.length > 0;
   useEffect(() => {
