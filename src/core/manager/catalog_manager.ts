@@ -28,13 +28,21 @@ function isUsableFor(early: EarlyCatalog, cityId: string, restaurantId: string |
   );
 }
 
-function keepGroups(early: EarlyCatalog): void {
-  early.answer.then(
+/** A catalog request started now, which keeps its answer's groups once they come. */
+function earlyCatalog(
+  cityId: string,
+  restaurantId: string | null,
+  answer: Promise<IikoGroup[]>,
+  release: () => void,
+): EarlyCatalog {
+  const early: EarlyCatalog = { cityId, restaurantId, startedAt: Date.now(), answer, groups: null, release };
+  answer.then(
     (groups) => {
       early.groups = groups;
     },
     () => undefined,
   );
+  return early;
 }
 
 /**
@@ -101,15 +109,7 @@ export class CatalogManager extends ChangeNotifier {
     const stopWatching = client.onInFlightChange((count) => {
       if (count >= CONNECTIONS_PER_SITE) giveUp.abort();
     });
-    const early: EarlyCatalog = {
-      cityId: city.iikoid,
-      restaurantId,
-      startedAt: Date.now(),
-      answer,
-      groups: null,
-      release: stopWatching,
-    };
-    keepGroups(early);
+    const early = earlyCatalog(city.iikoid, restaurantId, answer, stopWatching);
     // A failure is the menu's to show if it is already waiting for this answer; one that came
     // before (offline while warming, given up) serves nobody, so the menu then asks again.
     answer.then(stopWatching, () => {
@@ -136,15 +136,7 @@ export class CatalogManager extends ChangeNotifier {
       return;
     }
     const answer = Core.instance.siteAPI.getCatalog(city.iikoid, restaurantId);
-    const early: EarlyCatalog = {
-      cityId: city.iikoid,
-      restaurantId,
-      startedAt: Date.now(),
-      answer,
-      groups: null,
-      release: () => undefined,
-    };
-    keepGroups(early);
+    const early = earlyCatalog(city.iikoid, restaurantId, answer, () => undefined);
     // The site's answer, even a failed one, is the menu's to show. A connection lost before the menu
     // took the request (offline, and the menu's code failed too; or the HTTP library's own file could
     // not be fetched) is not: the menu asks again once it loads.

@@ -49,9 +49,10 @@ async function flush(ms = 0): Promise<void> {
   });
 }
 
-async function renderCatalog() {
+/** The screen's first commit, nothing awaited yet. */
+function renderCatalogNow() {
   const page = topPage(navigator.getState());
-  const view = render(
+  return render(
     <NavigatorContext value={navigator}>
       <PageContext value={page}>
         <VirtuosoMockContext value={{ viewportHeight: 5000, itemHeight: 100 }}>
@@ -61,6 +62,10 @@ async function renderCatalog() {
       </PageContext>
     </NavigatorContext>,
   );
+}
+
+async function renderCatalog() {
+  const view = renderCatalogNow();
   await flush();
   return view;
 }
@@ -121,16 +126,7 @@ describe('CatalogScreen loading', () => {
       const listeners = vi.fn();
       CatalogManager._instance.addListener(listeners);
 
-      const page = topPage(navigator.getState());
-      render(
-        <NavigatorContext value={navigator}>
-          <PageContext value={page}>
-            <VirtuosoMockContext value={{ viewportHeight: 5000, itemHeight: 100 }}>
-              <CatalogScreen />
-            </VirtuosoMockContext>
-          </PageContext>
-        </NavigatorContext>,
-      );
+      renderCatalogNow();
       // The first commit, before any answer is awaited.
       expect(selectedGroup()).toBe(shown);
       expect(cardNames()).toEqual(cards);

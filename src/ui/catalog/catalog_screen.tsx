@@ -128,7 +128,7 @@ function chosenGroup(groups: IikoGroup[]): IikoGroup | null {
 }
 
 /** The catalog asked for ahead, when its answer has already come: the menu opens on it, with no loader. */
-function readyCatalog(): { groups: IikoGroup[]; selected: IikoGroup | null } | null {
+function catalogAtHand(): { groups: IikoGroup[]; selected: IikoGroup | null } | null {
   const user = UserManager._instance;
   if (user.city === null) return null;
   const groups = CatalogManager._instance.readyCatalog(user.city.iikoid, user.terminal?.iikoid ?? null);
@@ -137,7 +137,7 @@ function readyCatalog(): { groups: IikoGroup[]; selected: IikoGroup | null } | n
 
 /** The "Меню" tab: the group slider over the products of the selected group. */
 export function CatalogScreen() {
-  const [ready] = useState(readyCatalog);
+  const [ready] = useState(catalogAtHand);
   const [groups, setGroups] = useState<IikoGroup[]>(ready?.groups ?? []);
   const [selectedGroup, setSelectedGroup] = useState<IikoGroup | null>(ready?.selected ?? null);
   const [filters, setFilters] = useState<string[]>([]);
